@@ -1,0 +1,141 @@
+import type { SecureStorageBackend } from './secure-storage.port';
+
+const DB_NAME = 'checklist-secure-storage';
+const DB_VERSION = 1;
+const KEY_STORE = 'keys';
+const SECRET_STORE = 'secrets';
+const MASTER_KEY_ID = 'master';
+const IV_BYTES = 12;
+
+interface EncryptedRecord {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
+/**
+ * Browser store: values encrypted with AES-GCM under a key that WebCrypto created non-extractable
+ * and IndexedDB keeps as a CryptoKey object, so script can use it but never read its bytes.
+ * The entry's name is bound as additional data, so a ciphertext cannot be moved to another name.
+ * Without IndexedDB or WebCrypto nothing is persisted (never in the clear).
+ */
+export class BrowserSecureStorage implements SecureStorageBackend {
+  private db: Promise<IDBDatabase> | null = null;
+  private key: Promise<CryptoKey> | null = null;
+
+  constructor(
+    private readonly idb: IDBFactory | undefined = globalThis.indexedDB,
+    private readonly subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
+  ) {}
+
+  get available(): boolean {
+    return !!this.idb && !!this.subtle;
+  }
+
+  async loadAll(): Promise<Map<string, string>> {
+    const values = new Map<string, string>();
+    if (!this.available) return values;
+    const db = await this.open();
+    const key = await this.masterKey();
+    const tx = db.transaction(SECRET_STORE, 'readonly');
+    const store = tx.objectStore(SECRET_STORE);
+    const [names, records] = await Promise.all([
+      request(store.getAllKeys()),
+      request(store.getAll() as IDBRequest<EncryptedRecord[]>),
+    ]);
+    for (let i = 0; i < names.length; i++) {
+      const name = String(names[i]);
+      try {
+        values.set(name, await this.decrypt(key, name, records[i]));
+      } catch {
+        // A record that fails authentication is dropped, not trusted.
+      }
+    }
+    return values;
+  }
+
+  async write(name: string, value: string): Promise<void> {
+    if (!this.available) return;
+    const db = await this.open();
+    const record = await this.encrypt(await this.masterKey(), name, value);
+    const tx = db.transaction(SECRET_STORE, 'readwrite');
+    tx.objectStore(SECRET_STORE).put(record, name);
+    await done(tx);
+  }
+
+  async delete(name: string): Promise<void> {
+    if (!this.available) return;
+    const db = await this.open();
+    const tx = db.transaction(SECRET_STORE, 'readwrite');
+    tx.objectStore(SECRET_STORE).delete(name);
+    await done(tx);
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const req = (this.idb as IDBFactory).open(DB_NAME, DB_VERSION);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore(KEY_STORE);
+        req.result.createObjectStore(SECRET_STORE);
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    return this.db;
+  }
+
+  private masterKey(): Promise<CryptoKey> {
+    this.key ??= (async () => {
+      const db = await this.open();
+      const existing = await request(
+        db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(MASTER_KEY_ID) as IDBRequest<
+          CryptoKey | undefined
+        >,
+      );
+      if (existing) return existing;
+      const created = await (this.subtle as SubtleCrypto).generateKey(
+        { name: 'AES-GCM', length: 256 },
+        false,
+        ['encrypt', 'decrypt'],
+      );
+      const tx = db.transaction(KEY_STORE, 'readwrite');
+      tx.objectStore(KEY_STORE).put(created, MASTER_KEY_ID);
+      await done(tx);
+      return created;
+    })();
+    return this.key;
+  }
+
+  private async encrypt(key: CryptoKey, name: string, value: string): Promise<EncryptedRecord> {
+    const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+    const data = await (this.subtle as SubtleCrypto).encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+      key,
+      new TextEncoder().encode(value),
+    );
+    return { iv, data };
+  }
+
+  private async decrypt(key: CryptoKey, name: string, record: EncryptedRecord): Promise<string> {
+    const plain = await (this.subtle as SubtleCrypto).decrypt(
+      { name: 'AES-GCM', iv: record.iv, additionalData: new TextEncoder().encode(name) },
+      key,
+      record.data,
+    );
+    return new TextDecoder().decode(plain);
+  }
+}
