@@ -1,0 +1,77 @@
+import { TestBed } from '@angular/core/testing';
+import { DateUtilsService } from './date-utils.service';
+import { deviceInfoDTO } from './device-info.dto';
+import { NookdbUtilService } from './nookdb-util.service';
+import { PhoneUtilService } from './phone-util.service';
+
+describe('DateUtilsService', () => {
+  const service = () => TestBed.inject(DateUtilsService);
+
+  it('writes a date with its local offset', () => {
+    const date = new Date(2024, 2, 5, 14, 7, 9);
+    const text = service().formataDataComFusoHorario(date) as string;
+    const offset = -date.getTimezoneOffset();
+    const sign = offset >= 0 ? '+' : '-';
+    const hh = String(Math.floor(Math.abs(offset) / 60)).padStart(2, '0');
+    const mm = String(Math.abs(offset) % 60).padStart(2, '0');
+    expect(text).toBe(`2024-03-05T14:07:09${sign}${hh}:${mm}`);
+  });
+
+  it('gives an empty value back as it came', () => {
+    expect(service().formataDataComFusoHorario(undefined)).toBeUndefined();
+    expect(service().formataDataComFusoHorario(null)).toBeNull();
+  });
+
+  it('createIsoDate has no offset', () => {
+    expect(service().createIsoDate()).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
+  });
+});
+
+describe('PhoneUtilService', () => {
+  const phones = () => TestBed.inject(PhoneUtilService);
+
+  it.each([
+    [55, '11', '999999999', true],
+    [55, '119', '999999999', false],
+    [55, '11', '9999999', false],
+    ['5', '11', '99999999', false],
+  ])('isValidNumberForRegion(%j, %j, %j) is %j', (country, area, number, valid) => {
+    expect(phones().isValidNumberForRegion(country, area, number, 'BR')).toBe(valid);
+  });
+
+  it('knows Brazil only', () => {
+    expect(phones().getCountryCodeForRegion('BR')).toBe(55);
+    expect(() => phones().getCountryCodeForRegion('AR')).toThrow('Pais nao suportado');
+  });
+
+  it('formats the international form', () => {
+    expect(phones().formatInternational(55, '11', '999999999', 'BR')).toBe('+55 (11) 999999999');
+    expect(phones().formatNational('999999999', 'BR')).toBe('999999999');
+  });
+});
+
+describe('NookdbUtilService', () => {
+  it('removes only _id and _rev, in place', () => {
+    const doc = { _id: 'a', _rev: '1-x', id: 'a', nome: 'n', topics: {} };
+    const result = TestBed.inject(NookdbUtilService).normalize(doc);
+    expect(result).toBe(doc);
+    expect(result).toEqual({ id: 'a', nome: 'n', topics: {} });
+  });
+});
+
+describe('deviceInfoDTO', () => {
+  it('lower-cases and replaces unsafe characters by hyphens', () => {
+    const dto = new deviceInfoDTO({ manufacturer: 'Samsung', model: 'Galaxy S10 (SM-G973F)' });
+    expect(dto.full_device).toBe('samsung-galaxy-s10--sm-g973f-');
+    expect(dto.manufacturer).toBe('Samsung');
+  });
+
+  it('replaces every listed character', () => {
+    const dto = new deviceInfoDTO({ manufacturer: 'A&B/C\\D#E,F+G', model: `$~%.'":*?<>{}` });
+    expect(dto.full_device).toBe('a-b-c-d-e-f-g-' + '-'.repeat(13));
+  });
+
+  it('stays empty without device information', () => {
+    expect({ ...new deviceInfoDTO() }).toEqual({});
+  });
+});
