@@ -1,0 +1,84 @@
+import { Injectable, inject } from '@angular/core';
+import { SONDREK } from '../startup/sondrek';
+import { User } from '../user/user.service';
+import { AUTHENTICATION_HEADERS, DEFAULT_HEADERS, DEFAULT_HEADER_VALUES } from './http.constants';
+
+export interface AuthenticationHeader {
+  key: string;
+  value: string;
+}
+
+function deviceTimeZone(): string {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The common request headers of the app. The default-headers interceptor puts them on every
+ * request; the authentication header only on requests to the backend and the access service.
+ */
+@Injectable({ providedIn: 'root' })
+export class DefaultHeadersService {
+  private readonly user = inject(User);
+  private readonly common = new Map<string, string>([
+    [DEFAULT_HEADERS.ACCEPT_LANGUAGE, DEFAULT_HEADER_VALUES.ACCEPT_LANGUAGE],
+    [DEFAULT_HEADERS.VERSAO_APP, SONDREK.VERSAO_APP],
+    [DEFAULT_HEADERS.TIME_ZONE, deviceTimeZone()],
+    [DEFAULT_HEADERS.X_REQUESTED_WITH, DEFAULT_HEADER_VALUES.X_REQUESTED_WITH],
+  ]);
+  private auth: AuthenticationHeader | null = null;
+
+  set(name: string, value: string): void {
+    if (this.isAuthenticationHeader(name)) {
+      this.setAuthentication({ key: name, value });
+      return;
+    }
+    this.common.set(name, value);
+  }
+
+  get(name: string): string | undefined {
+    if (this.isAuthenticationHeader(name)) return this.auth?.key === name ? this.auth.value : undefined;
+    return this.common.get(name);
+  }
+
+  /** Language code with a hyphen (pt-BR, en-US, es-ES). */
+  setAcceptLanguage(code: string): void {
+    this.common.set(DEFAULT_HEADERS.ACCEPT_LANGUAGE, code.replace('_', '-'));
+  }
+
+  /** The headers that go on every request. */
+  commonHeaders(): ReadonlyMap<string, string> {
+    return this.common;
+  }
+
+  setAuthentication(header: AuthenticationHeader | null | undefined): void {
+    this.auth = header && header.key && header.value ? { key: header.key, value: header.value } : null;
+  }
+
+  /** Copies the current user's authentication into the defaults; services call it before backend calls. */
+  applyCurrentAuthentication(): AuthenticationHeader | null {
+    const header = this.user.getCurrentAuthentication();
+    if (header) this.setAuthentication(header);
+    return this.authentication();
+  }
+
+  /**
+   * The authentication header to send, or null. Without a signed-in user it is not sent, so a
+   * log-off takes it off the wire even before the next login overwrites it.
+   */
+  authentication(): AuthenticationHeader | null {
+    if (!this.auth || !this.user.hasUser()) return null;
+    return this.auth;
+  }
+
+  clearAuthentication(): void {
+    this.auth = null;
+  }
+
+  isAuthenticationHeader(name: string): boolean {
+    return AUTHENTICATION_HEADERS.some((header) => header.toLowerCase() === name.toLowerCase());
+  }
+}

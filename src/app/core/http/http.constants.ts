@@ -1,0 +1,40 @@
+// Names and texts of the HTTP layer.
+import { AUTH_HEADERS } from '../user/user.constants';
+
+export const RESPONSE_HEADERS = {
+  RENEW_TOKEN: 'renew-token',
+} as const;
+
+export const DEFAULT_HEADERS = {
+  ACCEPT_LANGUAGE: 'Accept-Language',
+  VERSAO_APP: 'Versao-App-Brumo',
+  TIME_ZONE: 'Time-Zone',
+  X_REQUESTED_WITH: 'X-Requested-With',
+} as const;
+
+/** Header names that carry the user's authentication; they never leave for other services. */
+export const AUTHENTICATION_HEADERS = [AUTH_HEADERS.TOKEN, AUTH_HEADERS.BASIC] as const;
+
+export const DEFAULT_HEADER_VALUES = {
+  ACCEPT_LANGUAGE: 'pt-BR',
+  X_REQUESTED_WITH: 'XMLHttpRequest',
+} as const;
+
+export const HTTP_MESSAGES = {
+  FALHA_COMUNICACAO_SERVIDOR: 'checklist.ui.falha_comunicacao_servidor',
+  SERVIDOR_TENTE_NOVAMENTE: 'checklist.ui.erro.servidor_tente_novamente_mais_tarde',
+} as const;
+
+/** Error bodies of this version list their texts in `errors[].detail`. */
+export const ERROR_FORMAT_VERSION_2 = '2.0';
+
+/**
+ * The app's own files (pages, styles, scripts, data files): fetching them says nothing about
+ * the network, so they do not change the connection status.
+ */
+export const APP_FILE_PATTERN = /\.(html?|css|js|mjs|map|json|template|svg|png|jpe?g|gif|ico|woff2?|ttf|txt)(?=$|[?#/])/i;
+
+/** Endpoint sections whose base addresses may receive the user's authentication. */
+export const AUTHENTICATED_SECTIONS = ['sondrekV2', 'acesso'] as const;
+/** Endpoint sections whose replies may renew the session token. */
+export const TOKEN_RENEWING_SECTIONS = ['sondrekV2'] as const;
