@@ -1,0 +1,112 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { DeviceInfoPort, FakeDeviceInfo } from '../../platform/device-info.port';
+import { FakeSecureStorage } from '../../platform/secure-storage.fake';
+import { SecureStoragePort } from '../../platform/secure-storage.port';
+import { configurationService } from '../config/configuration.service';
+import { LOGENTRIES } from '../constants';
+import { User } from '../user/user.service';
+import { LOGENTRIES_DB_OPTIONS } from './log.settings';
+import { destroyLogQueues } from './logentries.dao';
+import { LogentriesService } from './logentries.service';
+
+const QEL_API = 'https://logs.example.test/qel/rest/api';
+
+function setUp(sondrekV2: Record<string, unknown>, features: Record<string, unknown> = {}, signedIn = true) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: configurationService, useValue: { fetchConfig: () => ({ sondrekV2 }), fetchEndpoints: () => ({ qel: { api: QEL_API } }), fetchDefaults: () => ({}) } },
+      { provide: SecureStoragePort, useFactory: () => new FakeSecureStorage() },
+      { provide: DeviceInfoPort, useFactory: () => new FakeDeviceInfo() },
+      { provide: LOGENTRIES_DB_OPTIONS, useValue: { adapter: 'memory' } },
+    ],
+  });
+  const user = TestBed.inject(User);
+  if (signedIn) {
+    user.setCurrent(7);
+    user.save({ id: 7, nomeUsuario: 'ana@example.test', idAgrupadorUsuario: 70, empresa: { idEmpresa: 12 }, features: { '54': features } });
+    user.setCurrentToken('secret-token');
+    localStorage.setItem('historicoDeVersoes/7', JSON.stringify(['1.269.0', '1.270.3']));
+  }
+  return { service: TestBed.inject(LogentriesService), backend: TestBed.inject(HttpTestingController) };
+}
+
+async function waitFor<T>(probe: () => T | undefined): Promise<T> {
+  for (let i = 0; i < 200; i++) {
+    const value = probe();
+    if (value !== undefined) return value;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error('timed out');
+}
+
+describe('LogentriesService', () => {
+  // Let the background sends of a test end before its queue goes away.
+  afterEach(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+  beforeEach(async () => {
+    localStorage.clear();
+    await destroyLogQueues();
+  });
+
+  it('resolves at once and posts the record in the background with the app fields', async () => {
+    const { service, backend } = setUp({ logarEventos: true });
+    const entry = LOGENTRIES.SESSION_LOG.LOGIN;
+    let resolved = false;
+    const call = service.log({ motivo: 'x' }, entry.NOME, entry.METODO).then(() => (resolved = true));
+    await Promise.resolve();
+    await call;
+    expect(resolved).toBe(true);
+    expect(backend.match(() => true)).toEqual([]);
+
+    const request = await waitFor(() => backend.match(`${QEL_API}/logentries/dev-logentries-token`)[0]);
+    expect(request.request.method).toBe('POST');
+    expect(request.request.headers.keys()).toEqual(['Content-Type']);
+    const record = JSON.parse(request.request.body as string);
+    expect(record).toMatchObject({
+      idUsuario: 'ana@example.test',
+      idAgrupadorUsuario: 70,
+      data: { motivo: 'x' },
+      appVersao: '1.269.0,1.270.3',
+      idEmpresa: 12,
+      aparelho: { manufacturer: 'Acme', model: 'Field 7', full_device: 'acme-field-7' },
+      origemLog: 'Sessão - Login',
+      stackTrace: 'LoginCtrl.signIn',
+    });
+    request.flush('');
+  });
+
+  it('never rejects, even when nothing can be sent or stored', async () => {
+    const { service, backend } = setUp({});
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(service.log(undefined, 'a', 'b')).resolves.toBeUndefined();
+    const request = await waitFor(() => backend.match(() => true)[0]);
+    request.error(new ProgressEvent('error'), { status: 0 });
+    await expect(service.sincronizarLog()).resolves.toBeUndefined();
+    errors.mockRestore();
+  });
+
+  it.each([
+    ['absent switch logs even with the disabling flag', {}, { log: { desabilitarAplicacaoQuestionario: true } }, true],
+    ['switch false logs nothing', { logarEventos: false }, {}, false],
+    ['switch on with the disabling flag logs nothing', { logarEventos: true }, { log: { desabilitarAplicacaoQuestionario: false } }, false],
+    ['switch on without the flag logs', { logarEventos: true }, {}, true],
+  ])('%s', async (_case, sondrekV2, features, logs) => {
+    const { service, backend } = setUp(sondrekV2, features);
+    await service.log({}, 'a', 'b');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    const requests = backend.match(() => true);
+    expect(requests.length > 0).toBe(logs);
+    requests.forEach((r) => r.flush(''));
+  });
+
+  it('sends nothing without a signed-in user', async () => {
+    const { service, backend } = setUp({}, {}, false);
+    await service.log({}, 'a', 'b');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(backend.match(() => true)).toEqual([]);
+  });
+});
