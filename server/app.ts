@@ -1,0 +1,95 @@
+import Fastify, { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { SERVICE_BASES, ServiceName } from './paths';
+import { ServerState } from './state';
+import { controlRoutes } from './routes/control';
+
+export interface ServerOptions {
+  /** Folder of the built app to serve; nothing is served when absent or missing. */
+  readonly appDir?: string;
+  /** Enables the control route that tests use to reset, stop services and fail routes. */
+  readonly testControl?: boolean;
+  readonly logger?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    state: ServerState;
+  }
+}
+
+export const DEFAULT_APP_DIR = resolve(import.meta.dirname, '..', 'dist', 'checklist');
+
+function serviceOf(url: string): ServiceName | null {
+  for (const [name, base] of Object.entries(SERVICE_BASES) as [ServiceName, string][]) {
+    if (url === base || url.startsWith(`${base}/`) || url.startsWith(`${base}?`)) return name;
+  }
+  return null;
+}
+
+/** The backend stand-in: every outside service the app talks to, each under its own base path. */
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
+  const state = new ServerState();
+  app.decorate('state', state);
+
+  // The app is served from its own origin in development, but tests may load it from another port.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Access-Control-Allow-Credentials', 'true');
+      reply.header('Access-Control-Expose-Headers', 'renew-token');
+      reply.header('Vary', 'Origin');
+    }
+    if (request.method === 'OPTIONS') {
+      reply.header('Access-Control-Allow-Methods', 'GET,POST,PUT,PATCH,DELETE,HEAD,OPTIONS');
+      reply.header('Access-Control-Allow-Headers', request.headers['access-control-request-headers'] ?? '*');
+      return reply.code(204).send();
+    }
+    const service = serviceOf(request.url);
+    if (service && service !== 'CONTROL') {
+      if (state.stopped.has(service)) {
+        // A stopped service behaves like an unreachable host.
+        request.raw.socket.destroy();
+        return reply;
+      }
+      const rule = state.failures.find(
+        (f) => request.url.startsWith(f.path) && (!f.method || f.method.toUpperCase() === request.method),
+      );
+      if (rule) {
+        if (rule.remaining !== undefined && --rule.remaining <= 0) state.failures.splice(state.failures.indexOf(rule), 1);
+        return reply.code(rule.status).send(rule.body ?? { error: { details: { errors: [] } } });
+      }
+    }
+    return undefined;
+  });
+  app.addHook('preHandler', async (request) => {
+    if (serviceOf(request.url) && !request.url.startsWith(SERVICE_BASES.CONTROL)) {
+      state.requests.push({ method: request.method, url: request.url, headers: { ...request.headers }, body: request.body });
+      if (state.requests.length > 1000) state.requests.shift();
+    }
+  });
+
+  app.get('/health', async () => ({ status: 'ok' }));
+  if (options.testControl) await app.register(controlRoutes, { prefix: SERVICE_BASES.CONTROL });
+
+  // Route modules of the outside services: one line each.
+  await app.register((await import('./routes/log')).logRoutes);
+  await app.register((await import('./routes/object-store')).objectStoreRoutes, { prefix: SERVICE_BASES.OBJECT_STORE });
+  await app.register((await import('./routes/api-usuario-config')).usuarioConfigRoutes, { prefix: SERVICE_BASES.API });
+
+  const appDir = options.appDir;
+  if (appDir && existsSync(join(appDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: appDir, index: ['index.html'] });
+    // Screens are routed in the page: any other GET that is not a file or a service gets the page.
+    app.setNotFoundHandler((request, reply) => {
+      const isPage = request.method === 'GET' && !serviceOf(request.url) && !/\.[a-z0-9]+(\?|$)/i.test(request.url);
+      if (isPage) return reply.type('text/html').sendFile('index.html');
+      return reply.code(404).send({ error: { details: { errors: [{ message: 'not found' }] } } });
+    });
+  }
+  return app;
+}

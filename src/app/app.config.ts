@@ -1,0 +1,44 @@
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { APP_HTTP_INTERCEPTORS } from './core/http/http-interceptors';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { translateLoader } from './core/i18n/translate-loader';
+import { buildRoutes } from './core/router/routes';
+import { RootRunBlock } from './core/startup/root-run-block';
+import { installTapGuard } from './core/startup/tap-guard';
+import { User } from './core/user/user.service';
+
+/** Images may come only from these schemes (and `data:image/` addresses). */
+export const IMAGE_SOURCE_PATTERN = /^\s*((https?|ftp|file|blob|capacitor):|data:image\/)/;
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZonelessChangeDetection(),
+    provideHttpClient(withInterceptors(APP_HTTP_INTERCEPTORS)),
+    provideTranslateService({ loader: provideTranslateLoader(translateLoader) }),
+    provideRouter(buildRoutes()),
+    provideIonicAngular({
+      mode: 'md',
+      swipeBackEnabled: false,
+      animated: false,
+      hardwareBackButton: true,
+    }),
+    provideAppInitializer(async () => {
+      const runBlock = inject(RootRunBlock);
+      const user = inject(User);
+      installTapGuard(document);
+      // The token and credentials are read synchronously from memory afterwards.
+      await user.ready();
+      runBlock.run();
+    }),
+  ],
+};

@@ -1,0 +1,4 @@
+export * from './status.constants';
+export * from './features.constants';
+export * from './nook-db.constants';
+export * from './logentries.constants';

@@ -1,0 +1,15 @@
+// Root-scope event names shared between subsystems.
+export const ROOT_EVENTS = {
+  COMPLETE_LOADING: 'completeLoading',
+  LOGIN_STARTED: 'loginStarted',
+  LOGIN_COMPLETED: 'loginCompleted',
+  UPDATE_APLICACOES_PENDENTES: 'updateAplicacoesPendentes',
+  UPDATE_PLANOS_DE_ACAO_PENDENTES: 'updatePlanosDeAcaoPendentes',
+  UPDATE_STATUS_SINCRONISMO_AUTOMATICO: 'updateStatusSincronismoAutomatico',
+  PAUSE_APLICACAO: 'pauseAplicacao',
+  RESUME_APLICACAO: 'resumeAplicacao',
+  UPDATE_QUESTIONARIO_OLD: 'updateQuestionarioOld',
+  HAS_INTERNET_CONNECTION: 'hasInternetConnection',
+  LOST_INTERNET_CONNECTION: 'lostInternetConnection',
+  LOCALE_CHANGE: 'locale-change',
+} as const;

@@ -1,0 +1,17 @@
+import { Type } from '@angular/core';
+
+export type ScreenLoader = () => Promise<Type<unknown>>;
+
+const pending: ScreenLoader = () => import('./pending-screen').then((m) => m.PendingScreen);
+
+/**
+ * The screen component of each controller name, loaded lazily so that the first bundle holds
+ * only the shell. Screens not built yet show the pending page.
+ */
+export const SCREENS: Readonly<Record<string, ScreenLoader>> = {
+  TabsCtrl: () => import('../tabs/tabs.ctrl').then((m) => m.TabsCtrl),
+};
+
+export function screenLoader(controller: string): ScreenLoader {
+  return SCREENS[controller] ?? pending;
+}

@@ -1,0 +1,22 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, ModalController, PopoverController } from '@ionic/angular';
+
+/** Closes every open alert, modal and popover (at log-off). */
+@Injectable({ providedIn: 'root' })
+export class ModalCloser {
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly popovers = inject(PopoverController);
+
+  async closeAll(): Promise<void> {
+    for (const controller of [this.alerts, this.modals, this.popovers]) {
+      let top = await controller.getTop();
+      while (top) {
+        await top.dismiss().catch(() => undefined);
+        const next = await controller.getTop();
+        if (next === top) break;
+        top = next;
+      }
+    }
+  }
+}

@@ -1,0 +1,13 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+import { App } from './app/app';
+import { appConfig } from './app/app.config';
+import { AppEventsPort } from './app/platform/app-events.port';
+import { SplashScreenPort } from './app/platform/splash-screen.port';
+
+bootstrapApplication(App, appConfig)
+  .then((ref) => {
+    // The page's own start script only hides the splash screen once the device is ready.
+    const injector = ref.injector;
+    void injector.get(AppEventsPort).ready().then(() => injector.get(SplashScreenPort).hide());
+  })
+  .catch((error) => console.error(error));
