@@ -4,7 +4,7 @@
  */
 export const OBJECT_STORE_SETTINGS = {
   /** Public download address; when set it takes the place of the bucket's regional address. */
-  downloadEndpoint: '/object-store',
+  downloadEndpoint: '/s3',
   /** Bucket of the three configuration documents. */
   bucketName: 'checklist-configuration',
 } as const;
