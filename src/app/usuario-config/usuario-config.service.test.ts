@@ -1,0 +1,150 @@
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../../server/app';
+import { SecureStoragePort } from '../platform/secure-storage.port';
+import { FakeSecureStorage } from '../platform/secure-storage.fake';
+import { CONFIGURATION_MANAGER_SETTINGS, configurationService } from '../core/config/configuration.service';
+import { S3_DOWNLOAD_ENDPOINT } from '../core/config/s3.service';
+import { User } from '../core/user/user.service';
+import { UsuarioConfigLocalServices } from './usuario-config-local.service';
+import { UsuarioConfigServices } from './usuario-config.service';
+import { UsuarioConfig } from './usuario-config.model';
+
+describe('per-user settings against the stand-in', () => {
+  let server: FastifyInstance;
+  let address: string;
+  let services: UsuarioConfigServices;
+  let local: UsuarioConfigLocalServices;
+  let user: User;
+
+  beforeAll(async () => {
+    server = await buildServer({ testControl: true });
+    address = await server.listen({ port: 0, host: '127.0.0.1' });
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  beforeEach(() => {
+    server.state.reset();
+    localStorage.clear();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        { provide: SecureStoragePort, useValue: new FakeSecureStorage() },
+        { provide: S3_DOWNLOAD_ENDPOINT, useValue: `${address}/s3` },
+        {
+          provide: CONFIGURATION_MANAGER_SETTINGS,
+          useValue: { endpointsDefaultValue: { sondrekV2: { api: `${address}/api` } } },
+        },
+      ],
+    });
+    user = TestBed.inject(User);
+    user.setCurrent(101);
+    user.save({ id: 101, empresa: { idEmpresa: 1 } });
+    user.setCurrentToken('token-101');
+    services = TestBed.inject(UsuarioConfigServices);
+    local = TestBed.inject(UsuarioConfigLocalServices);
+  });
+
+  afterEach(async () => {
+    await TestBed.inject(configurationService).whenDownloadsSettled();
+    vi.restoreAllMocks();
+  });
+
+  const sent = () =>
+    server.state.requests
+      .filter((r) => r.url.startsWith('/api/usuario-config'))
+      .map((r) => ({ method: r.method, url: r.url, body: r.body, token: r.headers['auth-token'] }));
+
+  it('creates the record with POST after a 404, then updates it with PUT', async () => {
+    local.save({ sincronismoAutomatico: true });
+    expect(await services.get()).toBeUndefined();
+
+    const created = await services.save();
+    expect(created.status).toBe(201);
+    local.setConfig('modoEconomiaDeEnergia', true);
+    const updated = await services.save();
+    expect(updated.status).toBe(200);
+
+    const calls = sent();
+    expect(calls.map((c) => `${c.method} ${c.url}`)).toEqual([
+      'GET /api/usuario-config/101',
+      'GET /api/usuario-config/101',
+      'POST /api/usuario-config',
+      'GET /api/usuario-config/101',
+      'PUT /api/usuario-config',
+    ]);
+    expect(calls.every((c) => c.token === 'token-101')).toBe(true);
+    expect(calls[2].body).toMatchObject({
+      idVyrUsuario: 101,
+      idEmpresa: 1,
+      idUsuarioConfig: null,
+      jsonConfig: '{"sincronismoAutomatico":true}',
+    });
+    expect(calls[4].body).toMatchObject({
+      idVyrUsuario: 101,
+      idUsuarioConfig: created.body?.data?.idUsuarioConfig,
+      jsonConfig: '{"sincronismoAutomatico":true,"modoEconomiaDeEnergia":true}',
+    });
+    const stored = await services.get();
+    expect(JSON.parse(stored?.jsonConfig as string)).toEqual({ sincronismoAutomatico: true, modoEconomiaDeEnergia: true });
+  });
+
+  it("the server's settings replace the local object whole", async () => {
+    local.save({ sincronismoAutomatico: true, extra: 'do servidor' });
+    await services.save();
+    local.save({ modoEconomiaDeEnergia: true });
+    expect(user.getModoEconomiaDeEnergia()).toBe(true);
+
+    const restored = await services.getAndSaveLocalJsonConfig();
+    expect(restored).toBeInstanceOf(UsuarioConfig);
+    expect(local.get()).toEqual({ sincronismoAutomatico: true, extra: 'do servidor' });
+    expect(user.getModoEconomiaDeEnergia()).toBe(false);
+  });
+
+  it('nothing on the server leaves the local object as it was', async () => {
+    local.save({ modoEconomiaDeEnergia: true });
+    expect(await services.getAndSaveLocalJsonConfig()).toBeUndefined();
+    expect(local.get()).toEqual({ modoEconomiaDeEnergia: true });
+  });
+
+  it('a failed read other than 404 rejects with the HTTP failure and sends nothing', async () => {
+    server.state.failures.push({ method: 'GET', path: '/api/usuario-config', status: 500 });
+    local.save({ modoEconomiaDeEnergia: true });
+    const failure = await services.save().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpErrorResponse);
+    expect((failure as HttpErrorResponse).status).toBe(500);
+    await expect(services.getAndSaveLocalJsonConfig()).rejects.toBeInstanceOf(HttpErrorResponse);
+    expect(sent().filter((c) => c.method !== 'GET')).toEqual([]);
+    expect(local.get()).toEqual({ modoEconomiaDeEnergia: true });
+  });
+});
+
+describe('UsuarioConfig', () => {
+  it('restores members, parses the settings text and chains its setters', () => {
+    const record = new UsuarioConfig().restoreFromJSON({
+      idUsuarioConfig: 3,
+      idVyrUsuario: 9,
+      usuariosVinculados: [1],
+      jsonConfig: '{"sincronismoAutomatico":true}',
+      outro: 'x',
+    });
+    expect(record.jsonConfig).toEqual({ sincronismoAutomatico: true });
+    expect(record['outro']).toBe('x');
+    expect(record.hasValidJsonConfig()).toBe(true);
+    expect(new UsuarioConfig().restoreFromJSON({ jsonConfig: '{}' }).hasValidJsonConfig()).toBe(false);
+    expect(new UsuarioConfig().restoreFromJSON({ jsonConfig: 'not json' }).hasValidJsonConfig()).toBe(false);
+    const built = new UsuarioConfig().setIdVyrUsuario(1).setIdEmpresa(2).setIdUsuarioConfig(3).setJsonConfig({ a: true });
+    expect(built.toPayload()).toEqual({
+      idVyrUsuario: 1,
+      idEmpresa: 2,
+      idUsuarioConfig: 3,
+      usuariosVinculados: null,
+      jsonConfig: '{"a":true}',
+    });
+  });
+});

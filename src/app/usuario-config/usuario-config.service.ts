@@ -1,0 +1,80 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { configurationService } from '../core/config/configuration.service';
+import { User } from '../core/user/user.service';
+import { UsuarioConfigLocalServices } from './usuario-config-local.service';
+import { USUARIO_CONFIG } from './usuario-config.constants';
+import { UsuarioConfig, UsuarioConfigWire } from './usuario-config.model';
+
+interface Envelope<T> {
+  data?: T;
+}
+
+/** The backend's copy of the user's settings: read, create or update, and bring it home. */
+@Injectable({ providedIn: 'root' })
+export class UsuarioConfigServices {
+  private readonly http = inject(HttpClient);
+  private readonly user = inject(User);
+  private readonly local = inject(UsuarioConfigLocalServices);
+  private readonly api: string;
+
+  constructor() {
+    const endpoints = inject(configurationService).fetchEndpoints() as { sondrekV2?: { api?: string } };
+    this.api = endpoints.sondrekV2?.api ?? '';
+  }
+
+  /** The server's record, or undefined on 404; other failures reject with the HTTP failure. */
+  async get(): Promise<UsuarioConfigWire | undefined> {
+    try {
+      const reply = await firstValueFrom(
+        this.http.get<Envelope<UsuarioConfigWire>>(`${this.api}${USUARIO_CONFIG.RESOURCE_PATH}/${this.currentUserId()}`, {
+          headers: this.headers(),
+        }),
+      );
+      return reply?.data ?? undefined;
+    } catch (error) {
+      if (error instanceof HttpErrorResponse && error.status === 404) return undefined;
+      throw error;
+    }
+  }
+
+  /** Sends the local settings: PUT when the server has the record, else POST. */
+  async save(): Promise<HttpResponse<Envelope<UsuarioConfigWire>>> {
+    const server = await this.get();
+    const record = server
+      ? new UsuarioConfig().restoreFromJSON(server)
+      : new UsuarioConfig()
+          .setIdVyrUsuario(this.currentUserId())
+          .setIdEmpresa(this.user.getCurrent()?.empresa?.idEmpresa ?? null);
+    const localConfig = this.local.get();
+    if (localConfig) record.setJsonConfig(localConfig);
+    const url = `${this.api}${USUARIO_CONFIG.RESOURCE_PATH}`;
+    const body = record.toPayload();
+    const options = { headers: this.headers(), observe: 'response' as const };
+    return firstValueFrom(
+      record.idUsuarioConfig !== null && record.idUsuarioConfig !== undefined
+        ? this.http.put<Envelope<UsuarioConfigWire>>(url, body, options)
+        : this.http.post<Envelope<UsuarioConfigWire>>(url, body, options),
+    );
+  }
+
+  /** Reads the server's record; its non-empty settings replace the local object whole. */
+  async getAndSaveLocalJsonConfig(): Promise<UsuarioConfig | undefined> {
+    const server = await this.get();
+    if (!server) return undefined;
+    const record = new UsuarioConfig().restoreFromJSON(server);
+    if (record.hasValidJsonConfig()) this.local.save(record.jsonConfig);
+    return record;
+  }
+
+  private currentUserId(): number | string | null {
+    return this.user.getCurrentUserId();
+  }
+
+  /** The authentication header of the current user, for the backend only. */
+  private headers(): HttpHeaders {
+    const auth = this.user.getCurrentAuthentication();
+    return auth ? new HttpHeaders({ [auth.key]: auth.value }) : new HttpHeaders();
+  }
+}
