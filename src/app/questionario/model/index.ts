@@ -1,0 +1,2 @@
+export * from './questionario.constants';
+export * from './questao';
