@@ -2,6 +2,6 @@ import { Questao } from './questao';
 
 /** "comparacao" questions: a logical formula over other answers. */
 export class QuestaoComparacao extends Questao {
-  valueStr?: string | null;
-  valueColor?: string | null;
+  declare valueStr?: string | null;
+  declare valueColor?: string | null;
 }

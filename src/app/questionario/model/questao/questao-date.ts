@@ -2,5 +2,5 @@ import { Questao } from './questao';
 
 /** "date" questions: limits counted in days from the application date. */
 export class QuestaoDate extends Questao {
-  dataAplicacaoQuestao?: Date | string;
+  declare dataAplicacaoQuestao?: Date | string;
 }

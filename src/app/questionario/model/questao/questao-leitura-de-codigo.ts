@@ -11,6 +11,6 @@ export interface RastreamentoData {
 
 /** "leitura_de_codigo" questions: the answer is a traceability code with its package data. */
 export class QuestaoLeituraDeCodigo extends Questao {
-  rastreamento_data?: RastreamentoData;
-  pendingServerInfo?: boolean;
+  declare rastreamento_data?: RastreamentoData;
+  declare pendingServerInfo?: boolean;
 }

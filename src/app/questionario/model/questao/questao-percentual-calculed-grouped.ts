@@ -14,7 +14,7 @@ function amountsDosItens(results: readonly GrupoResultado[] | undefined): unknow
 
 /** "percentual_calculed_grouped" questions: counts of defects over one sample or per sampling. */
 export class QuestaoPercentualCalculedGrouped extends Questao {
-  percentage?: boolean;
+  declare percentage?: boolean;
 
   /** The number the score ranges are applied to. */
   override getValorAmostragem(): number | undefined {

@@ -383,6 +383,15 @@ describe('restoring', () => {
     expect(q.isTypeNumeric()).toBe(true);
   });
 
+  it('holds only the fields of the stored record, so that stored copies and change logs stay clean', () => {
+    expect(Object.keys(new Questao().restoreFromJSON({ id: 'q1', value: 0 })).sort()).toEqual(['id', 'type', 'value']);
+    expect(Object.keys(new QuestaoLeituraDeCodigo().restoreFromJSON({ id: 'q1' })).sort()).toEqual(['id', 'type']);
+    expect(JSON.parse(JSON.stringify(new Questao().restoreFromJSON({ id: 'q1', type: 'decimal' })))).toEqual({
+      id: 'q1',
+      type: 'decimal',
+    });
+  });
+
   it('drops the database fields and resolves on a later turn of the event loop', async () => {
     const q = new Questao();
     let resolved = false;
