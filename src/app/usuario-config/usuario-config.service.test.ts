@@ -1,7 +1,10 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../../server/app';
+import { provideRouter } from '@angular/router';
+import { APP_HTTP_INTERCEPTORS } from '../core/http/http-interceptors';
+import { provideChecklistTranslation } from '../core/i18n/provide-translation';
 import { SecureStoragePort } from '../platform/secure-storage.port';
 import { FakeSecureStorage } from '../platform/secure-storage.fake';
 import { CONFIGURATION_MANAGER_SETTINGS, configurationService } from '../core/config/configuration.service';
@@ -33,7 +36,9 @@ describe('per-user settings against the stand-in', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withInterceptors(APP_HTTP_INTERCEPTORS)),
+        provideRouter([]),
+        provideChecklistTranslation(),
         { provide: SecureStoragePort, useValue: new FakeSecureStorage() },
         { provide: S3_DOWNLOAD_ENDPOINT, useValue: `${address}/s3` },
         {
@@ -116,9 +121,9 @@ describe('per-user settings against the stand-in', () => {
     server.state.failures.push({ method: 'GET', path: '/api/usuario-config', status: 500 });
     local.save({ modoEconomiaDeEnergia: true });
     const failure = await services.save().catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(HttpErrorResponse);
-    expect((failure as HttpErrorResponse).status).toBe(500);
-    await expect(services.getAndSaveLocalJsonConfig()).rejects.toBeInstanceOf(HttpErrorResponse);
+    // The error interceptor hands callers the failure with its message key.
+    expect(failure).toMatchObject({ status: 500, message: 'checklist.ui.erro.servidor_tente_novamente_mais_tarde' });
+    await expect(services.getAndSaveLocalJsonConfig()).rejects.toMatchObject({ status: 500 });
     expect(sent().filter((c) => c.method !== 'GET')).toEqual([]);
     expect(local.get()).toEqual({ modoEconomiaDeEnergia: true });
   });

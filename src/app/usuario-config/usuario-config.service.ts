@@ -1,7 +1,8 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { HttpClient, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { configurationService } from '../core/config/configuration.service';
+import { DefaultHeadersService } from '../core/http/default-headers.service';
 import { User } from '../core/user/user.service';
 import { UsuarioConfigLocalServices } from './usuario-config-local.service';
 import { USUARIO_CONFIG } from './usuario-config.constants';
@@ -17,6 +18,7 @@ export class UsuarioConfigServices {
   private readonly http = inject(HttpClient);
   private readonly user = inject(User);
   private readonly local = inject(UsuarioConfigLocalServices);
+  private readonly defaultHeaders = inject(DefaultHeadersService);
   private readonly api: string;
 
   constructor() {
@@ -26,15 +28,14 @@ export class UsuarioConfigServices {
 
   /** The server's record, or undefined on 404; other failures reject with the HTTP failure. */
   async get(): Promise<UsuarioConfigWire | undefined> {
+    this.defaultHeaders.applyCurrentAuthentication();
     try {
       const reply = await firstValueFrom(
-        this.http.get<Envelope<UsuarioConfigWire>>(`${this.api}${USUARIO_CONFIG.RESOURCE_PATH}/${this.currentUserId()}`, {
-          headers: this.headers(),
-        }),
+        this.http.get<Envelope<UsuarioConfigWire>>(`${this.api}${USUARIO_CONFIG.RESOURCE_PATH}/${this.currentUserId()}`),
       );
       return reply?.data ?? undefined;
     } catch (error) {
-      if (error instanceof HttpErrorResponse && error.status === 404) return undefined;
+      if ((error as { status?: unknown } | null)?.status === 404) return undefined;
       throw error;
     }
   }
@@ -51,7 +52,8 @@ export class UsuarioConfigServices {
     if (localConfig) record.setJsonConfig(localConfig);
     const url = `${this.api}${USUARIO_CONFIG.RESOURCE_PATH}`;
     const body = record.toPayload();
-    const options = { headers: this.headers(), observe: 'response' as const };
+    const options = { observe: 'response' as const };
+    this.defaultHeaders.applyCurrentAuthentication();
     return firstValueFrom(
       record.idUsuarioConfig !== null && record.idUsuarioConfig !== undefined
         ? this.http.put<Envelope<UsuarioConfigWire>>(url, body, options)
@@ -70,11 +72,5 @@ export class UsuarioConfigServices {
 
   private currentUserId(): number | string | null {
     return this.user.getCurrentUserId();
-  }
-
-  /** The authentication header of the current user, for the backend only. */
-  private headers(): HttpHeaders {
-    const auth = this.user.getCurrentAuthentication();
-    return auth ? new HttpHeaders({ [auth.key]: auth.value }) : new HttpHeaders();
   }
 }
