@@ -1,0 +1,441 @@
+import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { Router, provideRouter } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { AppEventsPort } from '../../platform/app-events.port';
+import { FakeAppEvents } from '../../platform/app-events.port.fake';
+import { BackgroundModePort, FakeBackgroundMode } from '../../platform/background-mode.port';
+import { FakeKeyboard, KeyboardPort } from '../../platform/keyboard.port';
+import { FakeStatusBar, StatusBarPort } from '../../platform/status-bar.port';
+import { provideFakeSecureStorage } from '../../platform/secure-storage.fake';
+import { PlanoDeAcaoServicesLocal } from '../../plano-de-acao/plano-de-acao.services-local';
+import { SincronismoServices } from '../../sincronismo/sincronismo.services';
+import { UsuarioConfigLocalServices } from '../../usuario-config/usuario-config-local.service';
+import { AplicacaoQuestionarioDAO } from '../dao/aplicacao-questionario.dao';
+import { deviceFeatures } from '../device/device-features.service';
+import { LogentriesService } from '../log/logentries.service';
+import { migracaoService } from '../operacao/migracao.service';
+import { operacaoService } from '../operacao/operacao.service';
+import { userCameraService } from '../operacao/user-camera.service';
+import { RootScope } from '../root-scope/root-scope.service';
+import { buildRoutes } from '../router/routes';
+import { StateService } from '../router/state.service';
+import { userStorageService } from '../storage/user-storage.service';
+import { LoadingOverlay } from '../ui/loading-overlay.service';
+import { FakeLoadingOverlay } from '../ui/loading-overlay.fake';
+import { zvPopup } from '../ui/zv-popup.service';
+import { User } from '../user/user.service';
+import { initializerServices } from './initializer.service';
+import { RootRunBlock } from './root-run-block';
+
+interface Harness {
+  appEvents: FakeAppEvents;
+  loading: FakeLoadingOverlay;
+  popup: { alert: ReturnType<typeof vi.fn>; showOptions: ReturnType<typeof vi.fn> };
+  log: { log: ReturnType<typeof vi.fn> };
+}
+
+function setUp(): Harness {
+  const harness: Harness = {
+    appEvents: new FakeAppEvents(),
+    loading: new FakeLoadingOverlay(),
+    popup: { alert: vi.fn(() => Promise.resolve()), showOptions: vi.fn(() => Promise.resolve()) },
+    log: { log: vi.fn(() => Promise.resolve()) },
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideTranslateService(),
+      provideRouter(buildRoutes()),
+      provideIonicAngular(),
+      provideFakeSecureStorage(),
+      { provide: AppEventsPort, useValue: harness.appEvents },
+      { provide: KeyboardPort, useValue: new FakeKeyboard() },
+      { provide: StatusBarPort, useValue: new FakeStatusBar() },
+      { provide: BackgroundModePort, useValue: new FakeBackgroundMode() },
+      { provide: LoadingOverlay, useValue: harness.loading },
+      { provide: zvPopup, useValue: harness.popup },
+      { provide: LogentriesService, useValue: harness.log },
+      { provide: deviceFeatures, useValue: { verifySpaceAndMemory: () => Promise.resolve() } },
+    ],
+  });
+  return harness;
+}
+
+const USER_ID = 7;
+
+function signIn(record: Record<string, unknown> = {}): void {
+  const user = TestBed.inject(User);
+  user.setCurrent(USER_ID);
+  user.save({ id: USER_ID, nomeUsuario: 'Ana', empresa: { idEmpresa: 1 }, ...record } as never);
+}
+
+const restricted = { roles: { '54': { grupoTags: { controle_horario: true } } } };
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  sessionStorage.clear();
+});
+
+describe('initializerServices', () => {
+  it('runs once when called again while running; the second call resolves at once', async () => {
+    setUp();
+    signIn();
+    const initializer = TestBed.inject(initializerServices);
+    const operacao = TestBed.inject(operacaoService);
+    const get = vi.spyOn(operacao, 'get');
+    const first = initializer.inicializar();
+    expect(initializer.inicializacaoIsRunning).toBe(true);
+    await initializer.inicializar();
+    expect(initializer.inicializacaoIsRunning).toBe(true);
+    await first;
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(initializer.inicializacaoIsRunning).toBe(false);
+    // Once done, a later call runs again.
+    await initializer.inicializar();
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  it('moves the old settings keys into the settings object once, and never again', async () => {
+    setUp();
+    signIn();
+    const storage = TestBed.inject(userStorageService);
+    storage.setData('sincronismo_automatico', undefined, true);
+    storage.setData('melhorar_qualidade_fotos_pdf', undefined, false);
+    storage.setData('nao_salvar_backup_de_fotos_na_galeria', undefined, null);
+    storage.setData('controledeaplicacao', 'controlarAplicacaoEmAndamento', true);
+    const initializer = TestBed.inject(initializerServices);
+    const settings = TestBed.inject(UsuarioConfigLocalServices);
+
+    await initializer.inicializar();
+    expect(settings.get()).toEqual({ sincronismoAutomatico: true, melhorarQualidadeFotosPdf: false, controlarAplicacaoEmAndamento: true });
+    expect(await TestBed.inject(migracaoService).get('usuario_config')).toEqual({ id: 'usuario_config', migrado: true });
+    expect(TestBed.inject(RootScope).loadingMessage()).toBe('checklist.ui.migrando_configuracoes_usuario');
+
+    // The old keys still there (and changed) do not migrate a second time.
+    storage.setData('sincronismo_automatico', undefined, false);
+    await initializer.inicializar();
+    expect(settings.get()).toEqual({ sincronismoAutomatico: true, melhorarQualidadeFotosPdf: false, controlarAplicacaoEmAndamento: true });
+  });
+
+  it('writes the migration record but no settings object when no old key is present', async () => {
+    setUp();
+    signIn();
+    await TestBed.inject(initializerServices).inicializar();
+    expect(TestBed.inject(UsuarioConfigLocalServices).get()).toBeNull();
+    expect((await TestBed.inject(migracaoService).get('usuario_config'))?.migrado).toBe(true);
+  });
+
+  it('refreshes the action-plan statuses once per calendar day', async () => {
+    setUp();
+    signIn();
+    const operacao = TestBed.inject(operacaoService);
+    const planos = TestBed.inject(PlanoDeAcaoServicesLocal);
+    const created = new Date();
+    created.setDate(created.getDate() - 10);
+    await planos.save({ id: 'p1', status: 'aguardando_plano_de_acao', dias_para_vencimento: 3, dataCriacaoAplicacaoPlanoDeAcao: created.toJSON() });
+    await planos.save({ id: 'p2', status: 'aguardando_plano_de_acao', dias_para_vencimento: 30, dataCriacaoAplicacaoPlanoDeAcao: created.toJSON() });
+    const today = new Date();
+    await operacao.save({ id: 'planos_de_acao', lastStatusUpdateDate: today.toJSON() });
+
+    const initializer = TestBed.inject(initializerServices);
+    await initializer.inicializar();
+    expect((await planos.getAll())['p1'].status).toBe('aguardando_plano_de_acao');
+
+    // Written yesterday at 23:59: refreshed again today.
+    const yesterday = new Date();
+    yesterday.setDate(yesterday.getDate() - 1);
+    yesterday.setHours(23, 59, 0, 0);
+    await operacao.save({ id: 'planos_de_acao', lastStatusUpdateDate: yesterday.toJSON() });
+    await initializer.inicializar();
+    const all = await planos.getAll();
+    expect(all['p1'].status).toBe('plano_de_acao_em_atraso');
+    expect(all['p1'].isUpdatable).toBeUndefined();
+    expect(all['p2'].status).toBe('aguardando_plano_de_acao');
+    const record = await operacao.get('planos_de_acao');
+    expect(new Date(record!.lastStatusUpdateDate).toDateString()).toBe(new Date().toDateString());
+  });
+
+  it('shows a failed chore in an alert under its own overlay, and drops it silently under one already shown', async () => {
+    const harness = setUp();
+    signIn();
+    const planos = TestBed.inject(PlanoDeAcaoServicesLocal);
+    vi.spyOn(planos, 'getAll').mockRejectedValue('checklist.ui.erro_interno');
+    const initializer = TestBed.inject(initializerServices);
+
+    await expect(initializer.inicializar()).resolves.toBeUndefined();
+    expect(harness.popup.alert).toHaveBeenCalledWith('checklist.ui.error', 'checklist.ui.erro_interno');
+    expect(harness.loading.isShowing()).toBe(false);
+    expect(harness.loading.shown[0].duration).toBeUndefined();
+
+    harness.popup.alert.mockClear();
+    await harness.loading.show({ duration: 10_000 });
+    await initializer.inicializar();
+    expect(harness.popup.alert).not.toHaveBeenCalled();
+    // The overlay it found showing is not its to hide.
+    expect(harness.loading.isShowing()).toBe(true);
+    expect(initializer.inicializacaoIsRunning).toBe(false);
+  });
+});
+
+describe('root run block', () => {
+  async function start(harness: Harness): Promise<RootRunBlock> {
+    const runBlock = TestBed.inject(RootRunBlock);
+    runBlock.run();
+    await runBlock.ready;
+    await settle();
+    return runBlock;
+  }
+
+  it('logs off at start a user who asked not to stay connected, before any sync', async () => {
+    const harness = setUp();
+    signIn();
+    TestBed.inject(userStorageService).setData('userConfig', 'keepConnected', false);
+    const sync = vi.spyOn(TestBed.inject(SincronismoServices), 'sincronizarAutomaticamente');
+    const initializer = vi.spyOn(TestBed.inject(initializerServices), 'inicializar');
+    await start(harness);
+    const user = TestBed.inject(User);
+    expect(user.hasUser()).toBe(false);
+    // The record stays for a later offline login.
+    expect(user.getUser(USER_ID)).not.toBeNull();
+    expect(initializer).not.toHaveBeenCalled();
+    expect(sync).not.toHaveBeenCalled();
+  });
+
+  it('logs off at start a time-restricted user whose session storage is empty', async () => {
+    const harness = setUp();
+    signIn(restricted);
+    await start(harness);
+    expect(TestBed.inject(User).hasUser()).toBe(false);
+  });
+
+  it('keeps a user with no keep-connected choice signed in, initializes, then syncs', async () => {
+    const harness = setUp();
+    signIn(restricted);
+    sessionStorage.setItem('session', 'open');
+    const order: string[] = [];
+    const initializer = TestBed.inject(initializerServices);
+    const original = initializer.inicializar.bind(initializer);
+    vi.spyOn(initializer, 'inicializar').mockImplementation(async () => {
+      order.push('inicializar');
+      await original();
+    });
+    vi.spyOn(TestBed.inject(SincronismoServices), 'sincronizarAutomaticamente').mockImplementation((flag) => {
+      order.push(`sync:${String(flag)}`);
+    });
+    await start(harness);
+    expect(TestBed.inject(User).hasUser()).toBe(true);
+    expect(order).toEqual(['inicializar', 'sync:undefined']);
+    expect(TestBed.inject(User).getHistoricoDeVersoes()).toContain('1.270.3');
+  });
+
+  it('a resume right after a photo only clears the camera flag; the next resume does the work', async () => {
+    const harness = setUp();
+    signIn();
+    sessionStorage.setItem('session', 'open');
+    const rootScope = TestBed.inject(RootScope);
+    const resumed = vi.fn();
+    rootScope.$on('resumeAplicacao', resumed);
+    await start(harness);
+    const state = TestBed.inject(StateService);
+    vi.spyOn(state, 'is').mockImplementation((name) => name === 'tab.aplicacao_questionario');
+    const initializer = vi.spyOn(TestBed.inject(initializerServices), 'inicializar');
+    const sync = vi.spyOn(TestBed.inject(SincronismoServices), 'sincronizarAutomaticamente');
+    const camera = TestBed.inject(userCameraService);
+
+    camera.save(true);
+    harness.appEvents.resume();
+    await settle();
+    expect(camera.get()).toBe(false);
+    expect(resumed).not.toHaveBeenCalled();
+    expect(initializer).not.toHaveBeenCalled();
+    expect(sync).not.toHaveBeenCalled();
+
+    harness.appEvents.resume();
+    await settle();
+    expect(resumed).toHaveBeenCalledTimes(1);
+    expect(initializer).toHaveBeenCalledTimes(1);
+    expect(sync).toHaveBeenCalledWith(true);
+  });
+
+  it('reports a pause to the application screen only when the camera is not open', async () => {
+    const harness = setUp();
+    signIn();
+    sessionStorage.setItem('session', 'open');
+    const paused = vi.fn();
+    TestBed.inject(RootScope).$on('pauseAplicacao', paused);
+    await start(harness);
+    const state = TestBed.inject(StateService);
+    const onApplication = vi.spyOn(state, 'is').mockReturnValue(false);
+    harness.appEvents.pause();
+    expect(paused).not.toHaveBeenCalled();
+    onApplication.mockImplementation((name) => name === 'tab.aplicacao_questionario');
+    TestBed.inject(userCameraService).save(true);
+    harness.appEvents.pause();
+    expect(paused).not.toHaveBeenCalled();
+    TestBed.inject(userCameraService).save(false);
+    harness.appEvents.pause();
+    expect(paused).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs a time-restricted user off at resume when the session storage is empty', async () => {
+    const harness = setUp();
+    signIn(restricted);
+    sessionStorage.setItem('session', 'open');
+    await start(harness);
+    expect(TestBed.inject(User).hasUser()).toBe(true);
+    sessionStorage.clear();
+    const initializer = vi.spyOn(TestBed.inject(initializerServices), 'inicializar');
+    harness.appEvents.resume();
+    await settle();
+    expect(TestBed.inject(User).hasUser()).toBe(false);
+    expect(initializer).not.toHaveBeenCalled();
+  });
+
+  it('opens the token login 100 ms after an accepted link and ignores refused ones', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const harness = setUp();
+      const runBlock = TestBed.inject(RootRunBlock);
+      runBlock.run();
+      await runBlock.ready;
+      const go = vi.spyOn(TestBed.inject(StateService), 'go').mockResolvedValue(true);
+      harness.appEvents.openLink('br.com.zelvorant.sondrek://login-zelvorant?token=abc&username=ana');
+      harness.appEvents.openLink('br.com.zelvorant.sondrek://login-zelvorant?token=abc&username=%3Cb%3E');
+      harness.appEvents.openLink('br.com.zelvorant.sondrek://login-zelvorant?token=abc&next=x');
+      vi.advanceTimersByTime(99);
+      expect(go).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(go).toHaveBeenCalledTimes(1);
+      expect(go).toHaveBeenCalledWith('login-zelvorant', { token: 'abc', username: 'ana' });
+      // A resume registers the route again without doubling it.
+      harness.appEvents.resume();
+      await Promise.resolve();
+      await Promise.resolve();
+      harness.appEvents.openLink('br.com.zelvorant.sondrek://login-zelvorant?token=t2');
+      vi.advanceTimersByTime(100);
+      expect(go).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('registers a back-key handler at view priority that does nothing', async () => {
+    const harness = setUp();
+    await start(harness);
+    const go = vi.spyOn(TestBed.inject(StateService), 'go');
+    expect(harness.appEvents.pressBack()).toBe(true);
+    expect(go).not.toHaveBeenCalled();
+    expect(harness.appEvents.exited).toBe(0);
+  });
+
+  it('logs the close of a database connection with its name and version', async () => {
+    // A factory whose connections the test can close, standing in for the browser's.
+    const connection = new EventTarget();
+    const request = Object.assign(new EventTarget(), { result: connection });
+    const factory = { open: vi.fn(() => request) } as unknown as IDBFactory;
+    const original = Object.getOwnPropertyDescriptor(globalThis, 'indexedDB');
+    Object.defineProperty(globalThis, 'indexedDB', { value: factory, configurable: true });
+    try {
+      const harness = setUp();
+      await start(harness);
+      expect(factory.open('historicoquestionario7', 5)).toBe(request);
+      request.dispatchEvent(new Event('success'));
+      const closeEvent = new Event('close');
+      connection.dispatchEvent(closeEvent);
+      expect(harness.log.log).toHaveBeenCalledWith(
+        { dbName: 'historicoquestionario7', dbVersion: 5, closeEvent },
+        'IndexedDB - Closing - EVENT',
+        'onclose',
+      );
+    } finally {
+      if (original) Object.defineProperty(globalThis, 'indexedDB', original);
+    }
+  });
+});
+
+describe('router guards', () => {
+  async function boot(): Promise<{ harness: Harness; router: Router; state: StateService }> {
+    const harness = setUp();
+    const runBlock = TestBed.inject(RootRunBlock);
+    runBlock.run();
+    await runBlock.ready;
+    return { harness, router: TestBed.inject(Router), state: TestBed.inject(StateService) };
+  }
+
+  it('sends every screen to login without a user, and falls back to the sync tab with one', async () => {
+    const { router, state } = await boot();
+    await router.navigateByUrl('/tab/historico');
+    expect(state.currentName()).toBe('login');
+    expect(router.url).toBe('/login');
+    await state.go('signup');
+    expect(state.currentName()).toBe('signup');
+
+    signIn();
+    await router.navigateByUrl('/nowhere/at/all');
+    expect(state.currentName()).toBe('tab.sincronismo');
+    expect(router.url).toBe('/tab/sincronismo');
+  });
+
+  it('shows the overlay for 10 s on a change and cancels a change to the state already shown', async () => {
+    const { harness, state } = await boot();
+    signIn();
+    await state.go('tab.historico');
+    expect(harness.loading.shown.at(-1)).toEqual({ duration: 10_000 });
+    const shows = harness.loading.shown.length;
+    expect(await state.go('tab.historico', { sync: true })).toBe(false);
+    expect(harness.loading.shown.length).toBe(shows);
+    expect(state.params()['sync']).toBe(false);
+  });
+
+  it('hands parameters outside the URL to the screen and keeps shared filter defaults as one object', async () => {
+    const { state } = await boot();
+    signIn();
+    const aplicacao = { id: 'a1' };
+    await state.go('tab.aplicacao_questionario', { id: 'a1', aplicacao });
+    expect(state.params()['aplicacao']).toBe(aplicacao);
+    expect(state.params()['history']).toBeNull();
+    await state.go('tab.historico');
+    const filter = state.params()['userFilter'] as { filterName: string };
+    filter.filterName = 'complete';
+    await state.go('tab.sincronismo');
+    await state.go('tab.historico');
+    expect((state.params()['userFilter'] as { filterName: string }).filterName).toBe('complete');
+  });
+
+  it('hides the overlay when a screen reports it has loaded', async () => {
+    const { harness } = await boot();
+    await harness.loading.show({ duration: 10_000 });
+    TestBed.inject(RootScope).$broadcast('completeLoading');
+    expect(harness.loading.isShowing()).toBe(false);
+  });
+
+  it('offers to reopen an application left in progress and reopens it on OK', async () => {
+    const { harness, state } = await boot();
+    signIn();
+    TestBed.inject(UsuarioConfigLocalServices).save({ controlarAplicacaoEmAndamento: true });
+    TestBed.inject(userStorageService).setData('controledeaplicacao', 'uuidAplicacao', 'app-1');
+    vi.spyOn(TestBed.inject(AplicacaoQuestionarioDAO), 'get').mockResolvedValue({ id: 'app-1' });
+    await state.go('tab.historico');
+    await settle();
+    expect(harness.popup.showOptions).toHaveBeenCalledWith(
+      'checklist.ui.title.recuperar_aplicacao',
+      'checklist.ui.message.recuperar_aplicacao',
+      expect.anything(),
+    );
+    const options = harness.popup.showOptions.mock.calls[0][2] as { ok: { callback: () => void } };
+    const go = vi.spyOn(state, 'go');
+    options.ok.callback();
+    expect(go).toHaveBeenCalledWith('tab.aplicacao_questionario', { id: 'app-1', history: true }, { reload: true });
+  });
+});
