@@ -9,12 +9,14 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { APP_HTTP_INTERCEPTORS } from './core/http/http-interceptors';
-import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { translateLoader } from './core/i18n/translate-loader';
 import { buildRoutes } from './core/router/routes';
 import { RootRunBlock } from './core/startup/root-run-block';
 import { installTapGuard } from './core/startup/tap-guard';
 import { User } from './core/user/user.service';
+import { LogentriesService } from './core/log/logentries.service';
+import { setQuestaoContext } from './questionario/model/questao/questao-context';
 
 /** Images may come only from these schemes (and `data:image/` addresses). */
 export const IMAGE_SOURCE_PATTERN = /^\s*((https?|ftp|file|blob|capacitor):|data:image\/)/;
@@ -35,7 +37,14 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(async () => {
       const runBlock = inject(RootRunBlock);
       const user = inject(User);
+      const log = inject(LogentriesService);
+      const translate = inject(TranslateService);
       installTapGuard(document);
+      // The question model knows no framework: it gets the event log and translation here.
+      setQuestaoContext({
+        log: (data, nome, metodo) => void log.log(data, nome, metodo),
+        translate: (key) => translate.instant(key),
+      });
       // The token and credentials are read synchronously from memory afterwards.
       await user.ready();
       runBlock.run();

@@ -1,0 +1,46 @@
+import { installTapGuard } from './tap-guard';
+
+describe('tap guard', () => {
+  let now = 0;
+  let undo: () => void;
+  beforeEach(() => {
+    now = 1000;
+    undo = installTapGuard(document, () => now);
+    document.body.innerHTML = '<button id="save"><span id="label">Salvar</span></button><button id="other">Outro</button>';
+  });
+  afterEach(() => undo());
+
+  function tap(id: string): void {
+    document.getElementById(id)!.click();
+  }
+
+  it('swallows a second tap on the same element within 500 ms, inner elements included', () => {
+    const handler = vi.fn();
+    document.getElementById('save')!.addEventListener('click', handler);
+    tap('save');
+    now += 200;
+    tap('label');
+    now += 299;
+    tap('save');
+    expect(handler).toHaveBeenCalledTimes(1);
+    // 500 ms after the accepted tap, the next one counts.
+    now += 1;
+    tap('save');
+    expect(handler).toHaveBeenCalledTimes(2);
+  });
+
+  it('counts from the last accepted tap, not from the swallowed ones, and keeps elements apart', () => {
+    const save = vi.fn();
+    const other = vi.fn();
+    document.getElementById('save')!.addEventListener('click', save);
+    document.getElementById('other')!.addEventListener('click', other);
+    tap('save');
+    now += 400;
+    tap('save');
+    tap('other');
+    now += 100;
+    tap('save');
+    expect(save).toHaveBeenCalledTimes(2);
+    expect(other).toHaveBeenCalledTimes(1);
+  });
+});
