@@ -18,9 +18,6 @@ import { User } from './core/user/user.service';
 import { LogentriesService } from './core/log/logentries.service';
 import { setQuestaoContext } from './questionario/model/questao/questao-context';
 
-/** Images may come only from these schemes (and `data:image/` addresses). */
-export const IMAGE_SOURCE_PATTERN = /^\s*((https?|ftp|file|blob|capacitor):|data:image\/)/;
-
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
