@@ -21,8 +21,3 @@ export const LOGENTRIES_ERRORS = {
   TOKEN_NULO: 'O token não pode ser nulo',
 } as const;
 
-/**
- * Members never written into a log record: request and reply headers, request descriptions
- * and anything that holds a password, a token or credentials.
- */
-export const LOG_REDACTED_MEMBERS = /^(headers|config|authorization|auth-token|authToken|password|senha|credentials?|token|encodedToken|headerAuth|lazyInit|lazyUpdate)$/i;

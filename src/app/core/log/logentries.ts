@@ -1,6 +1,7 @@
 import { LogentriesClient, LogTransport, QelEndpointConfig, isRetryableStatus } from './logentries-client';
 import { LogentriesDAO } from './logentries.dao';
-import { LogentriesOptions, LogentriesRecord, nextRecordTime, withoutCredentials } from './logentries-record';
+import { withoutCredentials } from '../util/without-credentials';
+import { LogentriesOptions, LogentriesRecord, nextRecordTime } from './logentries-record';
 
 /** Builds records for one user and posts them. */
 export class LogentriesProvider {

@@ -3,6 +3,7 @@ import { DateUtilsService } from './date-utils.service';
 import { deviceInfoDTO } from './device-info.dto';
 import { NookdbUtilService } from './nookdb-util.service';
 import { PhoneUtilService } from './phone-util.service';
+import { safeJson, withoutCredentials } from './without-credentials';
 
 describe('DateUtilsService', () => {
   const service = () => TestBed.inject(DateUtilsService);
@@ -73,5 +74,21 @@ describe('deviceInfoDTO', () => {
 
   it('stays empty without device information', () => {
     expect({ ...new deviceInfoDTO() }).toEqual({});
+  });
+});
+
+describe('withoutCredentials', () => {
+  it('drops headers and secrets at any depth, keeps the rest and leaves the original alone', () => {
+    const shared = { a: 1 };
+    const value = { status: 401, headers: { 'Auth-Token': 't' }, nested: [{ password: 'p', ok: shared }], again: shared, config: { url: 'x' } };
+    expect(withoutCredentials(value)).toEqual({ status: 401, nested: [{ ok: { a: 1 } }], again: { a: 1 } });
+    expect(value.headers).toEqual({ 'Auth-Token': 't' });
+  });
+
+  it('cuts cycles and keeps the name and message of errors', () => {
+    const cyclic: Record<string, unknown> = { n: 1 };
+    cyclic['self'] = cyclic;
+    expect(withoutCredentials(cyclic)).toEqual({ n: 1, self: undefined });
+    expect(safeJson(new TypeError('boom'))).toBe('{"name":"TypeError","message":"boom"}');
   });
 });
