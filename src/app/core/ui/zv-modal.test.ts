@@ -1,0 +1,104 @@
+import { Component, input } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { $zvModal } from './zv-modal.service';
+import { ZvScope } from './zv-scope';
+
+@Component({ selector: 'test-modal-view', template: '<p class="modal-body">conteúdo</p>' })
+class TestModalView {
+  readonly scope = input<ZvScope>();
+}
+
+const tick = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function pressBack(): void {
+  const handlers: Array<{ priority: number; handler: (next: () => void) => void }> = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) },
+    }),
+  );
+  handlers.sort((a, b) => b.priority - a.priority)[0]?.handler(() => undefined);
+}
+
+function setUp() {
+  TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });
+  return TestBed.inject($zvModal);
+}
+
+const modalsInPage = () => document.querySelectorAll('ion-modal').length;
+
+describe('$zvModal', () => {
+  afterEach(() => document.querySelectorAll('ion-modal').forEach((m) => m.remove()));
+
+  it('shows the view with its scope; the back key removes it and runs the callback once', async () => {
+    const modals = setUp();
+    const scope = new ZvScope();
+    const closed = vi.fn();
+    const modal = await modals.createFromTemplateUrl(TestModalView, scope, closed);
+    scope.modal = modal;
+    await modal.openModal();
+    expect(document.querySelector('.modal-body')?.textContent).toBe('conteúdo');
+    pressBack();
+    await tick(50);
+    expect(modalsInPage()).toBe(0);
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(scope.modal).toBeNull();
+    scope.$destroy();
+    await modal.closeModal();
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  it('with the back-key flag false leaves the key alone', async () => {
+    const modals = setUp();
+    const closed = vi.fn();
+    const modal = await modals.createFromTemplateUrl(TestModalView, new ZvScope(), closed, false);
+    await modal.openModal();
+    pressBack();
+    await tick(50);
+    expect(modalsInPage()).toBe(1);
+    expect(closed).not.toHaveBeenCalled();
+    await modal.closeModal();
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  it('closing and then leaving the screen runs the callback once', async () => {
+    const modals = setUp();
+    const scope = new ZvScope();
+    const closed = vi.fn();
+    const modal = await modals.createFromTemplateUrl(TestModalView, scope, closed);
+    await modal.openModal();
+    await modal.closeModal();
+    scope.$destroy();
+    await tick(20);
+    expect(closed).toHaveBeenCalledTimes(1);
+    await expect(modal.openModal()).resolves.toBeUndefined();
+    expect(modalsInPage()).toBe(0);
+  });
+
+  it('leaving the screen removes an open modal', async () => {
+    const modals = setUp();
+    const scope = new ZvScope();
+    const closed = vi.fn();
+    const modal = await modals.createFromTemplateUrl(TestModalView, scope, closed);
+    await modal.openModal();
+    scope.$destroy();
+    await tick(50);
+    expect(modalsInPage()).toBe(0);
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second modal on a scope whose modal is open closes the first one first', async () => {
+    const modals = setUp();
+    const scope = new ZvScope();
+    const firstClosed = vi.fn();
+    const first = await modals.createFromTemplateUrl(TestModalView, scope, firstClosed);
+    scope.modal = first;
+    await first.openModal();
+    const second = await modals.createFromTemplateUrl(TestModalView, scope);
+    expect(firstClosed).toHaveBeenCalledTimes(1);
+    scope.modal = second;
+    await second.openModal();
+    expect(modalsInPage()).toBe(1);
+  });
+});
