@@ -80,6 +80,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register((await import('./routes/log')).logRoutes);
   await app.register((await import('./routes/object-store')).objectStoreRoutes, { prefix: SERVICE_BASES.OBJECT_STORE });
   await app.register((await import('./routes/api-usuario-config')).usuarioConfigRoutes, { prefix: SERVICE_BASES.API });
+  await app.register((await import('./routes/api-dispositivo')).dispositivoRoutes, { prefix: SERVICE_BASES.API });
+  await app.register((await import('./routes/api-grupos')).gruposRoutes, { prefix: SERVICE_BASES.API });
+  await app.register((await import('./routes/api-empresa')).empresaRoutes, { prefix: SERVICE_BASES.API });
+  await app.register((await import('./routes/api-empresa')).empresaPublicRoutes, { prefix: SERVICE_BASES.PUBLIC });
+  await app.register((await import('./routes/api-conferencia')).conferenciaRoutes, { prefix: SERVICE_BASES.API });
+  await app.register((await import('./routes/api-integracao')).integracaoRoutes, { prefix: SERVICE_BASES.API });
+  await app.register((await import('./routes/api-item-avaliado')).itemAvaliadoRoutes, { prefix: SERVICE_BASES.API });
+  await app.register((await import('./routes/api-workflow')).workflowRoutes, { prefix: SERVICE_BASES.API });
+  await app.register((await import('./routes/api-reincidencia')).reincidenciaRoutes, { prefix: SERVICE_BASES.API });
+  await app.register((await import('./routes/api-plano-de-acao')).planoDeAcaoRoutes, { prefix: SERVICE_BASES.API });
+  await app.register((await import('./routes/api-rastreamento')).rastreamentoRoutes, { prefix: SERVICE_BASES.API });
 
   const appDir = options.appDir;
   if (appDir && existsSync(join(appDir, 'index.html'))) {
