@@ -1,0 +1,97 @@
+import { HttpClient, HttpParams } from '@angular/common/http';
+import { firstValueFrom } from 'rxjs';
+import { preencherPath } from '../rastreamento/rastreamento-path';
+
+/** Every reply of the backend API carries its payload in `data`. */
+export interface Envelope<T> {
+  data: T;
+}
+
+export type ParamValue = string | number | boolean | null | undefined;
+export type ResourceParams = Readonly<Record<string, ParamValue | readonly ParamValue[]>>;
+export type ResourceMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** What a call refused before sending rejects with: a text key, like a failed reply. */
+export interface RefusedRequest {
+  message: string;
+  messages: string[];
+}
+
+export const REST_RESOURCE_TEXTS = {
+  PARAMETRO_INVALIDO: 'checklist.ui.erro_interno',
+} as const;
+
+const PATH_PARAM = /\/:(\w+)/g;
+
+/**
+ * "." and ".." survive URI-encoding and every URL parser resolves them, so they would climb the path;
+ * such a value is refused rather than sent.
+ */
+function isDotSegment(value: ParamValue): boolean {
+  if (value === null || value === undefined) return false;
+  return /^\.{1,2}$/.test(String(value));
+}
+
+/**
+ * One REST resource of the backend: a path template whose ":name" segments are filled (URI-encoded,
+ * a missing one dropped with its slash) from the call's parameters; every other parameter given goes
+ * into the query string, a list once per entry.
+ */
+export class RestResource<T, B = unknown> {
+  private readonly pathNames: ReadonlySet<string>;
+
+  constructor(
+    private readonly http: HttpClient,
+    private readonly base: string,
+    private readonly template: string,
+    private readonly method: ResourceMethod,
+    private readonly invalidParamMessage: string = REST_RESOURCE_TEXTS.PARAMETRO_INVALIDO,
+  ) {
+    this.pathNames = new Set([...template.matchAll(PATH_PARAM)].map((m) => m[1]));
+  }
+
+  /** The reply's envelope. */
+  query(params: ResourceParams = {}, body?: B): Promise<Envelope<T>> {
+    const path: Record<string, ParamValue> = {};
+    let query = new HttpParams();
+    for (const [name, value] of Object.entries(params)) {
+      if (this.pathNames.has(name)) {
+        const single = Array.isArray(value) ? value.join(',') : (value as ParamValue);
+        if (isDotSegment(single)) return Promise.reject(this.refused());
+        path[name] = single;
+      } else if (Array.isArray(value)) {
+        for (const entry of value) if (entry !== null && entry !== undefined) query = query.append(name, String(entry));
+      } else if (value !== null && value !== undefined) {
+        query = query.append(name, String(value));
+      }
+    }
+    const url = `${this.base}${preencherPath(this.template, path)}`;
+    const options = { params: query };
+    switch (this.method) {
+      case 'GET':
+        return firstValueFrom(this.http.get<Envelope<T>>(url, options));
+      case 'DELETE':
+        return firstValueFrom(this.http.delete<Envelope<T>>(url, options));
+      case 'POST':
+        return firstValueFrom(this.http.post<Envelope<T>>(url, body ?? null, options));
+      case 'PUT':
+        return firstValueFrom(this.http.put<Envelope<T>>(url, body ?? null, options));
+    }
+  }
+
+  private refused(): RefusedRequest {
+    return { message: this.invalidParamMessage, messages: [this.invalidParamMessage] };
+  }
+}
+
+/** The `sondrekV2.api` address of the endpoints document. */
+export function sondrekApi(endpoints: unknown): string {
+  const section = (endpoints as { sondrekV2?: { api?: unknown } } | null)?.sondrekV2;
+  return typeof section?.api === 'string' ? section.api : '';
+}
+
+/** The `sondrekV2.public` address of the endpoints document. */
+export function sondrekPublic(endpoints: unknown): string {
+  const section = (endpoints as { sondrekV2?: { public?: unknown } } | null)?.sondrekV2;
+  return typeof section?.public === 'string' ? section.public : '';
+}
