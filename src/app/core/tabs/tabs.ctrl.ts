@@ -1,8 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { CapitalizePipe } from '../filters/filters.pipes';
 import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { clipboardOutline, settingsOutline, syncOutline, timeOutline } from 'ionicons/icons';
+import { archiveOutline, clipboardOutline, peopleOutline, settingsOutline, syncOutline } from 'ionicons/icons';
 import { RootScope } from '../root-scope/root-scope.service';
 import { StateService } from '../router/state.service';
 import { STATE_NAMES } from '../router/states';
@@ -11,18 +13,21 @@ interface TabEntry {
   readonly tab: string;
   readonly state: string;
   readonly icon: string;
+  /** Translation key of the title. */
   readonly label: string;
 }
 
 /** The tab shell: the screen of the current tab above the tab bar. */
 @Component({
   selector: 'app-tabs',
-  imports: [RouterOutlet, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [RouterOutlet, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe, CapitalizePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   styles: `
     :host { display: flex; flex-direction: column; }
     .tab-content { position: relative; flex: 1; }
+    ion-tab-button { min-width: 0; max-width: none; flex: 1 1 0; }
+    ion-label { max-width: 100%; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; font-size: 11px; }
   `,
   template: `
     <div class="tab-content"><router-outlet /></div>
@@ -31,7 +36,7 @@ interface TabEntry {
         @for (entry of tabs; track entry.tab) {
           <ion-tab-button [tab]="entry.tab" [attr.data-tab]="entry.tab" [selected]="state.currentName() === entry.state" (click)="open(entry)">
             <ion-icon [name]="entry.icon" aria-hidden="true" />
-            <ion-label>{{ entry.label }}</ion-label>
+            <ion-label>{{ entry.label | translate | capitalize }}</ion-label>
           </ion-tab-button>
         }
       </ion-tab-bar>
@@ -42,14 +47,15 @@ export class TabsCtrl {
   readonly state = inject(StateService);
   readonly rootScope = inject(RootScope);
   readonly tabs: readonly TabEntry[] = [
-    { tab: 'questionarios', state: STATE_NAMES.QUESTIONARIOS, icon: 'clipboard-outline', label: 'Questionários' },
-    { tab: 'historico', state: STATE_NAMES.HISTORICO, icon: 'time-outline', label: 'Histórico' },
-    { tab: 'sincronismo', state: STATE_NAMES.SINCRONISMO, icon: 'sync-outline', label: 'Sincronismo' },
-    { tab: 'configuracoes', state: STATE_NAMES.CONFIGURACOES, icon: 'settings-outline', label: 'Configurações' },
+    { tab: 'questionarios', state: STATE_NAMES.QUESTIONARIOS, icon: 'clipboard-outline', label: 'checklist.ui.questionario' },
+    { tab: 'historico', state: STATE_NAMES.HISTORICO, icon: 'archive-outline', label: 'checklist.ui.historico' },
+    { tab: 'sincronismo', state: STATE_NAMES.SINCRONISMO, icon: 'sync-outline', label: 'checklist.ui.sincronismo' },
+    { tab: 'avaliados', state: STATE_NAMES.AVALIADOS, icon: 'people-outline', label: 'checklist.ui.avaliados' },
+    { tab: 'configuracoes', state: STATE_NAMES.CONFIGURACOES, icon: 'settings-outline', label: 'checklist.ui.configuracoes' },
   ];
 
   constructor() {
-    addIcons({ clipboardOutline, timeOutline, syncOutline, settingsOutline });
+    addIcons({ clipboardOutline, archiveOutline, syncOutline, peopleOutline, settingsOutline });
   }
 
   open(entry: TabEntry): void {
