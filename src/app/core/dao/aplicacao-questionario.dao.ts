@@ -1,10 +1,123 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { LOGENTRIES, STATUS_APLICACAO_QUESTIONARIO, TABLES } from '../constants';
+import { FallBackNookDBService } from '../fallback/fallback-nookdb.service';
+import { LogentriesService } from '../log/logentries.service';
+import { ControleDeCouchDBService } from '../nookdb/controle-de-couchdb.service';
+import { NookBulkResult, NookDBOptions, NookRecord, NookWriteReply } from '../nookdb/nookdb';
+import { isRetryable } from '../nookdb/nookdb-errors';
+import { NookDAO } from './nook-dao';
 
-/** Data access to the applications database of the current user. */
+/** Revisions kept per application: more than elsewhere, applications are the user's work. */
+const APLICACAO_REVS_LIMIT = 5;
+
+/** The questionnaire-document methods the save log uses, when the application has them. */
+interface AplicacaoDocumento {
+  name?: unknown;
+  application_date?: unknown;
+  id?: unknown;
+  uuidQuestionario?: unknown;
+  status?: unknown;
+  getInfoQuestoesRespondidas?: () => { percentualQuestoesRespondidas?: unknown; percentualQuestoesVisiveisRespondidas?: unknown };
+  getTopicosRespondidos?: () => unknown;
+}
+
+export type Aplicacao = NookRecord & AplicacaoDocumento;
+
+/**
+ * The applications database of the current user. Every write is logged; a stored application that
+ * is already complete is never overwritten by the ordinary save; the database is replicated to the
+ * remote replica when the user's feature asks for it.
+ */
 @Injectable({ providedIn: 'root' })
-export class AplicacaoQuestionarioDAO {
-  /** The stored application; rejects with status 404 when there is none. */
-  get(_id: string): Promise<Record<string, unknown>> {
-    return Promise.reject({ status: 404 });
+export class AplicacaoQuestionarioDAO extends NookDAO<Aplicacao, NookWriteReply | Aplicacao> {
+  protected readonly entity = TABLES.HISTORICO_QUESTIONARIO;
+  private readonly log = inject(LogentriesService);
+  private readonly controle = inject(ControleDeCouchDBService);
+  private readonly fallback = inject(FallBackNookDBService);
+
+  protected override connectionOptions(): NookDBOptions {
+    return {
+      revs_limit: APLICACAO_REVS_LIMIT,
+      canConnectToExternalDB: this.controle.possuiFeatureCouchDBExternoAplicacaoDeQuestionario(),
+    };
+  }
+
+  /** Reads the replica feature again and asks the current connection to start the replica. */
+  connectToExternalDB(): void {
+    const db = this.getDB();
+    db.options.canConnectToExternalDB = this.controle.possuiFeatureCouchDBExternoAplicacaoDeQuestionario();
+    db.connectToExternalDB(db.options.canConnectToExternalDB);
+  }
+
+  /** Guarded save: a stored complete application stays as it is and comes back instead. */
+  override async save(aplicacao: Aplicacao): Promise<NookWriteReply | Aplicacao> {
+    await this.saveLogAplicacaoQuestionario(aplicacao);
+    let stored: Aplicacao;
+    try {
+      stored = await this.get(String(aplicacao.id));
+    } catch (failure) {
+      if (isRetryable(failure)) {
+        this.fallback
+          .saveNookDBFallbackData({ obj: { ...aplicacao }, err: failure })
+          .catch((error: unknown) => console.error('fallback copy failed', error));
+      }
+      const entry = LOGENTRIES.NOOK_LOG.DB_GET_BY_ID_ERROR;
+      void this.log.log({ uuidAplicacao: aplicacao.id, error: failure }, entry.NOME, entry.METODO);
+      return super.save(aplicacao);
+    }
+    if (stored.status === STATUS_APLICACAO_QUESTIONARIO.COMPLETO) return stored;
+    return super.save(aplicacao);
+  }
+
+  /** Stores the backend's copy during synchronisation: logged, without the completeness guard. */
+  async saveSincronismo(aplicacao: Aplicacao): Promise<NookWriteReply> {
+    await this.saveLogAplicacaoQuestionario(aplicacao);
+    return this.getDB().save(aplicacao);
+  }
+
+  /** Logs the save with the answered shares and progress; never fails. */
+  async saveLogAplicacaoQuestionario(aplicacao: Aplicacao): Promise<void> {
+    try {
+      if (typeof aplicacao.getInfoQuestoesRespondidas !== 'function' || typeof aplicacao.getTopicosRespondidos !== 'function') {
+        throw new TypeError('the application is not a questionnaire document');
+      }
+      const info = aplicacao.getInfoQuestoesRespondidas();
+      const data = {
+        questionario: aplicacao.name,
+        dataAplicacao: aplicacao.application_date,
+        uuidAplicacao: aplicacao.id,
+        uuidQuestionario: aplicacao.uuidQuestionario,
+        percentualQuestoesRespondidas: info.percentualQuestoesRespondidas,
+        percentualQuestoesVisiveisRespondidas: info.percentualQuestoesVisiveisRespondidas,
+        progresso: aplicacao.getTopicosRespondidos(),
+      };
+      const entry = LOGENTRIES.NOOK_LOG.APLICACAO_SAVE;
+      await this.log.log(data, entry.NOME, entry.METODO);
+    } catch (error) {
+      console.error('save log of the application failed', error);
+    }
+  }
+
+  override saveAll(aplicacoes: object[]): Promise<NookBulkResult[]> {
+    this.logEntry(LOGENTRIES.NOOK_LOG.APLICACAO_SAVE_ALL, { 'Função': 'Chamada ao SaveAll' });
+    return super.saveAll(aplicacoes);
+  }
+
+  override remove(id: string): Promise<PouchDB.Core.Response> {
+    this.logEntry(LOGENTRIES.NOOK_LOG.APLICACAO_REMOVE, { uuidAplicacao: id });
+    return super.remove(id);
+  }
+
+  override removeAll(): Promise<NookBulkResult[]> {
+    this.logEntry(LOGENTRIES.NOOK_LOG.APLICACAO_REMOVE_ALL, { 'Função': 'Chamada ao RemoveAll' });
+    return super.removeAll();
+  }
+
+  private logEntry(entry: { NOME: string; METODO: string }, data: Record<string, unknown>): void {
+    try {
+      void this.log.log(data, entry.NOME, entry.METODO).catch(() => undefined);
+    } catch (error) {
+      console.error('event log failed', error);
+    }
   }
 }

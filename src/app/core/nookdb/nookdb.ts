@@ -1,0 +1,318 @@
+import { Injector, inject } from '@angular/core';
+import { AppEventsPort } from '../../platform/app-events.port';
+import { LOGENTRIES, NOOK_DB_CONSTANTS } from '../constants';
+import { FallBackNookDBService } from '../fallback/fallback-nookdb.service';
+import { LogentriesService } from '../log/logentries.service';
+import { NookReplicaLink, ReplicationHandle } from '../replica/nook-replica-link.service';
+import { User } from '../user/user.service';
+import { ControleDeCouchDBService } from './controle-de-couchdb.service';
+import { NookCipher, StoredDocument } from './nookdb-cipher';
+import { NOOK_DB_ERRORS, NOOK_DB_TIMINGS } from './nookdb.constants';
+import { fullDeviceError, isConnectionLost, isDeviceFull, retryableError } from './nookdb-errors';
+import { NOOK_DB_OPENER, NOOK_DB_PASSPHRASE } from './nookdb.settings';
+
+export interface NookDBOptions {
+  /** Record field that holds the id; "id" by default. */
+  key?: string;
+  /** Revisions kept per document; one by default. */
+  revs_limit?: number;
+  /** Start the live replica of this database. */
+  canConnectToExternalDB?: boolean;
+}
+
+/** A record as the app keeps it: plain fields, keyed by its id field. */
+export type NookRecord = Record<string, unknown>;
+
+export interface NookWriteReply {
+  ok?: boolean;
+  id: string;
+  rev: string;
+}
+
+/** Per-document result of a bulk write: a reply, or the document's error (a conflict, say). */
+export type NookBulkResult = PouchDB.Core.Response | PouchDB.Core.Error;
+
+const DESIGN_PREFIX = '_design/';
+
+/**
+ * One local document database of one entity for the current user. Names the database after the
+ * entity and the user, keeps few revisions and compacts, optionally encrypts, maps records to
+ * documents and back, turns database failures into the app's errors and re-opens a database whose
+ * connection was lost. Built inside an injection context (the data-access objects do so).
+ */
+// eslint-disable-next-line @typescript-eslint/naming-convention
+export class $nookDB {
+  dbKey!: string;
+  dbName!: string;
+  nomeEntidade!: string;
+  db!: PouchDB.Database;
+  options!: NookDBOptions;
+  repDBExterno: ReplicationHandle | null = null;
+  erroAoConectar = false;
+
+  private readonly injector = inject(Injector);
+  private readonly user = inject(User);
+  private readonly controle = inject(ControleDeCouchDBService);
+  private readonly log = inject(LogentriesService);
+  private readonly replicaLink = inject(NookReplicaLink);
+  private readonly openDatabase = inject(NOOK_DB_OPENER);
+  private readonly passphrase = inject(NOOK_DB_PASSPHRASE);
+  /** Encryption set-up of the current handle; every operation waits for it. */
+  private cipherReady: Promise<NookCipher | null> = Promise.resolve(null);
+  private replicaStarting = false;
+
+  constructor(nomeEntidade: string, options?: NookDBOptions, nameIsFull = false) {
+    this.createDBConnection(nomeEntidade, options, nameIsFull);
+    this.nomeEntidade = nomeEntidade;
+    this.connectToExternalDB(!!this.options.canConnectToExternalDB);
+  }
+
+  /** Opens (or re-opens) the database on this instance. */
+  createDBConnection(name: string, options: NookDBOptions = {}, nameIsFull = false): void {
+    const userId = this.user.getCurrentUserId();
+    if (userId === null) throw NOOK_DB_ERRORS.USUARIO_NAO_LOGADO;
+    this.options = options;
+    this.dbKey = options.key ?? NOOK_DB_CONSTANTS.ID;
+    this.dbName = nameIsFull ? name : `${name}${String(userId)}`;
+    const db = this.openDatabase(this.dbName, {
+      revs_limit: options.revs_limit ?? NOOK_DB_CONSTANTS.DEFAULT_REVS_LIMIT,
+      auto_compaction: true,
+    });
+    this.db = db;
+    this.cipherReady = this.controle.shouldEncryptDB() ? this.switchOnEncryption(db) : Promise.resolve(null);
+    // Keeps the failure for the operations to report; nothing here may reject unhandled.
+    this.cipherReady.catch(() => undefined);
+    void this.cipherReady
+      .then(() => db.compact())
+      .catch((error: unknown) => console.error(`compaction of ${this.dbName} failed`, error));
+  }
+
+  // Operations -------------------------------------------------------------------------------
+
+  /** Upsert by id: reuses the stored revision; the caller's object is left as it was. */
+  save(record: NookRecord): Promise<NookWriteReply> {
+    return this.run(async (db, cipher) => {
+      const copy: StoredDocument = { ...record, _id: this.idOf(record) };
+      delete copy._rev;
+      try {
+        copy._rev = (await db.get(copy._id))._rev;
+      } catch (error) {
+        if ((error as { status?: number }).status !== 404) throw error;
+      }
+      const reply = await db.put(cipher ? await cipher.seal(copy) : copy);
+      if (!reply.ok) throw reply;
+      return reply;
+    }, record);
+  }
+
+  getById(id: string): Promise<NookRecord> {
+    return this.run(async (db, cipher) => this.toRecord(await db.get(id), cipher));
+  }
+
+  /** One bulk write without revisions: an id already stored comes back as a conflict. */
+  createList(records: NookRecord[]): Promise<NookBulkResult[]> {
+    return this.run(async (db, cipher) => {
+      const docs: StoredDocument[] = [];
+      for (const record of records) {
+        record['_id'] = this.idOf(record);
+        const doc = { ...record } as StoredDocument;
+        delete doc._rev;
+        docs.push(cipher ? await cipher.seal(doc) : doc);
+      }
+      return db.bulkDocs(docs);
+    });
+  }
+
+  removeById(id: string): Promise<PouchDB.Core.Response> {
+    return this.run(async (db) => {
+      const doc = await db.get(id);
+      const reply = await db.remove(doc);
+      if (!reply.ok) throw reply;
+      return reply;
+    });
+  }
+
+  /** Every record, in ascending order of id. */
+  getAll(): Promise<NookRecord[]> {
+    return this.run(async (db, cipher) => {
+      const result = await db.allDocs({ include_docs: true });
+      const records: NookRecord[] = [];
+      for (const row of result.rows) {
+        if (!row.doc || row.id.startsWith(DESIGN_PREFIX)) continue;
+        records.push(await this.toRecord(row.doc as unknown as StoredDocument, cipher));
+      }
+      return records;
+    });
+  }
+
+  /** Deletes every document in one bulk write; resolves the per-document replies. */
+  deleteAll(): Promise<NookBulkResult[]> {
+    return this.run(async (db) => {
+      const result = await db.allDocs();
+      const deletions = result.rows
+        .filter((row) => !row.id.startsWith(DESIGN_PREFIX))
+        .map((row) => ({ _id: row.id, _rev: row.value.rev, _deleted: true }));
+      return deletions.length ? db.bulkDocs(deletions) : [];
+    });
+  }
+
+  count(): Promise<number> {
+    return this.run(async (db) => (await db.info()).doc_count);
+  }
+
+  // Failures ---------------------------------------------------------------------------------
+
+  /** Maps a database error to the app's error; a lost connection is handled by the operations. */
+  resolveError(error: unknown): unknown {
+    console.error(error);
+    if (isDeviceFull(error)) return fullDeviceError();
+    return error;
+  }
+
+  /** Re-opens the database in this instance after a lost connection; always resolves. */
+  async tryToReconnectDatabase(error: unknown): Promise<void> {
+    const entry = LOGENTRIES.NOOK_LOG;
+    void this.log.log({ message: entry.DB_RECONNECT.MENSAGEM, error }, entry.DB_RECONNECT.NOME, entry.DB_RECONNECT.METODO);
+    console.error(entry.DB_RECONNECT.MENSAGEM);
+    void this.log.sincronizarLog();
+    try {
+      const previous = this.db;
+      // The replication of the lost handle goes with it; the new handle starts its own.
+      this.stopReplication();
+      this.createDBConnection(this.dbName, this.options, true);
+      this.connectToExternalDB(!!this.options.canConnectToExternalDB);
+      await this.cipherReady;
+      await this.db.info();
+      void previous.close().catch(() => undefined);
+      void this.log.log(
+        { message: entry.DB_RECONNECT_SUCCESS.MENSAGEM, error },
+        entry.DB_RECONNECT_SUCCESS.NOME,
+        entry.DB_RECONNECT_SUCCESS.METODO,
+      );
+      void this.log.sincronizarLog();
+    } catch (failure) {
+      console.error(entry.DB_RECONNECT_ERROR.MENSAGEM, failure);
+      void this.log.log(
+        { message: entry.DB_RECONNECT_ERROR.MENSAGEM, error: failure },
+        entry.DB_RECONNECT_ERROR.NOME,
+        entry.DB_RECONNECT_ERROR.METODO,
+      );
+      void this.log.sincronizarLog();
+      setTimeout(() => this.injector.get(AppEventsPort).exitApp(), NOOK_DB_TIMINGS.CLOSE_APP_AFTER_RECONNECT_ERROR_MS);
+    }
+  }
+
+  // Replica ----------------------------------------------------------------------------------
+
+  /** Starts the live replica of this database when the flag is set; never fails. */
+  connectToExternalDB(flag: boolean): void {
+    try {
+      const current = this.repDBExterno;
+      if (current && current.state === 'pending' && this.erroAoConectar) {
+        current.cancel();
+        this.repDBExterno = null;
+        this.erroAoConectar = false;
+      }
+      if (this.repDBExterno || !flag || this.replicaStarting) return;
+      this.replicaStarting = true;
+      setTimeout(() => {
+        void this.startReplication().finally(() => (this.replicaStarting = false));
+      }, 0);
+    } catch (error) {
+      console.error('replica could not be started', error);
+    }
+  }
+
+  /** Stops the replication of this connection, if any (log-off, a replaced or lost handle). */
+  stopReplication(): void {
+    const current = this.repDBExterno;
+    this.repDBExterno = null;
+    this.erroAoConectar = false;
+    if (current) this.replicaLink.stop(current);
+  }
+
+  private async startReplication(): Promise<void> {
+    try {
+      const db = this.db;
+      const handle = await this.replicaLink.start(db, this.nomeEntidade, {
+        onNoConnection: () => {
+          if (this.repDBExterno === handle) this.erroAoConectar = true;
+        },
+        onEnded: (ended) => {
+          if (this.repDBExterno === ended) {
+            this.repDBExterno = null;
+            this.erroAoConectar = false;
+          }
+        },
+      });
+      if (!handle) return;
+      // The handle changed meanwhile (re-opened or replaced): this replication belongs to nobody.
+      if (this.db !== db || this.repDBExterno) {
+        this.replicaLink.stop(handle);
+        return;
+      }
+      this.repDBExterno = handle;
+    } catch (error) {
+      console.error('replica could not be started', error);
+    }
+  }
+
+  // Inner workings ---------------------------------------------------------------------------
+
+  /** The record's id as a document id; a record without one is left for the database to refuse. */
+  private idOf(record: NookRecord): string {
+    const id = record[this.dbKey];
+    return (typeof id === 'number' ? String(id) : id) as string;
+  }
+
+  private async toRecord(doc: StoredDocument, cipher: NookCipher | null): Promise<NookRecord> {
+    const opened = cipher ? await cipher.open(doc) : doc;
+    const { _id, _rev: _ignored, ...fields } = opened;
+    return { ...fields, [this.dbKey]: _id } as NookRecord;
+  }
+
+  /**
+   * Runs one operation on the current handle and maps its failure. A lost connection first copies
+   * a failed application save to the backend, then re-opens the database, then rejects so the
+   * caller may repeat once.
+   */
+  private async run<T>(work: (db: PouchDB.Database, cipher: NookCipher | null) => Promise<T>, saving?: NookRecord): Promise<T> {
+    try {
+      const cipher = await this.cipherReady;
+      return await work(this.db, cipher);
+    } catch (error) {
+      if (!isConnectionLost(error)) throw this.resolveError(error);
+      console.error(error);
+      if (saving && saving['application_date']) {
+        try {
+          await this.injector.get(FallBackNookDBService).saveNookDBFallbackData({ obj: { ...saving }, err: error });
+        } catch (failure) {
+          const entry = LOGENTRIES.FALLBACK_LOG.ERRO_SALVAR;
+          void this.log.log({ error: failure, nookError: error }, entry.NOME, entry.METODO);
+        }
+      }
+      await this.tryToReconnectDatabase(error);
+      throw retryableError();
+    }
+  }
+
+  /**
+   * Encryption on for this database and, from now on, for every database of this user. Documents
+   * stored in the clear before are sealed now, in one bulk write, so none stays readable at rest.
+   */
+  private async switchOnEncryption(db: PouchDB.Database): Promise<NookCipher> {
+    this.controle.setDBIsEncrypted();
+    const cipher = await NookCipher.forDatabase(db, this.passphrase);
+    const result = await db.allDocs({ include_docs: true });
+    const plain = result.rows
+      .map((row) => row.doc as unknown as StoredDocument | undefined)
+      .filter((doc): doc is StoredDocument => !!doc && !doc._id.startsWith(DESIGN_PREFIX) && !NookCipher.isSealed(doc));
+    if (plain.length) {
+      const sealed = await Promise.all(plain.map((doc) => cipher.seal(doc)));
+      const replies = await db.bulkDocs(sealed);
+      const failed = replies.find((reply) => 'error' in reply && reply.error);
+      if (failed) throw failed;
+    }
+    return cipher;
+  }
+}
