@@ -80,6 +80,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register((await import('./routes/log')).logRoutes);
   await app.register((await import('./routes/object-store')).objectStoreRoutes, { prefix: SERVICE_BASES.OBJECT_STORE });
   await app.register((await import('./routes/api-usuario-config')).usuarioConfigRoutes, { prefix: SERVICE_BASES.API });
+  await app.register((await import('./routes/fallback')).fallbackRoutes, { prefix: SERVICE_BASES.API });
+  await app.register((await import('./routes/acesso-replica')).acessoReplicaRoutes, { prefix: SERVICE_BASES.ACESSO });
+  await app.register((await import('./routes/replica')).replicaRoutes, { prefix: SERVICE_BASES.REPLICA });
   await app.register((await import('./routes/api-dispositivo')).dispositivoRoutes, { prefix: SERVICE_BASES.API });
   await app.register((await import('./routes/api-grupos')).gruposRoutes, { prefix: SERVICE_BASES.API });
   await app.register((await import('./routes/api-empresa')).empresaRoutes, { prefix: SERVICE_BASES.API });
