@@ -42,10 +42,13 @@ export class RestResource<T, B = unknown> {
 
   constructor(
     private readonly http: HttpClient,
-    private readonly base: string,
+    /** The base address, or how to read it at each call. */
+    private readonly base: string | (() => string),
     private readonly template: string,
     private readonly method: ResourceMethod,
     private readonly invalidParamMessage: string = REST_RESOURCE_TEXTS.PARAMETRO_INVALIDO,
+    /** Runs right before each request (the backend's resources copy the user's authentication there). */
+    private readonly beforeSend?: () => void,
   ) {
     this.pathNames = new Set([...template.matchAll(PATH_PARAM)].map((m) => m[1]));
   }
@@ -65,7 +68,9 @@ export class RestResource<T, B = unknown> {
         query = query.append(name, String(value));
       }
     }
-    const url = `${this.base}${preencherPath(this.template, path)}`;
+    const base = typeof this.base === 'function' ? this.base() : this.base;
+    const url = `${base}${preencherPath(this.template, path)}`;
+    this.beforeSend?.();
     const options = { params: query };
     switch (this.method) {
       case 'GET':
@@ -94,4 +99,18 @@ export function sondrekApi(endpoints: unknown): string {
 export function sondrekPublic(endpoints: unknown): string {
   const section = (endpoints as { sondrekV2?: { public?: unknown } } | null)?.sondrekV2;
   return typeof section?.public === 'string' ? section.public : '';
+}
+
+/** Clears a local database and stores a downloaded list in one bulk write (copies: the write marks its records). */
+export async function replaceStore<T extends object>(
+  dao: { removeAll(): Promise<unknown>; saveAll(records: T[]): Promise<unknown> },
+  records: readonly T[],
+): Promise<void> {
+  await dao.removeAll();
+  if (records.length > 0) await dao.saveAll(records.map((record) => ({ ...record })));
+}
+
+/** The payload of a list reply; anything but a list counts as none. */
+export function listOf<T>(reply: Envelope<T[]> | null | undefined): T[] {
+  return Array.isArray(reply?.data) ? reply.data : [];
 }
