@@ -176,14 +176,14 @@ export class $nookDB {
     console.error(entry.DB_RECONNECT.MENSAGEM);
     void this.log.sincronizarLog();
     try {
-      const previous = this.db;
+      // The lost handle is left alone: handles of one name share their store, closing it would
+      // close the new one too.
       // The replication of the lost handle goes with it; the new handle starts its own.
       this.stopReplication();
       this.createDBConnection(this.dbName, this.options, true);
       this.connectToExternalDB(!!this.options.canConnectToExternalDB);
       await this.cipherReady;
       await this.db.info();
-      void previous.close().catch(() => undefined);
       void this.log.log(
         { message: entry.DB_RECONNECT_SUCCESS.MENSAGEM, error },
         entry.DB_RECONNECT_SUCCESS.NOME,
