@@ -49,12 +49,14 @@ export abstract class NookDAO<T extends object = NookRecord, SaveResult = NookWr
     return this.call(() => this.getDB().createList(records as NookRecord[]));
   }
 
-  get(id: string): Promise<T> {
-    return this.call(() => this.getDB().getById(id) as Promise<T>);
+  /** The stored record; rejects with status 404 when absent. The caller may name the record type. */
+  get<R extends object = T>(id: string): Promise<R> {
+    return this.call(() => this.getDB().getById(id) as Promise<unknown> as Promise<R>);
   }
 
-  list(): Promise<T[]> {
-    return this.call(() => this.getDB().getAll() as Promise<T[]>);
+  /** Every stored record, in ascending order of id. The caller may name the record type. */
+  list<R extends object = T>(): Promise<R[]> {
+    return this.call(() => this.getDB().getAll() as Promise<unknown> as Promise<R[]>);
   }
 
   remove(id: string): Promise<PouchDB.Core.Response> {
