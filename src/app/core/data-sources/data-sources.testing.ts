@@ -7,13 +7,15 @@ import { AppEventsPort } from '../../platform/app-events.port';
 import { FakeAppEvents } from '../../platform/app-events.port.fake';
 import { SecureStoragePort } from '../../platform/secure-storage.port';
 import { FakeSecureStorage } from '../../platform/secure-storage.fake';
-import { CONFIGURATION_MANAGER_SETTINGS } from '../config/configuration.service';
+import { TestBed } from '@angular/core/testing';
+import { CONFIGURATION_MANAGER_SETTINGS, configurationService } from '../config/configuration.service';
 import { S3_DOWNLOAD_ENDPOINT } from '../config/s3.service';
 import { APP_HTTP_INTERCEPTORS } from '../http/http-interceptors';
 import { provideChecklistTranslation } from '../i18n/provide-translation';
 import { LogentriesService } from '../log/logentries.service';
 import { NOOK_DB_OPENER } from '../nookdb/nookdb.settings';
 import { FaultyDatabases, RecordingLog } from '../nookdb/nookdb.testing';
+import { User } from '../user/user.service';
 
 export function standInProviders(address: string, databases: FaultyDatabases): (Provider | EnvironmentProviders)[] {
   return [
@@ -37,4 +39,51 @@ export function apiCalls(requests: readonly { method: string; url: string; body:
   return requests
     .filter((r) => r.url.startsWith('/api/') || r.url.startsWith('/public/'))
     .map((r) => ({ call: `${r.method} ${r.url}`, body: r.body, token: r.headers['auth-token'] }));
+}
+
+export interface StandInContext {
+  server: import('fastify').FastifyInstance;
+  address: string;
+  databases: FaultyDatabases;
+  /** Signs a user in (id, record and token), as a login leaves them. */
+  signIn(id: number): void;
+  calls(): ReturnType<typeof apiCalls>;
+}
+
+/**
+ * Registers the hooks of a test file that talks to a listening stand-in and keeps its records in
+ * memory databases; user 101 of the demo company is signed in before each test.
+ */
+export function useStandIn(extraProviders: (Provider | EnvironmentProviders)[] = []): StandInContext {
+  const context = {} as StandInContext;
+  beforeAll(async () => {
+    const { buildServer } = await import('../../../../server/app');
+    context.server = await buildServer({ testControl: true });
+    context.address = await context.server.listen({ port: 0, host: '127.0.0.1' });
+  });
+  afterAll(async () => {
+    await context.server.close();
+  });
+  beforeEach(() => {
+    context.server.state.reset();
+    localStorage.clear();
+    context.databases = new FaultyDatabases();
+    TestBed.configureTestingModule({ providers: [...standInProviders(context.address, context.databases), ...extraProviders] });
+    const user = TestBed.inject(User);
+    context.signIn = (id: number) => {
+      user.setCurrent(id);
+      user.save({ id, empresa: { idEmpresa: 1 } });
+      user.setCurrentToken(`token-${id}`);
+    };
+    context.calls = () => apiCalls(context.server.state.requests);
+    context.signIn(101);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    await TestBed.inject(configurationService).whenDownloadsSettled();
+    await context.databases.destroyAll();
+    vi.restoreAllMocks();
+  });
+  return context;
 }
