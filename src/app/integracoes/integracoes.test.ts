@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { buildServer } from '../../../server/app';
 import { IntegracaoDataDAO } from '../core/dao/integracao-data.dao';
 import { ResultadoIntegracaoDAO } from '../core/dao/resultado-integracao.dao';
 import { useStandIn } from '../core/data-sources/data-sources.testing';
@@ -8,7 +9,7 @@ import { IntegracaoServiceLocal, responseToDisplay } from './integracao.service-
 import { IntegracaoData } from './integracao.model';
 
 describe('integration data against the stand-in', () => {
-  const ctx = useStandIn();
+  const ctx = useStandIn(buildServer);
   let data: IntegracaoDataServiceLocal;
 
   beforeEach(() => {
@@ -91,7 +92,7 @@ describe('integration data against the stand-in', () => {
 });
 
 describe('integration results', () => {
-  useStandIn();
+  useStandIn(buildServer);
 
   it.each([
     ['{"message":"ok"}', 'ok'],

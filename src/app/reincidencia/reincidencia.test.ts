@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import { buildServer } from '../../../server/app';
 import { useStandIn } from '../core/data-sources/data-sources.testing';
 import { ReincidenciaAplicacaoQuestionarioLocalService } from './reincidencia-aplicacao-questionario-local.service';
 
 describe('ReincidenciaAplicacaoQuestionarioLocalService', () => {
-  useStandIn();
+  useStandIn(buildServer);
 
   it('stores, reads and deletes the recurrence record of an application', async () => {
     const service = TestBed.inject(ReincidenciaAplicacaoQuestionarioLocalService);

@@ -8,6 +8,8 @@ import { FakeAppEvents } from '../../platform/app-events.port.fake';
 import { SecureStoragePort } from '../../platform/secure-storage.port';
 import { FakeSecureStorage } from '../../platform/secure-storage.fake';
 import { TestBed } from '@angular/core/testing';
+import type { ServerState } from '../../../../server/state';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { CONFIGURATION_MANAGER_SETTINGS, configurationService } from '../config/configuration.service';
 import { S3_DOWNLOAD_ENDPOINT } from '../config/s3.service';
 import { APP_HTTP_INTERCEPTORS } from '../http/http-interceptors';
@@ -41,8 +43,15 @@ export function apiCalls(requests: readonly { method: string; url: string; body:
     .map((r) => ({ call: `${r.method} ${r.url}`, body: r.body, token: r.headers['auth-token'] }));
 }
 
+/** What the tests use of the stand-in server. */
+export interface StandInServer {
+  state: ServerState;
+  listen(options: { port: number; host: string }): Promise<string>;
+  close(): Promise<unknown>;
+}
+
 export interface StandInContext {
-  server: import('fastify').FastifyInstance;
+  server: StandInServer;
   address: string;
   databases: FaultyDatabases;
   /** Signs a user in (id, record and token), as a login leaves them. */
@@ -51,13 +60,16 @@ export interface StandInContext {
 }
 
 /**
- * Registers the hooks of a test file that talks to a listening stand-in and keeps its records in
- * memory databases; user 101 of the demo company is signed in before each test.
+ * Registers the hooks of a test file that talks to a listening stand-in (built by the test's
+ * `buildServer`) and keeps its records in memory databases; user 101 of the demo company is signed
+ * in before each test.
  */
-export function useStandIn(extraProviders: (Provider | EnvironmentProviders)[] = []): StandInContext {
+export function useStandIn(
+  buildServer: (options: { testControl: boolean }) => Promise<StandInServer>,
+  extraProviders: (Provider | EnvironmentProviders)[] = [],
+): StandInContext {
   const context = {} as StandInContext;
   beforeAll(async () => {
-    const { buildServer } = await import('../../../../server/app');
     context.server = await buildServer({ testControl: true });
     context.address = await context.server.listen({ port: 0, host: '127.0.0.1' });
   });
