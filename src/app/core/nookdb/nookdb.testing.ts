@@ -32,6 +32,9 @@ export class RecordingLog {
 
 type Fault = { method: string; error: object; times: number };
 
+/** The promise-returning operations a broken IndexedDB connection fails. */
+const DATA_METHODS = new Set(['get', 'put', 'post', 'bulkDocs', 'allDocs', 'remove', 'info', 'compact', 'bulkGet', 'revsDiff']);
+
 export const CONNECTION_LOST_ERROR = { code: ERROS_NOOK_DB.ERRO_CONNECTION_LOST, name: 'InvalidStateError', docId: 'doc' };
 export const DEVICE_FULL_ERROR = { status: 500, name: 'indexed_db_went_bad', reason: ERROS_NOOK_DB.ERRO_ESPACO_INSUFICIENTE };
 
@@ -53,7 +56,7 @@ export class FaultyDatabases {
     const handle = new Proxy(db, {
       get: (target, property, receiver) => {
         const value = Reflect.get(target, property, receiver) as unknown;
-        if (typeof value !== 'function' || property === 'constructor') return value;
+        if (typeof value !== 'function' || !DATA_METHODS.has(String(property))) return value;
         return (...args: unknown[]) => {
           if (this.lost.has(handle)) return Promise.reject({ ...CONNECTION_LOST_ERROR });
           const fault = this.take(String(property));

@@ -9,11 +9,21 @@ import { ReplicaNamingService } from './replica-naming.service';
 
 /** One live replication of a local database to its replica. */
 export class ReplicationHandle {
+  private ended = false;
+
   constructor(
     readonly replication: PouchDB.Replication.Replication<object>,
     readonly userId: number | string,
     readonly address: string,
+    private readonly onEnded: (handle: ReplicationHandle) => void,
   ) {}
+
+  /** Tells the owner once that this replication is over. */
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.onEnded(this);
+  }
 
   /** "pending" while waiting to (re)start, "active", or "cancelled"/"complete" once over. */
   get state(): string | undefined {
@@ -22,6 +32,7 @@ export class ReplicationHandle {
 
   cancel(): void {
     this.replication.cancel();
+    this.end();
   }
 }
 
@@ -65,7 +76,10 @@ export class NookReplicaLink {
       style: 'all_docs',
     } as PouchDB.Replication.ReplicateOptions;
     const replication = db.replicate.to(remote, options);
-    const handle = new ReplicationHandle(replication, userId, address);
+    const handle = new ReplicationHandle(replication, userId, address, (ended) => {
+      this.registry.delete(ended);
+      hooks.onEnded(ended);
+    });
     this.registry.add(handle);
     const failed = (error: unknown) => this.onError(handle, error, hooks);
     replication.on('paused', (error?: unknown) => {
@@ -74,15 +88,13 @@ export class NookReplicaLink {
     replication.on('error', failed);
     replication.on('denied', failed);
     replication.on('complete', () => {
-      this.registry.delete(handle);
-      hooks.onEnded(handle);
+      handle.end();
       void remote.close().catch(() => undefined);
     });
     return handle;
   }
 
   stop(handle: ReplicationHandle): void {
-    this.registry.delete(handle);
     try {
       handle.cancel();
     } catch (error) {

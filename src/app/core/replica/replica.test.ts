@@ -1,0 +1,206 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../../../server/app';
+import { issueReplicaPassword, replicaDocuments } from '../../../../server/routes/replica';
+import { AppEventsPort } from '../../platform/app-events.port';
+import { FakeAppEvents } from '../../platform/app-events.port.fake';
+import { DeviceInfoPort, FakeDeviceInfo } from '../../platform/device-info.port';
+import { SecureStoragePort } from '../../platform/secure-storage.port';
+import { FakeSecureStorage } from '../../platform/secure-storage.fake';
+import { CONFIGURATION_MANAGER_SETTINGS } from '../config/configuration.service';
+import { AplicacaoQuestionarioDAO } from '../dao/aplicacao-questionario.dao';
+import { APP_HTTP_INTERCEPTORS } from '../http/http-interceptors';
+import { provideChecklistTranslation } from '../i18n/provide-translation';
+import { LogentriesService } from '../log/logentries.service';
+import { ControleDeCouchDBService } from '../nookdb/controle-de-couchdb.service';
+import { NOOK_DB_OPENER } from '../nookdb/nookdb.settings';
+import { FaultyDatabases, RecordingLog } from '../nookdb/nookdb.testing';
+import { ROOT_EVENTS } from '../root-scope/root-events';
+import { RootScope } from '../root-scope/root-scope.service';
+import { User } from '../user/user.service';
+import { AcessoExternoService } from './acesso-externo.service';
+import { NookReplicaRegistry } from './nook-replica-registry.service';
+import { replicaDatabaseName } from './replica-naming.service';
+import { NOOK_REPLICA_SERVER_URL } from './replica.settings';
+
+const REPLICA_7 = 'brumo-7-prod-abc-x1-historicoquestionario';
+const LOGIN_PATH = '/acesso/rest/api/externo/login/couchdb-sync';
+
+async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 8000): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() > until) throw new Error(`condition not met in time; last value ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+describe('remote replica of the applications database', () => {
+  let server: FastifyInstance;
+  let address: string;
+  let databases: FaultyDatabases;
+  let user: User;
+  let device: FakeDeviceInfo;
+
+  beforeAll(async () => {
+    server = await buildServer({ testControl: true });
+    address = await server.listen({ port: 0, host: '127.0.0.1' });
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  beforeEach(() => {
+    server.state.reset();
+    localStorage.clear();
+    databases = new FaultyDatabases();
+    device = new FakeDeviceInfo();
+    device.info = { ...device.info, manufacturer: 'ABC', model: 'X1' };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptors(APP_HTTP_INTERCEPTORS)),
+        provideRouter([]),
+        provideChecklistTranslation(),
+        { provide: SecureStoragePort, useValue: new FakeSecureStorage() },
+        {
+          provide: CONFIGURATION_MANAGER_SETTINGS,
+          useValue: { endpointsDefaultValue: { sondrekV2: { api: `${address}/api` }, acesso: { api: `${address}/acesso/rest/api` } } },
+        },
+        { provide: NOOK_REPLICA_SERVER_URL, useValue: `${address}/couchdb` },
+        { provide: NOOK_DB_OPENER, useValue: databases.opener },
+        { provide: DeviceInfoPort, useValue: device },
+        { provide: LogentriesService, useValue: new RecordingLog() },
+        { provide: AppEventsPort, useValue: new FakeAppEvents() },
+      ],
+    });
+    user = TestBed.inject(User);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  });
+
+  afterEach(async () => {
+    TestBed.inject(NookReplicaRegistry).stopAll();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await databases.destroyAll();
+    vi.restoreAllMocks();
+  });
+
+  function signIn(id: number, replica = true) {
+    user.setCurrent(id);
+    user.save({ id, features: { '54': replica ? { couchdb: { sincronizarAplicacoesQuestionario: {} } } : {} } });
+    user.setCurrentToken(`token-${id}`);
+  }
+
+  const loginRequests = () => server.state.requests.filter((r) => r.url === LOGIN_PATH);
+  const replicaIds = (name = REPLICA_7) => () => replicaDocuments(server.state, name).then((docs) => docs.map((d) => d['_id']));
+
+  it('names the replica after the user, the environment, the device and the entity', () => {
+    expect(replicaDatabaseName(7, 'abc-x1', 'historicoquestionario')).toBe(REPLICA_7);
+  });
+
+  it('fetches credentials at the first opening and replicates every save live, with Basic authentication', async () => {
+    signIn(7);
+    const dao = TestBed.inject(AplicacaoQuestionarioDAO);
+    await dao.save({ id: 'a1', status: 'incomplete' });
+    await eventually(replicaIds(), (ids) => ids.includes('a1'));
+    await dao.save({ id: 'a2', status: 'complete' });
+    await eventually(replicaIds(), (ids) => ids.includes('a2'));
+
+    const [login] = loginRequests();
+    expect(login.method).toBe('PUT');
+    expect(login.body).toEqual([REPLICA_7]);
+    expect(loginRequests()).toHaveLength(1);
+    const replicaRequests = server.state.requests.filter((r) => r.url.startsWith('/couchdb/'));
+    expect(replicaRequests.length).toBeGreaterThan(0);
+    expect(replicaRequests.every((r) => String(r.headers['authorization']).startsWith('Basic '))).toBe(true);
+    expect(replicaRequests.some((r) => r.url.includes('@'))).toBe(false);
+    expect(TestBed.inject(ControleDeCouchDBService).getCredentials()).toMatchObject({ user: 7 });
+  });
+
+  it('sends nothing to the access service and starts no replication without the feature', async () => {
+    signIn(7, false);
+    const dao = TestBed.inject(AplicacaoQuestionarioDAO);
+    await dao.save({ id: 'a1', status: 'incomplete' });
+    dao.connectToExternalDB();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(loginRequests()).toEqual([]);
+    expect(TestBed.inject(NookReplicaRegistry).size).toBe(0);
+  });
+
+  it('stops the replication and drops its credentials at log-off; the next login replicates with new ones', async () => {
+    signIn(7);
+    const dao = TestBed.inject(AplicacaoQuestionarioDAO);
+    await dao.save({ id: 'a1', status: 'incomplete' });
+    await eventually(replicaIds(), (ids) => ids.includes('a1'));
+
+    TestBed.inject(AcessoExternoService).logout();
+    expect(TestBed.inject(NookReplicaRegistry).size).toBe(0);
+    expect(TestBed.inject(ControleDeCouchDBService).getCredentials()).toBeNull();
+    user.removeCurrent();
+
+    signIn(7);
+    dao.updateDatabase();
+    await dao.save({ id: 'a2', status: 'incomplete' });
+    await eventually(replicaIds(), (ids) => ids.includes('a2'));
+    expect(loginRequests()).toHaveLength(2);
+    expect(TestBed.inject(NookReplicaRegistry).size).toBe(1);
+  });
+
+  it('stops the replications of the previous session when another login starts', async () => {
+    signIn(7);
+    const dao = TestBed.inject(AplicacaoQuestionarioDAO);
+    dao.getDB();
+    await eventually(async () => TestBed.inject(NookReplicaRegistry).size, (size) => size === 1);
+    TestBed.inject(RootScope).$broadcast(ROOT_EVENTS.LOGIN_STARTED);
+    expect(TestBed.inject(NookReplicaRegistry).size).toBe(0);
+    expect(dao.getDB().repDBExterno).toBeNull();
+  });
+
+  it('after a lost connection replicates from the re-opened handle', async () => {
+    signIn(7);
+    const dao = TestBed.inject(AplicacaoQuestionarioDAO);
+    await dao.save({ id: 'a1', status: 'incomplete' });
+    await eventually(replicaIds(), (ids) => ids.includes('a1'));
+    const first = dao.getDB().repDBExterno;
+
+    databases.loseConnection();
+    await expect(dao.saveSincronismo({ id: 'a2', status: 'complete' })).rejects.toMatchObject({ shouldRetryOperation: true });
+    await dao.saveSincronismo({ id: 'a2', status: 'complete' });
+    await eventually(replicaIds(), (ids) => ids.includes('a2'));
+    expect(dao.getDB().repDBExterno).not.toBe(first);
+    expect(first?.state).toBe('cancelled');
+    expect(TestBed.inject(NookReplicaRegistry).size).toBe(1);
+  });
+
+  it('drops refused credentials so that the next start logs in anew', async () => {
+    signIn(7);
+    const dao = TestBed.inject(AplicacaoQuestionarioDAO);
+    await dao.save({ id: 'a1', status: 'incomplete' });
+    await eventually(replicaIds(), (ids) => ids.includes('a1'));
+
+    // The access service issued another password meanwhile: the replica server refuses the old one.
+    issueReplicaPassword(server.state, '7', [REPLICA_7]);
+    await dao.save({ id: 'a2', status: 'incomplete' });
+    const controle = TestBed.inject(ControleDeCouchDBService);
+    await eventually(async () => controle.getCredentials(), (credentials) => credentials === null);
+    expect(dao.getDB().repDBExterno).toBeNull();
+
+    dao.connectToExternalDB();
+    await eventually(replicaIds(), (ids) => ids.includes('a2'));
+    expect(loginRequests()).toHaveLength(2);
+  });
+
+  it('offline login uses stored credentials and fetches missing ones in the background', async () => {
+    signIn(7);
+    const acesso = TestBed.inject(AcessoExternoService);
+    expect(await acesso.loginOfflineAssincrono()).toBeUndefined();
+    await eventually(async () => TestBed.inject(ControleDeCouchDBService).getCredentials(), (c) => c !== null);
+    expect(await acesso.loginOfflineAssincrono()).toMatchObject({ user: 7, password: expect.any(String) });
+    expect(loginRequests()).toHaveLength(1);
+  });
+});
