@@ -1,36 +1,65 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { PlanoDeAcaoDAO } from '../core/dao/plano-de-acao.dao';
 import { PlanoDeAcaoRecord, PlanosDeAcaoById } from './plano-de-acao.model';
 
-/**
- * Local store of the user's action plans. Until the action-plan database is wired in, the store
- * holds the plans of this run in memory.
- */
+/** Date members of a plan: stored as text, read back as dates. */
+const DATE_MEMBERS = [
+  'versaoSistema',
+  'dataCriacaoAplicacaoPlanoDeAcao',
+  'data_criacao_plano_de_acao',
+  'dataCriacaoRegistro',
+  'dataAtualizacao',
+  'data_atualizacao_plano_de_acao',
+  'dataFinalizacao',
+] as const;
+
+function reviveDates(plan: PlanoDeAcaoRecord): PlanoDeAcaoRecord {
+  for (const member of DATE_MEMBERS) {
+    const value = plan[member];
+    if (value === null || value === undefined || value === '' || value instanceof Date) continue;
+    if (typeof value !== 'string' && typeof value !== 'number') continue;
+    const date = new Date(value);
+    if (!Number.isNaN(date.getTime())) plan[member] = date;
+  }
+  return plan;
+}
+
+/** Local store of the current user's action plans, over the action-plan database. */
 @Injectable({ providedIn: 'root' })
 export class PlanoDeAcaoServicesLocal {
-  private plans: PlanosDeAcaoById = {};
+  private readonly dao = inject(PlanoDeAcaoDAO);
 
-  getAll(): Promise<PlanosDeAcaoById> {
-    return Promise.resolve(structuredClone(this.plans));
+  /** Every stored plan keyed by id, its dates revived. */
+  async getAll(): Promise<PlanosDeAcaoById> {
+    const plans = await this.dao.list<PlanoDeAcaoRecord>();
+    const byId: PlanosDeAcaoById = {};
+    for (const plan of plans) byId[plan.id] = reviveDates(plan);
+    return byId;
   }
 
-  save(plan: PlanoDeAcaoRecord): Promise<void> {
-    this.plans[plan.id] = structuredClone(plan);
-    return Promise.resolve();
+  async save(plan: PlanoDeAcaoRecord): Promise<void> {
+    await this.dao.save(plan);
   }
 
+  /** Stores the plans marked updatable, without the mark, in one bulk write. */
   async updateAllUpdatable(plans: readonly PlanoDeAcaoRecord[]): Promise<void> {
-    for (const plan of plans) {
-      if (!plan.isUpdatable) continue;
-      const { isUpdatable: _mark, ...rest } = plan;
-      await this.save(rest as PlanoDeAcaoRecord);
-    }
+    const updatable = plans
+      .filter((plan) => plan.isUpdatable)
+      .map(({ isUpdatable: _mark, ...rest }) => rest as PlanoDeAcaoRecord);
+    if (!updatable.length) return;
+    const results = await this.dao.upsertAll(updatable);
+    const failed = results.find((result) => 'error' in result && result.error);
+    if (failed) throw failed;
   }
 
-  countAllForSync(): Promise<number> {
-    return Promise.resolve(Object.values(this.plans).filter((p) => p.isSincronizavel || !p.sync?.complete).length);
+  /** Plans still to be sent: marked for sending, or whose sync record is not complete. */
+  async countAllForSync(): Promise<number> {
+    const plans = await this.dao.list<PlanoDeAcaoRecord>();
+    return plans.filter((plan) => plan.isSincronizavel || !plan.sync?.complete).length;
   }
 
+  /** A new handle of the action-plan database for the current user. */
   updateDatabase(): void {
-    this.plans = {};
+    this.dao.updateDatabase();
   }
 }

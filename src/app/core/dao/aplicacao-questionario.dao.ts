@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { LOGENTRIES, STATUS_APLICACAO_QUESTIONARIO, TABLES } from '../constants';
 import { FallBackNookDBService } from '../fallback/fallback-nookdb.service';
 import { LogentriesService } from '../log/logentries.service';
@@ -33,7 +33,7 @@ export class AplicacaoQuestionarioDAO extends NookDAO<Aplicacao, NookWriteReply 
   protected readonly entity = TABLES.HISTORICO_QUESTIONARIO;
   private readonly log = inject(LogentriesService);
   private readonly controle = inject(ControleDeCouchDBService);
-  private readonly fallback = inject(FallBackNookDBService);
+  private readonly lazy = inject(Injector);
 
   protected override connectionOptions(): NookDBOptions {
     return {
@@ -57,7 +57,8 @@ export class AplicacaoQuestionarioDAO extends NookDAO<Aplicacao, NookWriteReply 
       stored = await this.get(String(aplicacao.id));
     } catch (failure) {
       if (isRetryable(failure)) {
-        this.fallback
+        this.lazy
+          .get(FallBackNookDBService)
           .saveNookDBFallbackData({ obj: { ...aplicacao }, err: failure })
           .catch((error: unknown) => console.error('fallback copy failed', error));
       }

@@ -50,6 +50,11 @@ export abstract class NookDAO<T extends object = NookRecord, SaveResult = NookWr
   }
 
   /** The stored record; rejects with status 404 when absent. The caller may name the record type. */
+  /** Bulk upsert of a list (stored revisions are reused); one read and one write. */
+  upsertAll(records: object[]): Promise<NookBulkResult[]> {
+    return this.call(() => this.getDB().upsertList(records as NookRecord[]));
+  }
+
   get<R extends object = T>(id: string): Promise<R> {
     return this.call(() => this.getDB().getById(id) as Promise<unknown> as Promise<R>);
   }

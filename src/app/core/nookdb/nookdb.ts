@@ -54,7 +54,6 @@ export class $nookDB {
   private readonly user = inject(User);
   private readonly controle = inject(ControleDeCouchDBService);
   private readonly log = inject(LogentriesService);
-  private readonly replicaLink = inject(NookReplicaLink);
   private readonly openDatabase = inject(NOOK_DB_OPENER);
   private readonly passphrase = inject(NOOK_DB_PASSPHRASE);
   /** Encryption set-up of the current handle; every operation waits for it. */
@@ -120,6 +119,31 @@ export class $nookDB {
         docs.push(cipher ? await cipher.seal(doc) : doc);
       }
       return db.bulkDocs(docs);
+    });
+  }
+
+  /**
+   * Bulk upsert: one read of the stored revisions and one write of the whole list. Resolves the
+   * per-document results; the caller's objects are left as they were.
+   */
+  upsertList(records: NookRecord[]): Promise<NookBulkResult[]> {
+    return this.run(async (db, cipher) => {
+      const ids = records.map((record) => this.idOf(record));
+      const stored = await db.allDocs({ keys: ids });
+      const revs = new Map<string, string>();
+      for (const row of stored.rows) {
+        const value = (row as { value?: { rev?: string; deleted?: boolean } }).value;
+        if (value?.rev && !value.deleted) revs.set(row.key, value.rev);
+      }
+      const docs: StoredDocument[] = [];
+      for (const [index, record] of records.entries()) {
+        const doc: StoredDocument = { ...record, _id: ids[index] };
+        delete doc._rev;
+        const rev = revs.get(ids[index]);
+        if (rev) doc._rev = rev;
+        docs.push(cipher ? await cipher.seal(doc) : doc);
+      }
+      return docs.length ? db.bulkDocs(docs) : [];
     });
   }
 
@@ -228,13 +252,13 @@ export class $nookDB {
     const current = this.repDBExterno;
     this.repDBExterno = null;
     this.erroAoConectar = false;
-    if (current) this.replicaLink.stop(current);
+    if (current) this.replicaLink().stop(current);
   }
 
   private async startReplication(): Promise<void> {
     try {
       const db = this.db;
-      const handle = await this.replicaLink.start(db, this.nomeEntidade, {
+      const handle = await this.replicaLink().start(db, this.nomeEntidade, {
         onNoConnection: () => {
           if (this.repDBExterno === handle) this.erroAoConectar = true;
         },
@@ -248,7 +272,7 @@ export class $nookDB {
       if (!handle) return;
       // The handle changed meanwhile (re-opened or replaced): this replication belongs to nobody.
       if (this.db !== db || this.repDBExterno) {
-        this.replicaLink.stop(handle);
+        this.replicaLink().stop(handle);
         return;
       }
       this.repDBExterno = handle;
@@ -258,6 +282,11 @@ export class $nookDB {
   }
 
   // Inner workings ---------------------------------------------------------------------------
+
+  /** Looked up when needed: a database without replica needs none of the HTTP layer. */
+  private replicaLink(): NookReplicaLink {
+    return this.injector.get(NookReplicaLink);
+  }
 
   /** The record's id as a document id; a record without one is left for the database to refuse. */
   private idOf(record: NookRecord): string {
