@@ -37,3 +37,17 @@ export const DATE_FORMAT = {
 
 /** Text of the failure for a country the phone helpers do not handle. */
 export const PAIS_NAO_SUPORTADO = 'Pais nao suportado';
+
+/** The changelog widget on the sync screen. */
+export const HEADWAY = {
+  /** Feature that shows the widget. */
+  FEATURE: 'notificacoes.receber',
+  SELECTOR: '.headway-app',
+  TEXTS: {
+    TITLE: 'checklist.ui.headway.title',
+    READ_MORE: 'checklist.ui.headway.readMore',
+    NEW: 'checklist.ui.headway.labels.new',
+    IMPROVEMENT: 'checklist.ui.headway.labels.improvement',
+    FIX: 'checklist.ui.headway.labels.fix',
+  },
+} as const;
