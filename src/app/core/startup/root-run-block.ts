@@ -37,8 +37,6 @@ export const STATUS_BAR_COLOR = '#005F8F';
 export const RECOVERY_POPUP = {
   TITLE: 'checklist.ui.title.recuperar_aplicacao',
   MESSAGE: 'checklist.ui.message.recuperar_aplicacao',
-  CANCEL: 'checklist.ui.cancelar',
-  OK: 'checklist.ui.ok',
 } as const;
 
 const KEEP_CONNECTED = { NAMESPACE: 'userConfig', KEY: 'keepConnected' } as const;
@@ -138,9 +136,9 @@ export class RootRunBlock {
     }
     if (!aplicacao) return;
     await this.popup.showOptions(RECOVERY_POPUP.TITLE, RECOVERY_POPUP.MESSAGE, {
-      cancelar: { text: RECOVERY_POPUP.CANCEL, callback: () => this.controleAplicacao.encerrarAplicacao() },
+      // The default buttons are "checklist.ui.cancelar" and "checklist.ui.ok".
+      cancelar: { callback: () => this.controleAplicacao.encerrarAplicacao() },
       ok: {
-        text: RECOVERY_POPUP.OK,
         callback: () => void this.state.go(STATE_NAMES.APLICACAO_QUESTIONARIO, { id, history: true }, { reload: true }),
       },
     });
@@ -195,12 +193,16 @@ export class RootRunBlock {
   }
 
   /**
-   * The first warning of the check is an alert; the check hands back no flag, so the warnings of
-   * later resumes come as toasts, which do not interrupt the work in hand.
+   * Warns with an alert until one warning has been shown; after that the warnings of later resumes
+   * come as toasts, which do not interrupt the work in hand.
    */
   private async checkSpaceAndMemory(): Promise<void> {
-    await this.quietlyAsync(() => this.device.verifySpaceAndMemory(this.rootScope.showPopupMemory()));
-    this.rootScope.showPopupMemory.set(false);
+    try {
+      const showPopup = await this.device.verifySpaceAndMemory(this.rootScope.showPopupMemory());
+      this.rootScope.showPopupMemory.set(showPopup !== false);
+    } catch (error) {
+      console.warn(error);
+    }
   }
 
   private registerDeepLink(): void {

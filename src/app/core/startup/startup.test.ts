@@ -33,6 +33,9 @@ import { RootRunBlock } from './root-run-block';
 
 interface Harness {
   appEvents: FakeAppEvents;
+  /** The flag of each free-space check; the check answers false once it has warned. */
+  spaceChecks: boolean[];
+  warnOnSpaceCheck: boolean;
   loading: FakeLoadingOverlay;
   popup: { alert: ReturnType<typeof vi.fn>; showOptions: ReturnType<typeof vi.fn> };
   log: { log: ReturnType<typeof vi.fn> };
@@ -41,6 +44,8 @@ interface Harness {
 function setUp(): Harness {
   const harness: Harness = {
     appEvents: new FakeAppEvents(),
+    spaceChecks: [],
+    warnOnSpaceCheck: false,
     loading: new FakeLoadingOverlay(),
     popup: { alert: vi.fn(() => Promise.resolve()), showOptions: vi.fn(() => Promise.resolve()) },
     log: { log: vi.fn(() => Promise.resolve()) },
@@ -61,7 +66,15 @@ function setUp(): Harness {
       { provide: LoadingOverlay, useValue: harness.loading },
       { provide: zvPopup, useValue: harness.popup },
       { provide: LogentriesService, useValue: harness.log },
-      { provide: deviceFeatures, useValue: { verifySpaceAndMemory: () => Promise.resolve() } },
+      {
+        provide: deviceFeatures,
+        useValue: {
+          verifySpaceAndMemory: (asAlert: boolean) => {
+            harness.spaceChecks.push(asAlert);
+            return Promise.resolve(asAlert && !harness.warnOnSpaceCheck);
+          },
+        },
+      },
     ],
   });
   return harness;
@@ -193,6 +206,8 @@ describe('root run block', () => {
     const runBlock = TestBed.inject(RootRunBlock);
     runBlock.run();
     await runBlock.ready;
+    // The start chores read real databases: wait until they are done.
+    await vi.waitFor(() => expect(TestBed.inject(initializerServices).inicializacaoIsRunning).toBe(false));
     await settle();
     return runBlock;
   }
@@ -235,7 +250,7 @@ describe('root run block', () => {
     });
     await start(harness);
     expect(TestBed.inject(User).hasUser()).toBe(true);
-    expect(order).toEqual(['inicializar', 'sync:undefined']);
+    await vi.waitFor(() => expect(order).toEqual(['inicializar', 'sync:undefined']));
     expect(TestBed.inject(User).getHistoricoDeVersoes()).toContain('1.270.3');
   });
 
@@ -266,6 +281,21 @@ describe('root run block', () => {
     expect(resumed).toHaveBeenCalledTimes(1);
     expect(initializer).toHaveBeenCalledTimes(1);
     expect(sync).toHaveBeenCalledWith(true);
+  });
+
+  it('checks space and memory at ready and at each resume, warning with an alert until one was shown', async () => {
+    const harness = setUp();
+    signIn();
+    sessionStorage.setItem('session', 'open');
+    await start(harness);
+    harness.appEvents.resume();
+    await settle();
+    harness.warnOnSpaceCheck = true;
+    harness.appEvents.resume();
+    await settle();
+    harness.appEvents.resume();
+    await settle();
+    expect(harness.spaceChecks).toEqual([true, true, true, false]);
   });
 
   it('reports a pause to the application screen only when the camera is not open', async () => {
