@@ -1,0 +1,31 @@
+import { Injectable, inject } from '@angular/core';
+import { AvaliadoDAO } from '../core/dao/avaliado.dao';
+import { Avaliado } from './model/avaliado';
+
+/** The short form of a party that lists and pickers show. */
+export interface AvaliadoSimples {
+  id: string;
+  idAvaliado?: number | string | null;
+  nome: string | null;
+  idEmpresa?: number | string | null;
+}
+
+/** The current user's evaluated parties on the device. */
+@Injectable({ providedIn: 'root' })
+export class AvaliadoServiceLocal {
+  private readonly dao = inject(AvaliadoDAO);
+
+  async getAllSimple(): Promise<AvaliadoSimples[]> {
+    const all = await this.dao.list<Avaliado>();
+    return all.map(({ id, idAvaliado, nome, idEmpresa }) => ({ id, idAvaliado, nome, idEmpresa }));
+  }
+
+  /** The stored party restored as an `Avaliado`; rejects (404) when there is none. */
+  async get(id: string): Promise<Avaliado> {
+    return new Avaliado().restoreFromJSON(await this.dao.get<Record<string, unknown>>(id));
+  }
+
+  updateDatabase(): void {
+    this.dao.updateDatabase();
+  }
+}
