@@ -1,12 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { buildServer } from '../../../server/app';
 import { ConferenciaDAO } from '../core/dao/conferencia.dao';
-import { useStandIn } from '../core/data-sources/data-sources.testing';
+import { useStandIn } from '../../testing/stand-in';
 import { ConferenciaServices } from './conferencia.services';
 import { ConferenciaServicesLocal } from './conferencia.services-local';
 
 describe('check types against the stand-in', () => {
-  const ctx = useStandIn(buildServer);
+  const ctx = useStandIn();
 
   it('stores each check type under the text of its integration id and finds it by that text', async () => {
     await TestBed.inject(ConferenciaDAO).save({ id: '99', idIntegracao: 99, nome: 'Removida no servidor' });

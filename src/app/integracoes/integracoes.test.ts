@@ -1,15 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { buildServer } from '../../../server/app';
 import { IntegracaoDataDAO } from '../core/dao/integracao-data.dao';
 import { ResultadoIntegracaoDAO } from '../core/dao/resultado-integracao.dao';
-import { useStandIn } from '../core/data-sources/data-sources.testing';
+import { useStandIn } from '../../testing/stand-in';
 import { IntegracaoDataServiceLocal } from './integracao-data.service-local';
 import { IntegracaoService } from './integracao.service';
 import { IntegracaoServiceLocal, responseToDisplay } from './integracao.service-local';
 import { IntegracaoData } from './integracao.model';
 
 describe('integration data against the stand-in', () => {
-  const ctx = useStandIn(buildServer);
+  const ctx = useStandIn();
   let data: IntegracaoDataServiceLocal;
 
   beforeEach(() => {
@@ -92,7 +91,7 @@ describe('integration data against the stand-in', () => {
 });
 
 describe('integration results', () => {
-  useStandIn(buildServer);
+  useStandIn();
 
   it.each([
     ['{"message":"ok"}', 'ok'],

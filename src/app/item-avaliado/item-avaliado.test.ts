@@ -1,11 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { buildServer } from '../../../server/app';
 import { ItemAvaliadoDAO } from '../core/dao/item-avaliado.dao';
-import { useStandIn } from '../core/data-sources/data-sources.testing';
+import { useStandIn } from '../../testing/stand-in';
 import { idItemAvaliado, ItemAvaliadoServiceLocal } from './item-avaliado.service-local';
 
 describe('ItemAvaliadoServiceLocal', () => {
-  const ctx = useStandIn(buildServer);
+  const ctx = useStandIn();
 
   it.each([
     [{ tipoCodigo: 'ean', codigo: '7891000100103', idEmpresa: 12 }, 'ean-7891000100103'],

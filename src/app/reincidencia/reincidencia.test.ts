@@ -1,10 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { buildServer } from '../../../server/app';
-import { useStandIn } from '../core/data-sources/data-sources.testing';
+import { useStandIn } from '../../testing/stand-in';
 import { ReincidenciaAplicacaoQuestionarioLocalService } from './reincidencia-aplicacao-questionario-local.service';
 
 describe('ReincidenciaAplicacaoQuestionarioLocalService', () => {
-  useStandIn(buildServer);
+  useStandIn();
 
   it('stores, reads and deletes the recurrence record of an application', async () => {
     const service = TestBed.inject(ReincidenciaAplicacaoQuestionarioLocalService);

@@ -1,67 +1,21 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../../server/app';
-import { provideRouter } from '@angular/router';
-import { APP_HTTP_INTERCEPTORS } from '../core/http/http-interceptors';
-import { provideChecklistTranslation } from '../core/i18n/provide-translation';
-import { SecureStoragePort } from '../platform/secure-storage.port';
-import { FakeSecureStorage } from '../platform/secure-storage.fake';
-import { CONFIGURATION_MANAGER_SETTINGS, configurationService } from '../core/config/configuration.service';
-import { S3_DOWNLOAD_ENDPOINT } from '../core/config/s3.service';
-import { User } from '../core/user/user.service';
+import { useStandIn } from '../../testing/stand-in';
 import { UsuarioConfigLocalServices } from './usuario-config-local.service';
 import { UsuarioConfigServices } from './usuario-config.service';
 import { UsuarioConfig } from './usuario-config.model';
 
 describe('per-user settings against the stand-in', () => {
-  let server: FastifyInstance;
-  let address: string;
+  const ctx = useStandIn();
   let services: UsuarioConfigServices;
   let local: UsuarioConfigLocalServices;
-  let user: User;
-
-  beforeAll(async () => {
-    server = await buildServer({ testControl: true });
-    address = await server.listen({ port: 0, host: '127.0.0.1' });
-  });
-
-  afterAll(async () => {
-    await server.close();
-  });
 
   beforeEach(() => {
-    server.state.reset();
-    localStorage.clear();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptors(APP_HTTP_INTERCEPTORS)),
-        provideRouter([]),
-        provideChecklistTranslation(),
-        { provide: SecureStoragePort, useValue: new FakeSecureStorage() },
-        { provide: S3_DOWNLOAD_ENDPOINT, useValue: `${address}/s3` },
-        {
-          provide: CONFIGURATION_MANAGER_SETTINGS,
-          useValue: { endpointsDefaultValue: { sondrekV2: { api: `${address}/api` } } },
-        },
-      ],
-    });
-    user = TestBed.inject(User);
-    user.setCurrent(101);
-    user.save({ id: 101, empresa: { idEmpresa: 1 } });
-    user.setCurrentToken('token-101');
     services = TestBed.inject(UsuarioConfigServices);
     local = TestBed.inject(UsuarioConfigLocalServices);
   });
 
-  afterEach(async () => {
-    await TestBed.inject(configurationService).whenDownloadsSettled();
-    vi.restoreAllMocks();
-  });
-
   const sent = () =>
-    server.state.requests
+    ctx.server.state.requests
       .filter((r) => r.url.startsWith('/api/usuario-config'))
       .map((r) => ({ method: r.method, url: r.url, body: r.body, token: r.headers['auth-token'] }));
 
@@ -103,12 +57,12 @@ describe('per-user settings against the stand-in', () => {
     local.save({ sincronismoAutomatico: true, extra: 'do servidor' });
     await services.save();
     local.save({ modoEconomiaDeEnergia: true });
-    expect(user.getModoEconomiaDeEnergia()).toBe(true);
+    expect(ctx.user.getModoEconomiaDeEnergia()).toBe(true);
 
     const restored = await services.getAndSaveLocalJsonConfig();
     expect(restored).toBeInstanceOf(UsuarioConfig);
     expect(local.get()).toEqual({ sincronismoAutomatico: true, extra: 'do servidor' });
-    expect(user.getModoEconomiaDeEnergia()).toBe(false);
+    expect(ctx.user.getModoEconomiaDeEnergia()).toBe(false);
   });
 
   it('nothing on the server leaves the local object as it was', async () => {
@@ -118,7 +72,7 @@ describe('per-user settings against the stand-in', () => {
   });
 
   it('a failed read other than 404 rejects with the HTTP failure and sends nothing', async () => {
-    server.state.failures.push({ method: 'GET', path: '/api/usuario-config', status: 500 });
+    ctx.server.state.failures.push({ method: 'GET', path: '/api/usuario-config', status: 500 });
     local.save({ modoEconomiaDeEnergia: true });
     const failure = await services.save().catch((error: unknown) => error);
     // The error interceptor hands callers the failure with its message key.

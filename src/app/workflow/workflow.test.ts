@@ -1,12 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { buildServer } from '../../../server/app';
 import { WorkflowDAO } from '../core/dao/workflow.dao';
-import { useStandIn } from '../core/data-sources/data-sources.testing';
+import { useStandIn } from '../../testing/stand-in';
 import { WorkflowLocalServices } from './workflow-local.services';
 import { WorkflowServices } from './workflow.services';
 
 describe('workflows', () => {
-  const ctx = useStandIn(buildServer);
+  const ctx = useStandIn();
 
   it('downloads the workflows, replaces the store and lists the active ones, newest first', async () => {
     await TestBed.inject(WorkflowDAO).save({ id: 'antigo', status: 'ativo', dataAtualizacao: '2030-01-01T00:00:00Z' });

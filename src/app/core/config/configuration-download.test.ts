@@ -1,31 +1,21 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../../../server/app';
+import { useStandInServer } from '../../../testing/stand-in';
 import shippedEndpoints from '../../../assets/aws/endpoints.json';
 import shippedDefaults from '../../../assets/aws/config-defaults-brumo.json';
 import { CONFIGURATION_CLOCK, CONFIGURATION_MANAGER_SETTINGS, configurationService } from './configuration.service';
 import { S3_DOWNLOAD_ENDPOINT } from './s3.service';
 
 describe('configuration download from the stand-in object store', () => {
-  let server: FastifyInstance;
-  let address: string;
+  const standIn = useStandInServer();
   let now = 0;
 
-  beforeAll(async () => {
-    server = await buildServer({ testControl: true });
-    address = await server.listen({ port: 0, host: '127.0.0.1' });
-  });
-  afterAll(() => server.close());
-
   beforeEach(() => {
-    server.state.reset();
-    localStorage.clear();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
-        { provide: S3_DOWNLOAD_ENDPOINT, useValue: `${address}/s3` },
+        { provide: S3_DOWNLOAD_ENDPOINT, useValue: `${standIn.address}/s3` },
         { provide: CONFIGURATION_CLOCK, useValue: () => now },
         {
           provide: CONFIGURATION_MANAGER_SETTINGS,
@@ -48,13 +38,13 @@ describe('configuration download from the stand-in object store', () => {
     expect(service.fetchEndpoints()).toEqual(shippedEndpoints);
     expect(service.fetchDefaults()).toEqual(shippedDefaults);
     await service.whenDownloadsSettled();
-    const downloads = server.state.requests.filter((r) => r.url.startsWith('/s3/'));
+    const downloads = standIn.server.state.requests.filter((r) => r.url.startsWith('/s3/'));
     expect(downloads.map((r) => r.url)).toContain('/s3/configuration/endpoints.json');
     expect(downloads.every((r) => !r.headers['auth-token'] && !r.headers['authorization'])).toBe(true);
   });
 
   it('keeps the stored copy when the object store is down', async () => {
-    server.state.stopped.add('OBJECT_STORE');
+    standIn.server.state.stopped.add('OBJECT_STORE');
     const service = TestBed.inject(configurationService);
     const before = localStorage.getItem('configuration-manager/endpoints');
     service.fetchEndpoints();

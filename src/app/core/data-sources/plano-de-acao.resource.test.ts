@@ -1,11 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { buildServer } from '../../../../server/app';
-import { useStandIn } from './data-sources.testing';
+import { useStandIn } from '../../../testing/stand-in';
 import { PLANO_DE_ACAO_COMMUNICATION } from './plano-de-acao.constants';
 import { PlanoDeAcaoResourceApi } from './plano-de-acao.resource';
 
 describe('PlanoDeAcaoResourceApi against the stand-in', () => {
-  const ctx = useStandIn(buildServer);
+  const ctx = useStandIn();
 
   it('lists with the statuses repeated, updates by uuid with the communication query, and reads notifications', async () => {
     const api = TestBed.inject(PlanoDeAcaoResourceApi);

@@ -1,13 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../../../server/app';
 import { BrowserPush, PushPort } from '../../platform/push.port';
 import { FakePush } from '../../platform/push.port.fake';
 import { DeviceInfoPort, FakeDeviceInfo } from '../../platform/device-info.port';
-import { configurationService } from '../config/configuration.service';
-import { apiCalls, standInProviders } from '../data-sources/data-sources.testing';
-import { FaultyDatabases } from '../nookdb/nookdb.testing';
-import { User } from '../user/user.service';
+import { useStandIn } from '../../../testing/stand-in';
 import { buildDispositivoInfo, DispositivoInfo } from './dispositivo-info';
 import { DispositivoLocalService } from './dispositivo-local.service';
 import { DispositivoService } from './dispositivo.service';
@@ -16,68 +11,37 @@ import { NotificationLocalService } from './notification-local.service';
 const RECORD: DispositivoInfo = { token: 'push-abc', modelo: 'Acme - Field 7', sistemaOperacional: 'ANDROID', idioma: 'pt-BR' };
 
 describe('device registration', () => {
-  let server: FastifyInstance;
-  let address: string;
-  let databases: FaultyDatabases;
   let push: FakePush;
-  let device: FakeDeviceInfo;
-  let user: User;
-
-  beforeAll(async () => {
-    server = await buildServer({ testControl: true });
-    address = await server.listen({ port: 0, host: '127.0.0.1' });
-  });
-
-  afterAll(async () => {
-    await server.close();
-  });
-
-  beforeEach(() => {
-    server.state.reset();
-    localStorage.clear();
-    databases = new FaultyDatabases();
-    push = new FakePush();
-    device = new FakeDeviceInfo();
-    TestBed.configureTestingModule({
-      providers: [
-        ...standInProviders(address, databases),
+  const ctx = useStandIn({
+    signedIn: null,
+    providers: () => {
+      push = new FakePush();
+      return [
         { provide: PushPort, useValue: push },
-        { provide: DeviceInfoPort, useValue: device },
-      ],
-    });
-    user = TestBed.inject(User);
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        { provide: DeviceInfoPort, useValue: new FakeDeviceInfo() },
+      ];
+    },
   });
 
-  afterEach(async () => {
+  afterEach(() => {
     vi.useRealTimers();
-    await TestBed.inject(configurationService).whenDownloadsSettled();
-    await databases.destroyAll();
-    vi.restoreAllMocks();
   });
-
-  function signIn(id: number) {
-    user.setCurrent(id);
-    user.save({ id, empresa: { idEmpresa: 1 } });
-    user.setCurrentToken(`token-${id}`);
-  }
 
   describe('DispositivoService', () => {
     it('posts the record and deletes with no body, with the user’s token, resolving the data', async () => {
-      signIn(101);
+      ctx.signIn(101);
       const service = TestBed.inject(DispositivoService);
       const sent = (await service.send(RECORD)) as Record<string, unknown>;
       expect(sent).toMatchObject({ ...RECORD, ativo: true });
       expect(await service.inativar()).toEqual({ inativados: 1 });
-      expect(apiCalls(server.state.requests)).toEqual([
+      expect(ctx.calls()).toEqual([
         { call: 'POST /api/dispositivo', body: RECORD, token: 'token-101' },
         { call: 'DELETE /api/dispositivo', body: undefined, token: 'token-101' },
       ]);
     });
 
     it('a refused send rejects with the failure and its message', async () => {
-      signIn(101);
+      ctx.signIn(101);
       const failure = await TestBed.inject(DispositivoService)
         .send({ ...RECORD, token: '' })
         .catch((e: unknown) => e);
@@ -90,24 +54,24 @@ describe('device registration', () => {
       const local = TestBed.inject(DispositivoLocalService);
       await local.save({ ...RECORD, token: 'first' });
       await local.save(RECORD);
-      expect(databases.names.size).toBe(0);
+      expect(ctx.databases.names.size).toBe(0);
       expect(await local.get()).toBeNull();
 
-      signIn(7);
+      ctx.signIn(7);
       local.updateDatabase();
       await local.saveCache();
       expect(await local.get()).toEqual(RECORD);
-      const atRest = await databases.raw('dispositivo7').get('info');
+      const atRest = await ctx.databases.raw('dispositivo7').get('info');
       expect(atRest).toMatchObject({ _id: 'info', value: RECORD });
 
-      signIn(8);
+      ctx.signIn(8);
       local.updateDatabase();
       await local.saveCache();
       expect(await local.get()).toEqual(RECORD);
     });
 
     it('stores at once for a signed-in user; after a send and remove the database is empty and get gives null', async () => {
-      signIn(101);
+      ctx.signIn(101);
       const local = TestBed.inject(DispositivoLocalService);
       await local.saveCache(); // nothing in memory: nothing happens
       expect(await local.get()).toBeNull();
@@ -117,17 +81,17 @@ describe('device registration', () => {
       await TestBed.inject(DispositivoService).send(pending as DispositivoInfo);
       await local.remove();
       expect(await local.get()).toBeNull();
-      expect((await databases.raw('dispositivo101').allDocs()).rows).toEqual([]);
+      expect((await ctx.databases.raw('dispositivo101').allDocs()).rows).toEqual([]);
       expect(await local.remove()).toBeNull();
     });
 
     it('a failed read gives null and a failed store at login does not reject', async () => {
       const local = TestBed.inject(DispositivoLocalService);
       await local.save(RECORD);
-      signIn(7);
-      databases.failNext('put', { status: 500, name: 'boom' });
+      ctx.signIn(7);
+      ctx.databases.failNext('put', { status: 500, name: 'boom' });
       await expect(local.saveCache()).resolves.toBeUndefined();
-      databases.failNext('get', { status: 500, name: 'boom' });
+      ctx.databases.failNext('get', { status: 500, name: 'boom' });
       expect(await local.get()).toBeNull();
     });
   });
@@ -148,7 +112,7 @@ describe('device registration', () => {
       expect(await registered).toEqual({ token: 'push-abc', modelo: 'Acme - Field 7', sistemaOperacional: 'ANDROID', idioma: navigator.language });
       vi.useRealTimers();
 
-      signIn(7);
+      ctx.signIn(7);
       const local = TestBed.inject(DispositivoLocalService);
       local.updateDatabase();
       await local.saveCache();
@@ -157,7 +121,7 @@ describe('device registration', () => {
 
     it('a later call waits for the next registration and reuses the one listener', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout'] });
-      signIn(7);
+      ctx.signIn(7);
       const notifications = TestBed.inject(NotificationLocalService);
       const first = notifications.initListenerToken();
       await vi.waitFor(() => expect(push.started).toBe(1));

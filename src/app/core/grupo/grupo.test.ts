@@ -1,59 +1,24 @@
 import { TestBed } from '@angular/core/testing';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../../../server/app';
-import { configurationService } from '../config/configuration.service';
-import { apiCalls, standInProviders } from '../data-sources/data-sources.testing';
+import { useStandIn } from '../../../testing/stand-in';
 import { EmpresaResourceApi, EmpresaResourcePublic } from '../empresa/empresa.resource';
-import { FaultyDatabases } from '../nookdb/nookdb.testing';
-import { User } from '../user/user.service';
 import { GrupoDAO } from '../dao/grupo.dao';
 import { GrupoLocalService } from './grupo-local.service';
 import { GrupoService } from './grupo.service';
 
 describe('groups and company against the stand-in', () => {
-  let server: FastifyInstance;
-  let address: string;
-  let databases: FaultyDatabases;
-  let user: User;
+  const ctx = useStandIn();
   let grupos: GrupoService;
   let local: GrupoLocalService;
 
-  beforeAll(async () => {
-    server = await buildServer({ testControl: true });
-    address = await server.listen({ port: 0, host: '127.0.0.1' });
-  });
-
-  afterAll(async () => {
-    await server.close();
-  });
-
   beforeEach(() => {
-    server.state.reset();
-    localStorage.clear();
-    databases = new FaultyDatabases();
-    TestBed.configureTestingModule({ providers: standInProviders(address, databases) });
-    user = TestBed.inject(User);
-    user.setCurrent(101);
-    user.save({ id: 101, empresa: { idEmpresa: 1 } });
-    user.setCurrentToken('token-101');
     grupos = TestBed.inject(GrupoService);
     local = TestBed.inject(GrupoLocalService);
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
-
-  afterEach(async () => {
-    await TestBed.inject(configurationService).whenDownloadsSettled();
-    await databases.destroyAll();
-    vi.restoreAllMocks();
-  });
-
-  const calls = () => apiCalls(server.state.requests);
 
   it('fetchAndSave asks the user’s groups with their links and replaces the stored ones', async () => {
     await TestBed.inject(GrupoDAO).saveAll([{ id: 'velho', nome: 'Grupo removido no servidor' }]);
     const fetched = await grupos.fetchAndSave();
-    expect(calls()).toEqual([{ call: 'GET /api/grupos?idUsuario=101&retornarEntidadesRelacionadas=true', body: undefined, token: 'token-101' }]);
+    expect(ctx.calls()).toEqual([{ call: 'GET /api/grupos?idUsuario=101&retornarEntidadesRelacionadas=true', body: undefined, token: 'token-101' }]);
     expect(fetched.map((g) => g.nome)).toEqual(['Recebimento de hortifruti', 'Auditoria de lojas']);
     const stored = await local.list();
     expect(stored.map((g) => g.id)).toEqual(['11', '12']);
@@ -63,21 +28,21 @@ describe('groups and company against the stand-in', () => {
 
   it('a failed download leaves the stored groups as they were', async () => {
     await grupos.fetchAndSave();
-    server.state.failures.push({ path: '/api/grupos', status: 500 });
+    ctx.server.state.failures.push({ path: '/api/grupos', status: 500 });
     await expect(grupos.fetchAndSave()).rejects.toMatchObject({ status: 500, message: 'checklist.ui.erro.servidor_tente_novamente_mais_tarde' });
     expect((await local.list()).map((g) => g.nome)).toEqual(['Recebimento de hortifruti', 'Auditoria de lojas']);
   });
 
   it('a reply of no groups leaves the store empty', async () => {
     await grupos.fetchAndSave();
-    user.setCurrent(102);
-    user.save({ id: 102 });
+    ctx.user.setCurrent(102);
+    ctx.user.save({ id: 102 });
     TestBed.inject(GrupoLocalService).updateDatabase();
     await TestBed.inject(GrupoDAO).saveAll([{ id: 'x' }]);
     expect(await grupos.fetchAndSave()).toEqual([]);
     expect(await local.list()).toEqual([]);
     // The first user's groups stay in their own database.
-    expect((await databases.raw('grupo101').allDocs()).total_rows).toBe(2);
+    expect((await ctx.databases.raw('grupo101').allDocs()).total_rows).toBe(2);
   });
 
   it('lists another user’s groups without links, and links a party to a group with no body', async () => {
@@ -85,7 +50,7 @@ describe('groups and company against the stand-in', () => {
     expect(list[0]).toEqual({ id: 11, idGrupo: 11, nome: 'Recebimento de hortifruti', idEmpresa: 1 });
     const linked = await grupos.insertAvaliado(12, 77);
     expect(linked.avaliados).toEqual([{ idAvaliado: 3 }, { idAvaliado: 77 }]);
-    expect(calls()).toEqual([
+    expect(ctx.calls()).toEqual([
       { call: 'GET /api/grupos?idUsuario=101', body: undefined, token: 'token-101' },
       { call: 'POST /api/grupos/12/avaliados/77', body: undefined, token: 'token-101' },
     ]);
@@ -97,7 +62,7 @@ describe('groups and company against the stand-in', () => {
     const form = { nome: 'Frutas do Vale', email: 'contato@frutasdovale.com.br' };
     const created = await TestBed.inject(EmpresaResourcePublic).empresaCadastrarResource.query({}, form);
     expect(created.data).toEqual({ ...form, idEmpresa: 1001 });
-    expect(calls().map((c) => [c.call, c.body])).toEqual([
+    expect(ctx.calls().map((c) => [c.call, c.body])).toEqual([
       ['GET /api/empresa/findByUser', undefined],
       ['POST /public/empresa', form],
     ]);

@@ -1,76 +1,17 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../../../server/app';
 import { receivedFallbacks } from '../../../../server/routes/fallback';
-import { AppEventsPort } from '../../platform/app-events.port';
-import { FakeAppEvents } from '../../platform/app-events.port.fake';
-import { SecureStoragePort } from '../../platform/secure-storage.port';
-import { FakeSecureStorage } from '../../platform/secure-storage.fake';
-import { CONFIGURATION_MANAGER_SETTINGS } from '../config/configuration.service';
 import { LOGENTRIES } from '../constants';
-import { APP_HTTP_INTERCEPTORS } from '../http/http-interceptors';
-import { provideChecklistTranslation } from '../i18n/provide-translation';
-import { LogentriesService } from '../log/logentries.service';
-import { User } from '../user/user.service';
 import { $nookDB, NookDBOptions } from './nookdb';
-import { NOOK_DB_OPENER } from './nookdb.settings';
-import { CONNECTION_LOST_ERROR, DEVICE_FULL_ERROR, FaultyDatabases, RecordingLog } from './nookdb.testing';
+import { CONNECTION_LOST_ERROR, DEVICE_FULL_ERROR } from './nookdb.testing';
+import { useStandIn } from '../../../testing/stand-in';
 
 describe('local database connection', () => {
-  let server: FastifyInstance;
-  let address: string;
-  let databases: FaultyDatabases;
-  let log: RecordingLog;
-  let appEvents: FakeAppEvents;
-  let user: User;
+  const ctx = useStandIn({ signedIn: 7, userRecord: (id) => ({ id, nomeUsuario: `user${id}@demo.test` }) });
 
-  beforeAll(async () => {
-    server = await buildServer({ testControl: true });
-    address = await server.listen({ port: 0, host: '127.0.0.1' });
-  });
-
-  afterAll(async () => {
-    await server.close();
-  });
-
-  beforeEach(() => {
-    server.state.reset();
-    localStorage.clear();
-    databases = new FaultyDatabases();
-    log = new RecordingLog();
-    appEvents = new FakeAppEvents();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptors(APP_HTTP_INTERCEPTORS)),
-        provideRouter([]),
-        provideChecklistTranslation(),
-        { provide: SecureStoragePort, useValue: new FakeSecureStorage() },
-        { provide: CONFIGURATION_MANAGER_SETTINGS, useValue: { endpointsDefaultValue: { sondrekV2: { api: `${address}/api` } } } },
-        { provide: NOOK_DB_OPENER, useValue: databases.opener },
-        { provide: LogentriesService, useValue: log },
-        { provide: AppEventsPort, useValue: appEvents },
-      ],
-    });
-    user = TestBed.inject(User);
-    signIn(7);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-
-  afterEach(async () => {
+  afterEach(() => {
     vi.useRealTimers();
-    await databases.destroyAll();
-    vi.restoreAllMocks();
   });
-
-  function signIn(id: number) {
-    user.setCurrent(id);
-    user.save({ id, nomeUsuario: `user${id}@demo.test` });
-    user.setCurrentToken(`token-${id}`);
-  }
 
   function open(entity: string, options?: NookDBOptions, nameIsFull = false): $nookDB {
     return runInInjectionContext(TestBed.inject(EnvironmentInjector), () => new $nookDB(entity, options, nameIsFull));
@@ -80,7 +21,7 @@ describe('local database connection', () => {
     it('names the database after the entity and the user, or takes a full name as it is', () => {
       expect(open('historicoquestionario').dbName).toBe('historicoquestionario7');
       expect(open('historicoquestionario3', {}, true).dbName).toBe('historicoquestionario3');
-      user.removeCurrent();
+      ctx.user.removeCurrent();
       expect(() => open('avaliado')).toThrow('Acesso invalido ao banco. Usuário não logado');
     });
 
@@ -107,7 +48,7 @@ describe('local database connection', () => {
     it('keys records by the configured field and maps ids such as "info" back', async () => {
       const db = open('dispositivo');
       await db.save({ id: 'info', value: { token: 't' } });
-      expect((await databases.raw('dispositivo7').get('info')) as object).toMatchObject({ _id: 'info', value: { token: 't' } });
+      expect((await ctx.databases.raw('dispositivo7').get('info')) as object).toMatchObject({ _id: 'info', value: { token: 't' } });
       expect(await db.getById('info')).toEqual({ id: 'info', value: { token: 't' } });
       const byCode = open('itemavaliado', { key: 'codigo' });
       await byCode.save({ codigo: '789', nome: 'Item' });
@@ -136,21 +77,21 @@ describe('local database connection', () => {
       const db = open('historicoquestionario');
       await db.save({ id: 'a0', status: 'complete' });
       const lostHandle = db.db;
-      databases.loseConnection();
+      ctx.databases.loseConnection();
 
       await expect(db.save(aplicacao)).rejects.toEqual({
         shouldRetryOperation: true,
         message: 'checklist.ui.erro_conexao_banco_dados_interno',
       });
       expect(db.db).not.toBe(lostHandle);
-      const [copy] = receivedFallbacks(server.state);
+      const [copy] = receivedFallbacks(ctx.server.state);
       expect(copy.email).toBe('user7@demo.test');
       expect(JSON.parse(copy.jsonAplicacao)).toMatchObject({ id: 'a1', name: 'Recebimento' });
       expect(JSON.parse(copy.nookError)).toEqual({ docId: 'doc', code: 11 });
       expect(JSON.parse(copy.infoApp)).toMatchObject({ appVersion: expect.any(String) });
-      expect(log.named(LOGENTRIES.NOOK_LOG.DB_RECONNECT.NOME)).toHaveLength(1);
-      expect(log.named(LOGENTRIES.NOOK_LOG.DB_RECONNECT_SUCCESS.NOME)[0].data).toMatchObject({ error: { code: 11 } });
-      expect(log.syncs).toBeGreaterThanOrEqual(2);
+      expect(ctx.log.named(LOGENTRIES.NOOK_LOG.DB_RECONNECT.NOME)).toHaveLength(1);
+      expect(ctx.log.named(LOGENTRIES.NOOK_LOG.DB_RECONNECT_SUCCESS.NOME)[0].data).toMatchObject({ error: { code: 11 } });
+      expect(ctx.log.syncs).toBeGreaterThanOrEqual(2);
 
       // The caller's single retry runs on the re-opened database, which still holds the earlier data.
       await expect(db.save(aplicacao)).resolves.toMatchObject({ ok: true, id: 'a1' });
@@ -163,62 +104,62 @@ describe('local database connection', () => {
     ])('sends nothing to the fallback for %s that cannot be saved', async (_what, entity, record) => {
       const db = open(entity);
       await db.count();
-      databases.loseConnection();
+      ctx.databases.loseConnection();
       await expect(db.save(record)).rejects.toMatchObject({ shouldRetryOperation: true });
-      expect(receivedFallbacks(server.state)).toEqual([]);
+      expect(receivedFallbacks(ctx.server.state)).toEqual([]);
       await expect(db.save(record)).resolves.toMatchObject({ ok: true });
     });
 
     it('goes on with the re-opening when the fallback cannot be reached, and logs that', async () => {
-      server.state.stopped.add('API');
+      ctx.server.state.stopped.add('API');
       const db = open('historicoquestionario');
       await db.count();
-      databases.loseConnection();
+      ctx.databases.loseConnection();
       await expect(db.save(aplicacao)).rejects.toMatchObject({ shouldRetryOperation: true });
-      expect(log.named(LOGENTRIES.FALLBACK_LOG.ERRO_SALVAR.NOME)).toHaveLength(1);
+      expect(ctx.log.named(LOGENTRIES.FALLBACK_LOG.ERRO_SALVAR.NOME)).toHaveLength(1);
       await expect(db.getById('a1')).rejects.toMatchObject({ status: 404 });
     });
 
     it('re-opens on a lost connection during a read too, without any fallback copy', async () => {
       const db = open('historicoquestionario');
       await db.save(aplicacao);
-      databases.loseConnection();
+      ctx.databases.loseConnection();
       await expect(db.getAll()).rejects.toMatchObject({ shouldRetryOperation: true });
-      expect(receivedFallbacks(server.state)).toEqual([]);
+      expect(receivedFallbacks(ctx.server.state)).toEqual([]);
       expect(await db.getAll()).toHaveLength(1);
     });
 
     it('turns a full device into its message key and passes other errors through unchanged', async () => {
       const db = open('avaliado');
       await db.count();
-      databases.failNext('put', DEVICE_FULL_ERROR);
+      ctx.databases.failNext('put', DEVICE_FULL_ERROR);
       await expect(db.save({ id: 'p1' })).rejects.toEqual({ message: 'checklist.ui.erro_espaco_interno' });
-      databases.failNext('get', { status: 500, name: 'unknown_error', message: 'boom' });
+      ctx.databases.failNext('get', { status: 500, name: 'unknown_error', message: 'boom' });
       await expect(db.getById('p1')).rejects.toEqual({ status: 500, name: 'unknown_error', message: 'boom' });
     });
 
     it('closes the app 1000 ms after a re-opening that fails, and still rejects as retryable', async () => {
       const db = open('avaliado');
       await db.count();
-      databases.loseConnection();
-      databases.failOpenings(1);
+      ctx.databases.loseConnection();
+      ctx.databases.failOpenings(1);
       vi.useFakeTimers({ toFake: ['setTimeout'] });
       await expect(db.count()).rejects.toMatchObject({ shouldRetryOperation: true });
-      expect(log.named(LOGENTRIES.NOOK_LOG.DB_RECONNECT_ERROR.NOME)).toHaveLength(1);
+      expect(ctx.log.named(LOGENTRIES.NOOK_LOG.DB_RECONNECT_ERROR.NOME)).toHaveLength(1);
       vi.advanceTimersByTime(999);
-      expect(appEvents.exited).toBe(0);
+      expect(ctx.appEvents.exited).toBe(0);
       vi.advanceTimersByTime(1);
-      expect(appEvents.exited).toBe(1);
+      expect(ctx.appEvents.exited).toBe(1);
     });
 
     it('lets overlapping operations that lose the connection each re-open, keeping the last handle', async () => {
       const db = open('avaliado');
       await db.save({ id: 'p1' });
-      databases.loseConnection();
+      ctx.databases.loseConnection();
       const results = await Promise.allSettled([db.getById('p1'), db.count()]);
       expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
-      expect(log.named(LOGENTRIES.NOOK_LOG.DB_RECONNECT_SUCCESS.NOME)).toHaveLength(2);
-      expect(db.db).toBe(databases.handles.at(-1));
+      expect(ctx.log.named(LOGENTRIES.NOOK_LOG.DB_RECONNECT_SUCCESS.NOME)).toHaveLength(2);
+      expect(db.db).toBe(ctx.databases.handles.at(-1));
       expect(await db.getById('p1')).toEqual({ id: 'p1' });
     });
   });

@@ -1,64 +1,22 @@
-import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import type { FastifyInstance } from 'fastify';
+import { useStandIn } from '../../../testing/stand-in';
 import { firstValueFrom } from 'rxjs';
-import { buildServer } from '../../../../server/app';
 import { DEMO_CODIGO_RASTREAMENTO } from '../../../../server/routes/api-rastreamento';
-import { SecureStoragePort } from '../../platform/secure-storage.port';
-import { FakeSecureStorage } from '../../platform/secure-storage.fake';
-import { CONFIGURATION_MANAGER_SETTINGS, configurationService } from '../config/configuration.service';
-import { S3_DOWNLOAD_ENDPOINT } from '../config/s3.service';
-import { APP_HTTP_INTERCEPTORS } from '../http/http-interceptors';
-import { provideChecklistTranslation } from '../i18n/provide-translation';
-import { User } from '../user/user.service';
 import { RastreamentoService } from './rastreamento.service';
 
 const CODE = DEMO_CODIGO_RASTREAMENTO;
 
 describe('RastreamentoService against the stand-in', () => {
-  let server: FastifyInstance;
-  let address: string;
+  const ctx = useStandIn();
   let service: RastreamentoService;
-  let user: User;
-
-  beforeAll(async () => {
-    server = await buildServer({ testControl: true });
-    address = await server.listen({ port: 0, host: '127.0.0.1' });
-  });
-
-  afterAll(async () => {
-    await server.close();
-  });
 
   beforeEach(() => {
-    server.state.reset();
-    localStorage.clear();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptors(APP_HTTP_INTERCEPTORS)),
-        provideRouter([]),
-        provideChecklistTranslation(),
-        { provide: SecureStoragePort, useValue: new FakeSecureStorage() },
-        { provide: S3_DOWNLOAD_ENDPOINT, useValue: `${address}/s3` },
-        { provide: CONFIGURATION_MANAGER_SETTINGS, useValue: { endpointsDefaultValue: { sondrekV2: { api: `${address}/api` } } } },
-      ],
-    });
-    user = TestBed.inject(User);
-    user.setCurrent(101);
-    user.save({ id: 101, empresa: { idEmpresa: 1 } });
-    user.setCurrentToken('token-101');
     service = TestBed.inject(RastreamentoService);
   });
 
-  afterEach(async () => {
-    await TestBed.inject(configurationService).whenDownloadsSettled();
-    vi.restoreAllMocks();
-  });
-
   const sent = () =>
-    server.state.requests
+    ctx.server.state.requests
       .filter((r) => r.url.startsWith('/api/'))
       .map((r) => ({ call: `${r.method} ${r.url}`, body: r.body, token: r.headers['auth-token'] }));
 
@@ -144,22 +102,22 @@ describe('RastreamentoService against the stand-in', () => {
   });
 
   it('a lookup answered with 500 rejects with the server-error key whatever the body; a 404 with the body', async () => {
-    server.state.failures.push({ path: '/api/rastreamento/origem', status: 500, body: { error: { details: { errors: ['boom'] } } } });
+    ctx.server.state.failures.push({ path: '/api/rastreamento/origem', status: 500, body: { error: { details: { errors: ['boom'] } } } });
     await expect(service.getOrigem(501)).rejects.toBe('checklist.ui.erro.servidor_tente_novamente_mais_tarde');
     await expect(service.getFornecedor(9)).rejects.toEqual({ error: { details: { errors: ['not found'] } } });
   });
 
   it('a lookup with no reply at all rejects with an empty value', async () => {
-    server.state.stopped.add('API');
+    ctx.server.state.stopped.add('API');
     try {
       await expect(service.getTipoProduto(1)).rejects.toBeNull();
     } finally {
-      server.state.stopped.delete('API');
+      ctx.server.state.stopped.delete('API');
     }
   });
 
   it('the irregularity lookups reject with the failed reply itself', async () => {
-    server.state.failures.push({ path: '/api/rastreamento/fornecedor', status: 500 });
+    ctx.server.state.failures.push({ path: '/api/rastreamento/fornecedor', status: 500 });
     await expect(service.getIrregularidadesFornecedor({ idEloPrincipalFornecedor: 801, codigoRastreamento: CODE })).rejects.toMatchObject({
       status: 500,
       message: 'checklist.ui.erro.servidor_tente_novamente_mais_tarde',
@@ -169,7 +127,7 @@ describe('RastreamentoService against the stand-in', () => {
   it('after a lookup, later requests of the app carry the token though their own code sets none', async () => {
     await service.getTipoProduto(1);
     const http = TestBed.inject(HttpClient);
-    await firstValueFrom(http.get(`${address}/api/workflow`));
+    await firstValueFrom(http.get(`${ctx.address}/api/workflow`));
     expect(sent()[1]).toMatchObject({ call: 'GET /api/workflow', token: 'token-101' });
   });
 

@@ -1,29 +1,16 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../../../server/app';
 import { issueReplicaPassword, replicaDocuments } from '../../../../server/routes/replica';
-import { AppEventsPort } from '../../platform/app-events.port';
-import { FakeAppEvents } from '../../platform/app-events.port.fake';
 import { DeviceInfoPort, FakeDeviceInfo } from '../../platform/device-info.port';
-import { SecureStoragePort } from '../../platform/secure-storage.port';
-import { FakeSecureStorage } from '../../platform/secure-storage.fake';
 import { CONFIGURATION_MANAGER_SETTINGS } from '../config/configuration.service';
 import { AplicacaoQuestionarioDAO } from '../dao/aplicacao-questionario.dao';
-import { APP_HTTP_INTERCEPTORS } from '../http/http-interceptors';
-import { provideChecklistTranslation } from '../i18n/provide-translation';
-import { LogentriesService } from '../log/logentries.service';
 import { ControleDeCouchDBService } from '../nookdb/controle-de-couchdb.service';
-import { NOOK_DB_OPENER } from '../nookdb/nookdb.settings';
-import { FaultyDatabases, RecordingLog } from '../nookdb/nookdb.testing';
 import { ROOT_EVENTS } from '../root-scope/root-events';
 import { RootScope } from '../root-scope/root-scope.service';
-import { User } from '../user/user.service';
 import { AcessoExternoService } from './acesso-externo.service';
 import { NookReplicaRegistry } from './nook-replica-registry.service';
 import { replicaDatabaseName } from './replica-naming.service';
 import { NOOK_REPLICA_SERVER_URL } from './replica.settings';
+import { useStandIn } from '../../../testing/stand-in';
 
 const REPLICA_7 = 'brumo-7-prod-abc-x1-historicoquestionario';
 const LOGIN_PATH = '/acesso/rest/api/externo/login/couchdb-sync';
@@ -39,65 +26,39 @@ async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean
 }
 
 describe('remote replica of the applications database', () => {
-  let server: FastifyInstance;
-  let address: string;
-  let databases: FaultyDatabases;
-  let user: User;
-  let device: FakeDeviceInfo;
-
-  beforeAll(async () => {
-    server = await buildServer({ testControl: true });
-    address = await server.listen({ port: 0, host: '127.0.0.1' });
-  });
-
-  afterAll(async () => {
-    await server.close();
-  });
-
-  beforeEach(() => {
-    server.state.reset();
-    localStorage.clear();
-    databases = new FaultyDatabases();
-    device = new FakeDeviceInfo();
-    device.info = { ...device.info, manufacturer: 'ABC', model: 'X1' };
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptors(APP_HTTP_INTERCEPTORS)),
-        provideRouter([]),
-        provideChecklistTranslation(),
-        { provide: SecureStoragePort, useValue: new FakeSecureStorage() },
+  const ctx = useStandIn({
+    signedIn: null,
+    providers: ({ address }) => {
+      const device = new FakeDeviceInfo();
+      device.info = { ...device.info, manufacturer: 'ABC', model: 'X1' };
+      return [
         {
           provide: CONFIGURATION_MANAGER_SETTINGS,
           useValue: { endpointsDefaultValue: { sondrekV2: { api: `${address}/api` }, acesso: { api: `${address}/acesso/rest/api` } } },
         },
         { provide: NOOK_REPLICA_SERVER_URL, useValue: `${address}/couchdb` },
-        { provide: NOOK_DB_OPENER, useValue: databases.opener },
         { provide: DeviceInfoPort, useValue: device },
-        { provide: LogentriesService, useValue: new RecordingLog() },
-        { provide: AppEventsPort, useValue: new FakeAppEvents() },
-      ],
-    });
-    user = TestBed.inject(User);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      ];
+    },
+  });
+
+  beforeEach(() => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
   });
 
   afterEach(async () => {
     TestBed.inject(NookReplicaRegistry).stopAll();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    await databases.destroyAll();
-    vi.restoreAllMocks();
   });
 
   function signIn(id: number, replica = true) {
-    user.setCurrent(id);
-    user.save({ id, features: { '54': replica ? { couchdb: { sincronizarAplicacoesQuestionario: {} } } : {} } });
-    user.setCurrentToken(`token-${id}`);
+    ctx.user.setCurrent(id);
+    ctx.user.save({ id, features: { '54': replica ? { couchdb: { sincronizarAplicacoesQuestionario: {} } } : {} } });
+    ctx.user.setCurrentToken(`token-${id}`);
   }
 
-  const loginRequests = () => server.state.requests.filter((r) => r.url === LOGIN_PATH);
-  const replicaIds = (name = REPLICA_7) => () => replicaDocuments(server.state, name).then((docs) => docs.map((d) => d['_id']));
+  const loginRequests = () => ctx.server.state.requests.filter((r) => r.url === LOGIN_PATH);
+  const replicaIds = (name = REPLICA_7) => () => replicaDocuments(ctx.server.state, name).then((docs) => docs.map((d) => d['_id']));
 
   it('names the replica after the user, the environment, the device and the entity', () => {
     expect(replicaDatabaseName(7, 'abc-x1', 'historicoquestionario')).toBe(REPLICA_7);
@@ -115,7 +76,7 @@ describe('remote replica of the applications database', () => {
     expect(login.method).toBe('PUT');
     expect(login.body).toEqual([REPLICA_7]);
     expect(loginRequests()).toHaveLength(1);
-    const replicaRequests = server.state.requests.filter((r) => r.url.startsWith('/couchdb/'));
+    const replicaRequests = ctx.server.state.requests.filter((r) => r.url.startsWith('/couchdb/'));
     expect(replicaRequests.length).toBeGreaterThan(0);
     expect(replicaRequests.every((r) => String(r.headers['authorization']).startsWith('Basic '))).toBe(true);
     expect(replicaRequests.some((r) => r.url.includes('@'))).toBe(false);
@@ -141,7 +102,7 @@ describe('remote replica of the applications database', () => {
     TestBed.inject(AcessoExternoService).logout();
     expect(TestBed.inject(NookReplicaRegistry).size).toBe(0);
     expect(TestBed.inject(ControleDeCouchDBService).getCredentials()).toBeNull();
-    user.removeCurrent();
+    ctx.user.removeCurrent();
 
     signIn(7);
     dao.updateDatabase();
@@ -168,7 +129,7 @@ describe('remote replica of the applications database', () => {
     await eventually(replicaIds(), (ids) => ids.includes('a1'));
     const first = dao.getDB().repDBExterno;
 
-    databases.loseConnection();
+    ctx.databases.loseConnection();
     await expect(dao.saveSincronismo({ id: 'a2', status: 'complete' })).rejects.toMatchObject({ shouldRetryOperation: true });
     await dao.saveSincronismo({ id: 'a2', status: 'complete' });
     await eventually(replicaIds(), (ids) => ids.includes('a2'));
@@ -184,7 +145,7 @@ describe('remote replica of the applications database', () => {
     await eventually(replicaIds(), (ids) => ids.includes('a1'));
 
     // The access service issued another password meanwhile: the replica server refuses the old one.
-    issueReplicaPassword(server.state, '7', [REPLICA_7]);
+    issueReplicaPassword(ctx.server.state, '7', [REPLICA_7]);
     await dao.save({ id: 'a2', status: 'incomplete' });
     const controle = TestBed.inject(ControleDeCouchDBService);
     await eventually(async () => controle.getCredentials(), (credentials) => credentials === null);

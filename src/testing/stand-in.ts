@@ -1,0 +1,93 @@
+// Test support: a listening stand-in server for a test file, and a TestBed of the app's real
+// services talking to it, with records kept in memory databases.
+import { TestBed } from '@angular/core/testing';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { buildServer } from '../../server/app';
+import { configurationService } from '../app/core/config/configuration.service';
+import { FaultyDatabases, RecordingLog } from '../app/core/nookdb/nookdb.testing';
+import { User } from '../app/core/user/user.service';
+import { Usuario } from '../app/core/user/usuario.model';
+import { FakeAppEvents } from '../app/platform/app-events.port.fake';
+import { apiCalls, standInProviders, TestProviders } from './test-bed';
+
+export type StandInServer = Awaited<ReturnType<typeof buildServer>>;
+
+export interface StandInServerContext {
+  server: StandInServer;
+  address: string;
+}
+
+/**
+ * Starts the stand-in once for the file and closes it after; before each test its state is reset
+ * and local storage cleared.
+ */
+export function useStandInServer(): StandInServerContext {
+  const context = {} as StandInServerContext;
+  beforeAll(async () => {
+    context.server = await buildServer({ testControl: true });
+    context.address = await context.server.listen({ port: 0, host: '127.0.0.1' });
+  });
+  afterAll(async () => {
+    await context.server.close();
+  });
+  beforeEach(() => {
+    context.server.state.reset();
+    localStorage.clear();
+  });
+  return context;
+}
+
+export interface StandInContext extends StandInServerContext {
+  databases: FaultyDatabases;
+  log: RecordingLog;
+  appEvents: FakeAppEvents;
+  user: User;
+  /** Signs a user in (id, record and token), as a login leaves them. */
+  signIn(id: number): void;
+  calls(): ReturnType<typeof apiCalls>;
+}
+
+export interface StandInOptions {
+  /** The test file's own providers, given after (and so over) the shared ones. */
+  providers?: (context: StandInContext) => TestProviders;
+  /** Who is signed in before each test; null for nobody. */
+  signedIn?: number | null;
+  /** The stored record of a user that signs in. */
+  userRecord?: (id: number) => Usuario;
+}
+
+/**
+ * Registers the hooks of a test file that talks to a listening stand-in and keeps its records in
+ * memory databases; by default user 101 of the demo company is signed in before each test.
+ */
+export function useStandIn(options: StandInOptions = {}): StandInContext {
+  const { providers = () => [], signedIn = 101, userRecord = (id: number): Usuario => ({ id, empresa: { idEmpresa: 1 } }) } = options;
+  const context = useStandInServer() as StandInContext;
+  beforeEach(() => {
+    // Quiet before the first service starts: the app writes its progress to the console.
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    context.databases = new FaultyDatabases();
+    context.log = new RecordingLog();
+    context.appEvents = new FakeAppEvents();
+    const fakes = { log: context.log, appEvents: context.appEvents };
+    TestBed.configureTestingModule({
+      providers: [...standInProviders(context.address, context.databases, fakes), ...providers(context)],
+    });
+    const user = TestBed.inject(User);
+    context.user = user;
+    context.signIn = (id: number) => {
+      user.setCurrent(id);
+      user.save(userRecord(id));
+      user.setCurrentToken(`token-${id}`);
+    };
+    context.calls = () => apiCalls(context.server.state.requests);
+    if (signedIn !== null) context.signIn(signedIn);
+  });
+  afterEach(async () => {
+    await TestBed.inject(configurationService).whenDownloadsSettled();
+    await context.databases.destroyAll();
+    vi.restoreAllMocks();
+  });
+  return context;
+}

@@ -1,0 +1,56 @@
+// Test support: the providers a TestBed needs for the app's real services, with fakes for what
+// the device would give (secure storage, app events) and local databases on the memory adapter.
+import { EnvironmentProviders, Provider } from '@angular/core';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideRouter } from '@angular/router';
+import { CONFIGURATION_MANAGER_SETTINGS } from '../app/core/config/configuration.service';
+import { S3_DOWNLOAD_ENDPOINT } from '../app/core/config/s3.service';
+import { APP_HTTP_INTERCEPTORS } from '../app/core/http/http-interceptors';
+import { provideChecklistTranslation } from '../app/core/i18n/provide-translation';
+import { LogentriesService } from '../app/core/log/logentries.service';
+import { NOOK_DB_OPENER } from '../app/core/nookdb/nookdb.settings';
+import { FaultyDatabases, RecordingLog } from '../app/core/nookdb/nookdb.testing';
+import { AppEventsPort } from '../app/platform/app-events.port';
+import { FakeAppEvents } from '../app/platform/app-events.port.fake';
+import { SecureStoragePort } from '../app/platform/secure-storage.port';
+import { FakeSecureStorage } from '../app/platform/secure-storage.fake';
+
+export type TestProviders = (Provider | EnvironmentProviders)[];
+
+/** The fakes behind the shared providers; a test passes its own to look at them. */
+export interface LocalFakes {
+  log?: RecordingLog;
+  appEvents?: FakeAppEvents;
+}
+
+/** Local databases in memory, the event log recorded, secure storage and app events faked. */
+export function localDatabaseProviders(databases: FaultyDatabases, fakes: LocalFakes = {}): TestProviders {
+  return [
+    { provide: SecureStoragePort, useValue: new FakeSecureStorage() },
+    { provide: NOOK_DB_OPENER, useValue: databases.opener },
+    { provide: LogentriesService, useValue: fakes.log ?? new RecordingLog() },
+    { provide: AppEventsPort, useValue: fakes.appEvents ?? new FakeAppEvents() },
+  ];
+}
+
+/** The app's real HTTP layer, with the backend and the object store at a listening stand-in. */
+export function standInProviders(address: string, databases: FaultyDatabases, fakes: LocalFakes = {}): TestProviders {
+  return [
+    provideHttpClient(withInterceptors(APP_HTTP_INTERCEPTORS)),
+    provideRouter([]),
+    provideChecklistTranslation(),
+    { provide: S3_DOWNLOAD_ENDPOINT, useValue: `${address}/s3` },
+    {
+      provide: CONFIGURATION_MANAGER_SETTINGS,
+      useValue: { endpointsDefaultValue: { sondrekV2: { api: `${address}/api`, public: `${address}/public` } } },
+    },
+    ...localDatabaseProviders(databases, fakes),
+  ];
+}
+
+/** Requests the stand-in received under the backend API, in order. */
+export function apiCalls(requests: readonly { method: string; url: string; body: unknown; headers: Record<string, unknown> }[]) {
+  return requests
+    .filter((r) => r.url.startsWith('/api/') || r.url.startsWith('/public/'))
+    .map((r) => ({ call: `${r.method} ${r.url}`, body: r.body, token: r.headers['auth-token'] }));
+}
