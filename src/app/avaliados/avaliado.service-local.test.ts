@@ -1,13 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AppEventsPort } from '../platform/app-events.port';
-import { FakeAppEvents } from '../platform/app-events.port.fake';
-import { SecureStoragePort } from '../platform/secure-storage.port';
-import { FakeSecureStorage } from '../platform/secure-storage.fake';
+import { localDatabaseProviders } from '../../testing/test-bed';
 import { AvaliadoDAO } from '../core/dao/avaliado.dao';
-import { LogentriesService } from '../core/log/logentries.service';
-import { NOOK_DB_OPENER } from '../core/nookdb/nookdb.settings';
-import { FaultyDatabases, RecordingLog } from '../core/nookdb/nookdb.testing';
+import { FaultyDatabases } from '../core/nookdb/nookdb.testing';
 import { User } from '../core/user/user.service';
 import { AvaliadoServiceLocal } from './avaliado.service-local';
 import { Avaliado } from './model/avaliado';
@@ -21,10 +16,7 @@ describe('AvaliadoServiceLocal', () => {
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
-        { provide: SecureStoragePort, useValue: new FakeSecureStorage() },
-        { provide: NOOK_DB_OPENER, useValue: databases.opener },
-        { provide: LogentriesService, useValue: new RecordingLog() },
-        { provide: AppEventsPort, useValue: new FakeAppEvents() },
+        ...localDatabaseProviders(databases),
       ],
     });
     const user = TestBed.inject(User);

@@ -1,12 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { AppEventsPort } from '../platform/app-events.port';
-import { FakeAppEvents } from '../platform/app-events.port.fake';
-import { SecureStoragePort } from '../platform/secure-storage.port';
-import { FakeSecureStorage } from '../platform/secure-storage.fake';
+import { localDatabaseProviders } from '../../testing/test-bed';
 import { PlanoDeAcaoDAO } from '../core/dao/plano-de-acao.dao';
-import { LogentriesService } from '../core/log/logentries.service';
-import { NOOK_DB_OPENER } from '../core/nookdb/nookdb.settings';
-import { FaultyDatabases, RecordingLog } from '../core/nookdb/nookdb.testing';
+import { FaultyDatabases } from '../core/nookdb/nookdb.testing';
 import { User } from '../core/user/user.service';
 import { PlanoDeAcaoServicesLocal } from './plano-de-acao.services-local';
 
@@ -20,10 +15,7 @@ describe('action-plan local store', () => {
     databases = new FaultyDatabases();
     TestBed.configureTestingModule({
       providers: [
-        { provide: SecureStoragePort, useValue: new FakeSecureStorage() },
-        { provide: NOOK_DB_OPENER, useValue: databases.opener },
-        { provide: LogentriesService, useValue: new RecordingLog() },
-        { provide: AppEventsPort, useValue: new FakeAppEvents() },
+        ...localDatabaseProviders(databases),
       ],
     });
     user = TestBed.inject(User);

@@ -1,13 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AppEventsPort } from '../../platform/app-events.port';
-import { FakeAppEvents } from '../../platform/app-events.port.fake';
-import { SecureStoragePort } from '../../platform/secure-storage.port';
-import { FakeSecureStorage } from '../../platform/secure-storage.fake';
+import { localDatabaseProviders } from '../../../testing/test-bed';
 import { AplicacaoQuestionarioDAO } from '../../core/dao/aplicacao-questionario.dao';
-import { LogentriesService } from '../../core/log/logentries.service';
-import { NOOK_DB_OPENER } from '../../core/nookdb/nookdb.settings';
-import { FaultyDatabases, RecordingLog } from '../../core/nookdb/nookdb.testing';
+import { FaultyDatabases } from '../../core/nookdb/nookdb.testing';
 import { User } from '../../core/user/user.service';
 import { AplicacaoQuestionarioServiceLocal } from './aplicacao-questionario.service-local';
 
@@ -35,10 +30,7 @@ describe('AplicacaoQuestionarioServiceLocal', () => {
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
-        { provide: SecureStoragePort, useValue: new FakeSecureStorage() },
-        { provide: NOOK_DB_OPENER, useValue: databases.opener },
-        { provide: LogentriesService, useValue: new RecordingLog() },
-        { provide: AppEventsPort, useValue: new FakeAppEvents() },
+        ...localDatabaseProviders(databases),
       ],
     });
     user = TestBed.inject(User);

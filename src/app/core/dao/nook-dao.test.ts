@@ -1,12 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AppEventsPort } from '../../platform/app-events.port';
-import { FakeAppEvents } from '../../platform/app-events.port.fake';
-import { SecureStoragePort } from '../../platform/secure-storage.port';
-import { FakeSecureStorage } from '../../platform/secure-storage.fake';
+import { localDatabaseProviders } from '../../../testing/test-bed';
 import { LOGENTRIES } from '../constants';
-import { LogentriesService } from '../log/logentries.service';
-import { NOOK_DB_OPENER } from '../nookdb/nookdb.settings';
 import { FaultyDatabases, RecordingLog } from '../nookdb/nookdb.testing';
 import { User } from '../user/user.service';
 import { AplicacaoQuestionarioDAO } from './aplicacao-questionario.dao';
@@ -42,10 +37,7 @@ describe('data-access objects', () => {
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
-        { provide: SecureStoragePort, useValue: new FakeSecureStorage() },
-        { provide: NOOK_DB_OPENER, useValue: databases.opener },
-        { provide: LogentriesService, useValue: log },
-        { provide: AppEventsPort, useValue: new FakeAppEvents() },
+        ...localDatabaseProviders(databases, { log }),
       ],
     });
     user = TestBed.inject(User);

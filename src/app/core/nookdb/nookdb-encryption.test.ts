@@ -1,16 +1,12 @@
 import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
-import { AppEventsPort } from '../../platform/app-events.port';
-import { FakeAppEvents } from '../../platform/app-events.port.fake';
-import { SecureStoragePort } from '../../platform/secure-storage.port';
-import { FakeSecureStorage } from '../../platform/secure-storage.fake';
-import { LogentriesService } from '../log/logentries.service';
+import { localDatabaseProviders } from '../../../testing/test-bed';
 import { User } from '../user/user.service';
 import { ControleDeCouchDBService } from './controle-de-couchdb.service';
 import { $nookDB } from './nookdb';
-import { NOOK_DB_OPENER, NOOK_DB_PASSPHRASE } from './nookdb.settings';
-import { FaultyDatabases, RecordingLog } from './nookdb.testing';
+import { NOOK_DB_PASSPHRASE } from './nookdb.settings';
+import { FaultyDatabases } from './nookdb.testing';
 
 const RECORD = { id: 'a1', status: 'complete', name: 'Recebimento de frutas', valued: { nome: 'Fornecedor Sigiloso' }, notas: [9.5, 7] };
 
@@ -23,11 +19,8 @@ describe('encrypted local databases', () => {
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
-        { provide: SecureStoragePort, useValue: new FakeSecureStorage() },
-        { provide: NOOK_DB_OPENER, useValue: databases.opener },
+        ...localDatabaseProviders(databases),
         { provide: NOOK_DB_PASSPHRASE, useValue: passphrase },
-        { provide: LogentriesService, useValue: new RecordingLog() },
-        { provide: AppEventsPort, useValue: new FakeAppEvents() },
       ],
     });
     user = TestBed.inject(User);
