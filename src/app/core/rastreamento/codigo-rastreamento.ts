@@ -238,17 +238,21 @@ function definir<K extends keyof CodigoRastreamentoParseado>(
   }
 }
 
-function lerQr(texto: string): CodigoRastreamentoParseado | undefined {
-  const m = codeKeys.REGEX_QR.exec(texto);
-  const codigo = m?.[codeKeys.IDX_CODIGO_RASTREAMENTO];
-  if (!m || codigo === undefined) {
+/** The fields of a captured code; nothing when no code was captured or it does not parse. */
+function lerCodigo(codigo: string | undefined): CodigoRastreamentoParseado | undefined {
+  if (codigo === undefined) {
     return undefined;
   }
   const parse = parseCodigo(codigo);
-  if (parse === false) {
+  return parse === false ? undefined : camposDoParse(parse, codigo);
+}
+
+function lerQr(texto: string): CodigoRastreamentoParseado | undefined {
+  const m = codeKeys.REGEX_QR.exec(texto);
+  const resultado = lerCodigo(m?.[codeKeys.IDX_CODIGO_RASTREAMENTO]);
+  if (!m || !resultado) {
     return undefined;
   }
-  const resultado = camposDoParse(parse, codigo);
   definir(resultado, 'fornecedor', m[codeKeys.IDX_ID_ELO_PRINCIPAL]);
   definir(resultado, 'unidade', m[codeKeys.IDX_UNIDADE_EMBALAGEM]);
   definir(resultado, 'capacidade', numeroInicial(m[codeKeys.IDX_CAPACIDADE_EMBALAGEM]));
@@ -258,25 +262,15 @@ function lerQr(texto: string): CodigoRastreamentoParseado | undefined {
 }
 
 function lerCodigoInteiro(texto: string, padrao: RegExp): CodigoRastreamentoParseado | undefined {
-  const codigo = padrao.exec(texto)?.[0];
-  if (codigo === undefined) {
-    return undefined;
-  }
-  const parse = parseCodigo(codigo);
-  return parse === false ? undefined : camposDoParse(parse, codigo);
+  return lerCodigo(padrao.exec(texto)?.[0]);
 }
 
 function lerGs1(texto: string): CodigoRastreamentoParseado | undefined {
   const m = GS1_LINK.REGEX_URL_GS1.exec(texto);
-  const codigo = m?.[GS1_LINK.IDX_CODIGO_RASTREAMENTO];
-  if (!m || codigo === undefined) {
+  const resultado = lerCodigo(m?.[GS1_LINK.IDX_CODIGO_RASTREAMENTO]);
+  if (!m || !resultado) {
     return undefined;
   }
-  const parse = parseCodigo(codigo);
-  if (parse === false) {
-    return undefined;
-  }
-  const resultado = camposDoParse(parse, codigo);
   resultado.itf14 = m[GS1_LINK.IDX_ITF14];
   const query = parametrosDaQuery(texto);
   definir(resultado, 'dataValidade', dataGs1(query.get(GS1_LINK.COD_DATA_VALIDADE_YYMMDD)));
