@@ -4,7 +4,7 @@ export interface DemoUser {
   id: number;
   nomeUsuario: string;
   email: string;
-  /** Development-only demo password; the stand-in is never deployed. */
+  /** Demo password of the stand-in (a setting: `STAND_IN_DEMO_PASSWORD`). */
   senha: string;
   idEmpresa: number;
 }
@@ -18,7 +18,10 @@ export interface SeedData {
   extra: Map<string, unknown>;
 }
 
-export const DEMO_ACCOUNT = { email: 'inspetor@demo.zelvorant.com.br', senha: 'demo1234' } as const;
+export const DEMO_ACCOUNT = {
+  email: 'inspetor@demo.zelvorant.com.br',
+  senha: process.env['STAND_IN_DEMO_PASSWORD'] ?? 'demo1234',
+} as const;
 
 export function seed(): SeedData {
   return {
