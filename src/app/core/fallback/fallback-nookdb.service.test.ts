@@ -3,6 +3,7 @@ import { receivedFallbacks } from '../../../../server/routes/fallback';
 import { LOGENTRIES } from '../constants';
 import { AplicacaoQuestionarioDAO } from '../dao/aplicacao-questionario.dao';
 import { useStandIn } from '../../../testing/stand-in';
+import { DeviceStoragePort, FakeDeviceStorage } from '../../platform/device-storage.port';
 import { FallBackNookDBService } from './fallback-nookdb.service';
 
 const APLICACAO = {
@@ -14,7 +15,16 @@ const APLICACAO = {
 };
 
 describe('save fallback', () => {
-  const ctx = useStandIn({ signedIn: 7, userRecord: (id) => ({ id, nomeUsuario: 'inspetor@demo.test' }) });
+  const MB = 1048576;
+  const device = new FakeDeviceStorage();
+  device.freeDiskBytes = 3000 * MB;
+  device.availableMemoryBytes = 512 * MB;
+  device.estimate = { usage: 40 * MB, quota: 1000 * MB };
+  const ctx = useStandIn({
+    signedIn: 7,
+    userRecord: (id) => ({ id, nomeUsuario: 'inspetor@demo.test' }),
+    providers: () => [{ provide: DeviceStoragePort, useValue: device }],
+  });
 
   it('sends the wire payload with the user, the device figures and only the id and code of the error', async () => {
     const service = TestBed.inject(FallBackNookDBService);
@@ -29,6 +39,12 @@ describe('save fallback', () => {
       'availableMemory', 'requiredMemory', 'availableSpace', 'suggestedAvailableSpaceToBrumo',
       'availableSpaceToBrumo', 'usedSpaceByBrumo', 'appVersion',
     ]);
+    // The figures are the device's own: free memory and space, the configured minimums, the app's usage.
+    const figures = JSON.parse(copy.infoApp);
+    expect(figures).toMatchObject({ availableMemory: 512, availableSpace: 3000, usedSpaceByBrumo: 40 });
+    expect(figures.requiredMemory).toBeGreaterThan(0);
+    expect(figures.suggestedAvailableSpaceToBrumo).toBeGreaterThan(0);
+    expect(figures.availableSpaceToBrumo).toBeGreaterThan(0);
     const request = ctx.server.state.requests.find((r) => r.url === '/api/fallback-nookdb');
     expect(request?.headers['auth-token']).toBe('token-7');
     expect(ctx.log.named(LOGENTRIES.FALLBACK_LOG.ENVIANDO_DADOS.NOME)[0].data).toMatchObject({ uuidAplicacao: 'a1' });
