@@ -469,3 +469,19 @@ describe('router guards', () => {
     expect(go).toHaveBeenCalledWith('tab.aplicacao_questionario', { id: 'app-1', history: true }, { reload: true });
   });
 });
+
+describe('texts of the start-up', () => {
+  it('are in the shipped translation data in the three languages', async () => {
+    const { buildTranslationTables } = await import('../i18n/translate-loader');
+    const { INITIALIZER_MESSAGES } = await import('./initializer.service');
+    const { RECOVERY_POPUP } = await import('./root-run-block');
+    const shipped = await import('../../../assets/aws/i18n.all.json');
+    const tables = buildTranslationTables(shipped.default);
+    const keys = [...Object.values(INITIALIZER_MESSAGES), ...Object.values(RECOVERY_POPUP)];
+    for (const key of keys) {
+      expect(tables.pt_BR[key], key).toBeTruthy();
+      expect(tables.en_US[key], key).not.toBe(key);
+      expect(tables.es_ES[key], key).not.toBe(key);
+    }
+  });
+});
