@@ -18,6 +18,11 @@ export interface PostResult {
   status: number;
 }
 
+/** The server had trouble: the record was not taken and must be tried again later. */
+export function isRetryableStatus(status: number): boolean {
+  return status === 0 || status >= 500;
+}
+
 export class LogentriesClient {
   constructor(
     private readonly token: string,

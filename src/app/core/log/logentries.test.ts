@@ -90,28 +90,29 @@ describe('log client with its queue', () => {
     expect(await dao.list()).toEqual([]);
   });
 
-  it.each([500, 503, 400])('deletes a queued record whose resend is answered with %i, and sends the next', async (status) => {
+  it('keeps a queued record that the server answers with 5xx, and drops one answered with 4xx', async () => {
     const log = client();
     server.online = false;
     await log.log({ n: 1 });
-    await log.log({ n: 2 });
     await settle(dao, log);
 
     server.online = true;
-    server.status = status;
+    server.status = 503;
     await log.sync();
-    // Any answer counts as sent: a record the server keeps refusing must not block the ones behind it.
-    expect(server.dataSent()).toEqual([{ n: 1 }, { n: 2 }]);
+    expect(server.sent).toHaveLength(1);
+    expect((await dao.list())!.map((r) => r.data)).toEqual([{ n: 1 }]);
+
+    server.status = 400;
+    await log.sync();
     expect(await dao.list()).toEqual([]);
   });
 
-  it('does not queue a new record whose first send gets a 5xx', async () => {
+  it('queues a new record whose first send gets a 5xx', async () => {
     const log = client();
     server.status = 500;
     await log.log({ n: 1 });
     await settle(dao, log);
-    expect(server.dataSent()).toEqual([{ n: 1 }]);
-    expect(await dao.list()).toEqual([]);
+    expect((await dao.list())!.map((r) => r.data)).toEqual([{ n: 1 }]);
   });
 
   it('runs one drain at a time and posts each queued record once', async () => {

@@ -1,4 +1,4 @@
-import { LogentriesClient, LogTransport, QelEndpointConfig } from './logentries-client';
+import { LogentriesClient, LogTransport, QelEndpointConfig, isRetryableStatus } from './logentries-client';
 import { LogentriesDAO } from './logentries.dao';
 import { withoutCredentials } from '../util/without-credentials';
 import { LogentriesOptions, LogentriesRecord, nextRecordTime } from './logentries-record';
@@ -93,9 +93,9 @@ export class LogentriesQueueService extends LogentriesProvider {
     const record = this._getLog(data, options);
     let sent = false;
     try {
-      // Any answer counts as sent; only a post that got no answer waits in the queue.
-      await this._syncLog(record);
-      sent = true;
+      const { status } = await this._syncLog(record);
+      // A server in trouble did not take the record: keep it as if there were no network.
+      sent = !isRetryableStatus(status);
     } catch {
       sent = false;
     }
@@ -117,20 +117,18 @@ export class LogentriesQueueService extends LogentriesProvider {
     return this.dao.remove(record);
   }
 
-  /**
-   * Oldest first, one at a time; the first post that gets no answer ends the drain. An answer
-   * with an error status counts as sent, so a record the server keeps refusing never blocks the
-   * records behind it.
-   */
+  /** Oldest first, one at a time; the first record the server does not take ends the drain. */
   async _syncQueue(): Promise<void> {
     const records = await this.dao.list();
     if (!records) return;
     for (const record of records) {
+      let status: number;
       try {
-        await this._syncLog(record);
+        ({ status } = await this._syncLog(record));
       } catch {
         return;
       }
+      if (isRetryableStatus(status)) return;
       await this._removeLog(record);
     }
   }
