@@ -176,3 +176,15 @@ describe('RastreamentoService against the stand-in', () => {
     expect(service.isUnidadeFromCode(unit)).toBe(expected);
   });
 });
+
+describe('texts of traceability lookups', () => {
+  it('ships a translation of the refused-code message in every language', async () => {
+    const { RASTREAMENTO_TEXTS } = await import('./rastreamento.constants');
+    const shipped = (await import('../../../assets/aws/i18n.all.json')).default as {
+      data: { token: string; ptBr?: string; enUs?: string; esEs?: string }[];
+    };
+    const record = shipped.data.find((r) => r.token === RASTREAMENTO_TEXTS.CODIGO_INVALIDO);
+    expect(record).toMatchObject({ ptBr: expect.any(String), enUs: expect.any(String), esEs: expect.any(String) });
+    expect([record?.ptBr, record?.enUs, record?.esEs].every((text) => !!text)).toBe(true);
+  });
+});

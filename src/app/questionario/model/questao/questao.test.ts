@@ -525,3 +525,24 @@ describe('duplicar', () => {
     expect(q.multipleValidation).toEqual({ a: 1 });
   });
 });
+
+describe('texts of questions', () => {
+  it('ships a translation in every language for each type label, validation message and grade mode label', async () => {
+    const { QUESTAO_MENSAGENS, QUESTION_TYPE_LABEL } = await import('./questao.constants');
+    const shipped = (await import('../../../../assets/aws/i18n.all.json')).default as {
+      data: { token: string; ptBr?: string; enUs?: string; esEs?: string }[];
+    };
+    const byToken = new Map(shipped.data.map((record) => [record.token, record]));
+    const keys = [
+      ...Object.values(QUESTION_TYPE_LABEL),
+      ...Object.values(QUESTAO_MENSAGENS),
+      ...Object.values(MODOS_NOTA).map((modo) => modo.label),
+      ...Object.values(MODOS_TAG).map((modo) => modo.label),
+    ];
+    const untranslated = keys.filter((key) => {
+      const record = byToken.get(key as string);
+      return !record?.ptBr || !record.enUs || !record.esEs;
+    });
+    expect(untranslated).toEqual([]);
+  });
+});
