@@ -43,4 +43,24 @@ describe('tap guard', () => {
     expect(save).toHaveBeenCalledTimes(2);
     expect(other).toHaveBeenCalledTimes(1);
   });
+
+  it('keeps apart two buttons inside one component whose parts live in its shadow tree', () => {
+    // A date picker draws its days and buttons in its shadow tree: at the document they all
+    // seem to come from the picker itself.
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const shadow = host.attachShadow({ mode: 'open' });
+    shadow.innerHTML = '<button id="day">12</button><button id="done">OK</button>';
+    const day = vi.fn();
+    const done = vi.fn();
+    shadow.getElementById('day')!.addEventListener('click', day);
+    shadow.getElementById('done')!.addEventListener('click', done);
+    shadow.getElementById('day')!.click();
+    now += 300;
+    shadow.getElementById('done')!.click();
+    now += 100;
+    shadow.getElementById('done')!.click();
+    expect(day).toHaveBeenCalledTimes(1);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
 });
