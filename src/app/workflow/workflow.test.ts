@@ -20,6 +20,12 @@ describe('workflows', () => {
     ctx.server.state.failures.push({ path: '/api/workflow', status: 503 });
     await expect(TestBed.inject(WorkflowServices).fetchAndSave()).rejects.toMatchObject({ status: 503 });
     expect(await TestBed.inject(WorkflowLocalServices).list()).toHaveLength(2);
+    // A reply that carries no list (a maintenance notice, say) is a failed download too.
+    ctx.server.state.failures.push({ path: '/api/workflow', status: 200, body: { data: { message: 'em manutenção' } } });
+    await expect(TestBed.inject(WorkflowServices).fetchAndSave()).rejects.toMatchObject({
+      message: 'checklist.ui.erro.servidor_tente_novamente_mais_tarde',
+    });
+    expect(await TestBed.inject(WorkflowLocalServices).list()).toHaveLength(2);
   });
 
   it('filters out inactive ones and keeps the store’s order for equal dates', async () => {

@@ -7,6 +7,7 @@ describe('AplicacaoQuestionarioMounterService', () => {
       percentualQuestoesRespondidas: 50,
       percentualQuestoesVisiveisRespondidas: 60,
       needFallback: true,
+      getInfoQuestoesRespondidas: () => ({ percentualQuestoesRespondidas: 50 }),
       topics: {
         t1: {
           questions: {
@@ -18,6 +19,7 @@ describe('AplicacaoQuestionarioMounterService', () => {
       },
     };
     const payload = (await new AplicacaoQuestionarioMounterService().mountObjToServer(aplicacao)) as typeof aplicacao;
+    // Methods of the document stay out of the payload.
     expect(Object.keys(payload)).toEqual(['id', 'topics']);
     const q1 = payload.topics.t1.questions.q1 as unknown as { value: string; dataAplicacaoQuestao: string };
     expect(q1.value).toMatch(/^2026-12-28T09:30:00[+-]\d\d:\d\d$/);

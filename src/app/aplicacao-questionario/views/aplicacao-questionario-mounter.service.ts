@@ -29,7 +29,8 @@ function asWireDate(value: unknown): unknown {
 @Injectable({ providedIn: 'root' })
 export class AplicacaoQuestionarioMounterService {
   mountObjToServer(aplicacao: object): Promise<AplicacaoQuestionarioPayload> {
-    const payload = structuredClone(aplicacao) as AplicacaoQuestionarioPayload;
+    // A JSON copy: the payload is JSON, and a questionnaire document carries methods a clone refuses.
+    const payload = JSON.parse(JSON.stringify(aplicacao)) as AplicacaoQuestionarioPayload;
     for (const member of WORKING_MEMBERS) delete payload[member];
     const topics = (payload['topics'] ?? {}) as Record<string, { questions?: Record<string, WireQuestion> }>;
     for (const topic of Object.values(topics)) {

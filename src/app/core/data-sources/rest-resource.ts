@@ -110,7 +110,16 @@ export async function replaceStore<T extends object>(
   if (records.length > 0) await dao.saveAll(records.map((record) => ({ ...record })));
 }
 
-/** The payload of a list reply; anything but a list counts as none. */
+/** The list a reply carried that is no list, such as an error page read as an object. */
+export const NOT_A_LIST_ERROR = 'checklist.ui.erro.servidor_tente_novamente_mais_tarde';
+
+/**
+ * The payload of a list reply: no payload is an empty list; anything else that is not a list is a
+ * failed download, so that no store is emptied because of it.
+ */
 export function listOf<T>(reply: Envelope<T[]> | null | undefined): T[] {
-  return Array.isArray(reply?.data) ? reply.data : [];
+  const data = reply?.data;
+  if (data === null || data === undefined) return [];
+  if (!Array.isArray(data)) throw { message: NOT_A_LIST_ERROR };
+  return data;
 }
