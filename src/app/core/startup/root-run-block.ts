@@ -106,11 +106,11 @@ export class RootRunBlock {
 
   private onStateChangeStart(transition: StateTransition): StartDecision {
     if (transition.from && transition.to.name === transition.from.name) return false;
+    const refused = !PUBLIC_STATES.has(transition.to.name) && !this.user.getCurrent();
+    // Refused while the login screen is shown: nothing changes, so no overlay waits for a screen.
+    if (refused && transition.from?.name === STATE_NAMES.LOGIN) return false;
     void this.loading.show({ duration: STATE_CHANGE_LOADING_MS });
-    if (!PUBLIC_STATES.has(transition.to.name) && !this.user.getCurrent()) {
-      return { redirect: STATE_NAMES.LOGIN };
-    }
-    return true;
+    return refused ? { redirect: STATE_NAMES.LOGIN } : true;
   }
 
   private onStateChangeSuccess(transition: StateTransition): void {

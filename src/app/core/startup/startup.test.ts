@@ -417,6 +417,15 @@ describe('router guards', () => {
     expect(router.url).toBe('/tab/sincronismo');
   });
 
+  it('leaves the login screen and the overlay as they are when a screen is refused there', async () => {
+    const { harness, router, state } = await boot();
+    await state.go('login');
+    await harness.loading.hide();
+    await router.navigateByUrl('/tab/historico');
+    expect(state.currentName()).toBe('login');
+    expect(harness.loading.isShowing()).toBe(false);
+  });
+
   it('shows the overlay for 10 s on a change and cancels a change to the state already shown', async () => {
     const { harness, state } = await boot();
     signIn();
