@@ -7,10 +7,7 @@ import { User } from '../core/user/user.service';
 import { UsuarioConfigLocalServices } from './usuario-config-local.service';
 import { USUARIO_CONFIG } from './usuario-config.constants';
 import { UsuarioConfig, UsuarioConfigWire } from './usuario-config.model';
-
-interface Envelope<T> {
-  data?: T;
-}
+import type { Envelope } from '../core/http/envelope';
 
 /** The backend's copy of the user's settings: read, create or update, and bring it home. */
 @Injectable({ providedIn: 'root' })
@@ -31,7 +28,7 @@ export class UsuarioConfigServices {
     this.defaultHeaders.applyCurrentAuthentication();
     try {
       const reply = await firstValueFrom(
-        this.http.get<Envelope<UsuarioConfigWire>>(`${this.api}${USUARIO_CONFIG.RESOURCE_PATH}/${this.currentUserId()}`),
+        this.http.get<Envelope<UsuarioConfigWire | undefined>>(`${this.api}${USUARIO_CONFIG.RESOURCE_PATH}/${this.currentUserId()}`),
       );
       return reply?.data ?? undefined;
     } catch (error) {
@@ -41,7 +38,7 @@ export class UsuarioConfigServices {
   }
 
   /** Sends the local settings: PUT when the server has the record, else POST. */
-  async save(): Promise<HttpResponse<Envelope<UsuarioConfigWire>>> {
+  async save(): Promise<HttpResponse<Envelope<UsuarioConfigWire | undefined>>> {
     const server = await this.get();
     const record = server
       ? new UsuarioConfig().restoreFromJSON(server)
@@ -56,8 +53,8 @@ export class UsuarioConfigServices {
     this.defaultHeaders.applyCurrentAuthentication();
     return firstValueFrom(
       record.idUsuarioConfig !== null && record.idUsuarioConfig !== undefined
-        ? this.http.put<Envelope<UsuarioConfigWire>>(url, body, options)
-        : this.http.post<Envelope<UsuarioConfigWire>>(url, body, options),
+        ? this.http.put<Envelope<UsuarioConfigWire | undefined>>(url, body, options)
+        : this.http.post<Envelope<UsuarioConfigWire | undefined>>(url, body, options),
     );
   }
 

@@ -1,11 +1,9 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
 import { preencherPath } from '../rastreamento/rastreamento-path';
+import type { Envelope } from '../http/envelope';
 
-/** Every reply of the backend API carries its payload in `data`. */
-export interface Envelope<T> {
-  data: T;
-}
+export type { Envelope };
 
 export type ParamValue = string | number | boolean | null | undefined;
 export type ResourceParams = Readonly<Record<string, ParamValue | readonly ParamValue[]>>;

@@ -4,10 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { configurationService } from '../config/configuration.service';
 import { DefaultHeadersService } from '../http/default-headers.service';
 import { ACESSO_EXTERNO_API } from './replica.constants';
-
-interface Envelope<T> {
-  data?: T;
-}
+import type { Envelope } from '../http/envelope';
 
 /** The access service's replica login: PUT of the replica database names, reply the password. */
 @Injectable({ providedIn: 'root' })
@@ -17,9 +14,9 @@ export class CouchDBResourceApi {
   private readonly defaultHeaders = inject(DefaultHeadersService);
 
   readonly loginResource = {
-    update: (databaseNames: string[]): Promise<Envelope<string>> => {
+    update: (databaseNames: string[]): Promise<Envelope<string | undefined>> => {
       this.defaultHeaders.applyCurrentAuthentication();
-      return firstValueFrom(this.http.put<Envelope<string>>(this.url(), databaseNames));
+      return firstValueFrom(this.http.put<Envelope<string | undefined>>(this.url(), databaseNames));
     },
   };
 
