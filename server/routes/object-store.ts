@@ -1,4 +1,5 @@
-import { FastifyPluginAsync } from 'fastify';
+import multipart from '@fastify/multipart';
+import { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
@@ -19,8 +20,63 @@ export const CONFIGURATION_FILES: Record<string, string> = {
 /** Key in `state.data.extra` where a test may put replacement bodies, by download path. */
 export const OBJECT_STORE_OVERRIDES = 'object-store/overrides';
 
-/** The object store: the three configuration documents (public files, no authentication). */
+/** Key in `state.data.extra` of the files the store holds, by path below the store's base. */
+export const OBJECT_STORE_FILES = 'object-store/files';
+
+/** A file the store holds, with the headers of the request that brought it. */
+export interface StoredObject {
+  readonly body: Buffer;
+  readonly contentType: string;
+  readonly fields: Record<string, string>;
+  readonly headers: Record<string, string | string[] | undefined>;
+}
+
+/** Largest file taken in: the app's own limit for attachments is 50 MB. */
+const MAX_FILE_BYTES = 60 * 1024 * 1024;
+
+function storedFiles(app: FastifyInstance): Map<string, StoredObject> {
+  let files = app.state.data.extra.get(OBJECT_STORE_FILES) as Map<string, StoredObject> | undefined;
+  if (!files) {
+    files = new Map();
+    app.state.data.extra.set(OBJECT_STORE_FILES, files);
+  }
+  return files;
+}
+
+/** A path of plain segments: no empty ones, no "." or "..", no backslash. */
+function safeObjectPath(path: string): string | null {
+  const segments = path.split('/');
+  const ok = segments.every((s) => s !== '' && s !== '.' && s !== '..' && !s.includes('\\'));
+  return ok ? segments.join('/') : null;
+}
+
+function notFound() {
+  return { error: { details: { errors: [{ message: 'not found' }] } } };
+}
+
+/**
+ * The object store: the three configuration documents (public files, no authentication), files
+ * uploaded as multipart under a namespace, and those files served back at their paths.
+ */
 export const objectStoreRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 1 } });
+
+  app.post<{ Params: { '*': string } }>('/upload/*', async (request, reply) => {
+    const namespace = safeObjectPath(request.params['*']);
+    if (!namespace || !request.isMultipart()) return reply.code(400).send({ error: { details: { errors: ['multipart upload to a namespace expected'] } } });
+    const fields: Record<string, string> = {};
+    let file: { name: string; body: Buffer; contentType: string } | null = null;
+    for await (const part of request.parts()) {
+      if (part.type === 'file') file = { name: part.filename, body: await part.toBuffer(), contentType: part.mimetype };
+      else fields[part.fieldname] = String(part.value);
+    }
+    const name = fields['fileName'] || file?.name || '';
+    const path = file && safeObjectPath(`${namespace}/${name}`);
+    if (!file || !path || name.includes('/')) return reply.code(400).send({ error: { details: { errors: ['file expected'] } } });
+    storedFiles(app).set(path, { body: file.body, contentType: file.contentType, fields, headers: { ...request.headers } });
+    return { data: { path } };
+  });
+
   app.get<{ Params: { '*': string } }>('/configuration/*', async (request, reply) => {
     const path = `configuration/${request.params['*']}`;
     const overrides = app.state.data.extra.get(OBJECT_STORE_OVERRIDES) as Map<string, string> | undefined;
@@ -28,7 +84,14 @@ export const objectStoreRoutes: FastifyPluginAsync = async (app) => {
     if (override !== undefined) return reply.type('application/json').send(override);
     // Only the known documents: the request path never reaches the file system.
     const file = CONFIGURATION_FILES[path];
-    if (!file) return reply.code(404).send({ error: { details: { errors: [{ message: 'not found' }] } } });
+    if (!file) return reply.code(404).send(notFound());
     return reply.type('application/json').send(await readFile(resolve(SHIPPED_DOCUMENTS_DIR, file), 'utf8'));
+  });
+
+  app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
+    const path = safeObjectPath(request.params['*']);
+    const file = path ? storedFiles(app).get(path) : undefined;
+    if (!file) return reply.code(404).send(notFound());
+    return reply.type(file.contentType || 'application/octet-stream').send(file.body);
   });
 };
