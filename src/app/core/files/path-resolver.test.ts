@@ -195,7 +195,8 @@ describe('files in the data directory', () => {
   it('creates a folder at the device root quietly, and removes a folder of the data directory', async () => {
     const { files, paths } = setUp();
     paths.createDirectory('Pictures');
-    paths.createDirectory('../outside');
+    paths.createDirectory('..');
+    paths.createDirectory('a\\b');
     await vi.waitFor(() => expect(files.tree('device')).toEqual(['Pictures/']));
     files.accessDenied = true;
     expect(() => paths.createDirectory('Other')).not.toThrow();
