@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { FileEntry, FileSystemPort } from '../../platform/file-system.port';
 import { configurationService } from '../config/configuration.service';
 import { BASE64_SLICE_SIZE, FILE_ERRORS, FILES_CONFIG_KEYS, FOLDERS_NAME } from './files.constants';
-import { UnsafePathError, assertFolderId, assertSafeName, dataPathOf, isSafeName } from './safe-path';
+import { UnsafePathError, assertFolderId, assertSafeName, dataPathOf, decodedName, isSafeName } from './safe-path';
 import { str2slug } from './string-util';
 
 /** Where a folder of the data directory lies. */
@@ -24,14 +24,6 @@ export interface SavedImage {
 
 function lastSlash(path: string): number {
   return path.lastIndexOf('/');
-}
-
-function decodedName(name: string): string {
-  try {
-    return decodeURIComponent(name);
-  } catch {
-    return name;
-  }
 }
 
 /** Decodes base64 in slices into one block of bytes of the given type. */

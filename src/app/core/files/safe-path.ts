@@ -15,11 +15,11 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 // Control characters end a name early on some file systems.
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
-function decoded(text: string): string {
+/** The URI-decoded name; a stray "%" is no escape, so such a name stands as it is. */
+export function decodedName(text: string): string {
   try {
     return decodeURIComponent(text);
   } catch {
-    // A stray "%" is no escape: the name stands as it is.
     return text;
   }
 }
@@ -30,7 +30,7 @@ function decoded(text: string): string {
  */
 export function isSafeName(name: unknown): name is string {
   if (typeof name !== 'string' || name === '' || name === '.') return false;
-  return [name, decoded(name)].every((form) => !form.includes('/') && !form.includes('\\') && !form.includes('..') && !CONTROL.test(form));
+  return [name, decodedName(name)].every((form) => !form.includes('/') && !form.includes('\\') && !form.includes('..') && !CONTROL.test(form));
 }
 
 export function isUuid(id: unknown): id is string {
