@@ -1,12 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { userStorageService } from '../storage/user-storage.service';
 import { UsuarioConfigLocalServices } from '../../usuario-config/usuario-config-local.service';
+import { USUARIO_CONFIG_MEMBERS } from '../../usuario-config/usuario-config.constants';
+import { CONTROLE_APLICACAO_STORAGE as STORAGE } from './controle-aplicacao.constants';
 
-const NAMESPACE = 'controledeaplicacao';
-const KEY_UUID_APLICACAO = 'uuidAplicacao';
-const SETTING = 'controlarAplicacaoEmAndamento';
+const SETTING = USUARIO_CONFIG_MEMBERS.CONTROLAR_APLICACAO_EM_ANDAMENTO;
 
-/** Remembers the application being filled in, so that it can be offered again after a crash or a kill. */
+/**
+ * Remembers the application being filled in, so that it can be offered again after a crash or a
+ * kill. The mark and the setting belong to the current user.
+ */
 @Injectable({ providedIn: 'root' })
 export class ControleDeAplicacaoService {
   private readonly storage = inject(userStorageService);
@@ -22,15 +25,17 @@ export class ControleDeAplicacaoService {
     return value === undefined || value === null ? undefined : !!value;
   }
 
+  /** Marks the application in progress (at each local save of it). */
   iniciarAplicacao(id: string): void {
-    this.storage.setData(NAMESPACE, KEY_UUID_APLICACAO, id);
+    this.storage.setData(STORAGE.NAMESPACE, STORAGE.KEY_UUID_APLICACAO, id);
   }
 
   encerrarAplicacao(): void {
-    this.storage.removeData(NAMESPACE, KEY_UUID_APLICACAO);
+    this.storage.removeData(STORAGE.NAMESPACE, STORAGE.KEY_UUID_APLICACAO);
   }
 
+  /** The id of the application left in progress, or undefined. */
   getAplicacaoEmAndamento(): string | undefined {
-    return this.storage.getData<string>(NAMESPACE, KEY_UUID_APLICACAO) ?? undefined;
+    return this.storage.getData<string>(STORAGE.NAMESPACE, STORAGE.KEY_UUID_APLICACAO) ?? undefined;
   }
 }
