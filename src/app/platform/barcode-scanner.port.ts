@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import type { BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
 import { BrowserBarcodeScanner } from './barcode-scanner.browser';
 import { BarcodeScanOptions, BarcodeScanner, BarcodeScannerError, SCAN_CANCELED_MESSAGE } from './barcode-scanner.types';
 import { isNativePlatform, platformName } from './native-platform';
@@ -13,10 +14,20 @@ export abstract class BarcodeScannerPort implements BarcodeScanner {
   abstract scan(options: BarcodeScanOptions): Promise<string>;
 }
 
+/** The part of the scanner plugin used here. */
+export type ScannerPlugin = Pick<
+  BarcodeScannerPlugin,
+  'isSupported' | 'isGoogleBarcodeScannerModuleAvailable' | 'installGoogleBarcodeScannerModule' | 'requestPermissions' | 'scan'
+>;
+
 /** The device's scanner plugin, loaded at the first scan. */
 export class CapacitorBarcodeScanner extends BarcodeScannerPort {
-  private plugin() {
-    return import('@capacitor-mlkit/barcode-scanning').then((module) => module.BarcodeScanner);
+  constructor(
+    private readonly plugin: () => Promise<ScannerPlugin> = () =>
+      import('@capacitor-mlkit/barcode-scanning').then((module) => module.BarcodeScanner),
+    private readonly platform: () => string = platformName,
+  ) {
+    super();
   }
 
   async isAvailable(): Promise<boolean> {
@@ -26,7 +37,7 @@ export class CapacitorBarcodeScanner extends BarcodeScannerPort {
 
   async scan(): Promise<string> {
     const scanner = await this.plugin();
-    if (platformName() === 'android') {
+    if (this.platform() === 'android') {
       // Android reads through a system module that may still have to be downloaded.
       const { available } = await scanner.isGoogleBarcodeScannerModuleAvailable();
       if (!available) {

@@ -111,6 +111,7 @@ describe('PreenchimentoRapidoConfig', () => {
     ['the older flag off', { preenchimentoRapido: false }, false, {}],
     ['a configuration with its own properties', { preenchimentoRapidoConfig: { options: { enabled: true }, properties: PROPERTIES } }, true, PROPERTIES],
     ['a configuration enabled without properties', { preenchimentoRapidoConfig: { options: { enabled: true } } }, true, DEFAULT],
+    ['a configuration enabled with an empty property map', { preenchimentoRapidoConfig: { options: { enabled: true }, properties: {} } }, true, DEFAULT],
     ['a configuration whose options lack enabled', { preenchimentoRapidoConfig: { options: {}, properties: PROPERTIES } }, false, {}],
     ['a configuration without options', { preenchimentoRapidoConfig: { properties: PROPERTIES } }, false, {}],
     ['a configuration wins over the older flag', { preenchimentoRapido: true, preenchimentoRapidoConfig: { options: { enabled: false } } }, false, {}],
@@ -140,7 +141,8 @@ describe('PreenchimentoRapidoConfig', () => {
       },
     });
     const answered = { value: { id: 'opt-1', label: 'Sim' }, observation: 'ok' };
-    const fresh: Record<string, unknown> = { value: null };
+    // A step that holds no object (here an older text) is replaced by one.
+    const fresh: Record<string, unknown> = { value: null, extra: 'older text' };
     config.aplicar(answered, fresh);
     expect(fresh).toEqual({ value: { id: 'opt-1', label: 'Sim' }, extra: { observation: 'ok' } });
     expect(fresh['value']).not.toBe(answered.value);

@@ -32,7 +32,7 @@ export class PreenchimentoRapidoConfig {
     const config = questao?.preenchimentoRapidoConfig;
     if (questao?.preenchimentoRapido !== undefined && questao.preenchimentoRapido !== null && !config) {
       this.options = { enabled: !!questao.preenchimentoRapido };
-    } else if (isPlainObject(config) && Object.keys(config).length > 0 && isPlainObject(config.options)) {
+    } else if (isPlainObject(config) && isPlainObject(config.options)) {
       const options = cleanJson(config.options);
       this.options = { ...options, enabled: !!(options.enabled ?? false) };
     } else {

@@ -23,7 +23,6 @@ export class BarcodeService {
   private readonly scanner = inject(BarcodeScannerPort);
   private readonly popup = inject(zvPopup);
   private readonly translate = inject(TranslateService);
-  private parser: Promise<Gs1ParserModule> | null = null;
 
   /** The parser's elements of `code`; rejects with `Gs1ParseError` when it is no GS1 string. */
   async parseRaw(code: string): Promise<Gs1Leitura> {
@@ -53,13 +52,9 @@ export class BarcodeService {
     return typed ?? '';
   }
 
-  /** Loaded at the first label read, once; a failed load is tried again the next time. */
+  /** Loaded at the first label read (the module system keeps it for the next ones). */
   private loadParser(): Promise<Gs1ParserModule> {
-    this.parser ??= import('./gs1-parser').catch((error: unknown) => {
-      this.parser = null;
-      throw error;
-    });
-    return this.parser;
+    return import('./gs1-parser');
   }
 }
 

@@ -18,10 +18,10 @@ interface ElementoDoParser {
  * anything that is no such string; never a partial result.
  */
 export function parseGs1(code: unknown): Gs1Leitura {
-  if (typeof code !== 'string') throw new Gs1ParseError(GS1.ERRO_NAO_E_TEXTO);
   let answer: unknown;
   try {
-    answer = parseBarcode(semFnc1Inicial(code));
+    // Anything but a text fails inside the parser and is refused like any malformed string.
+    answer = parseBarcode(semFnc1Inicial(code as string));
   } catch (error) {
     throw new Gs1ParseError(typeof error === 'string' ? error : String((error as Error)?.message ?? error));
   }
@@ -39,6 +39,7 @@ export function parseGs1(code: unknown): Gs1Leitura {
  * as a group separator, which the parser would take for the start of an element.
  */
 function semFnc1Inicial(code: string): string {
+  if (typeof code !== 'string') return code;
   const identificador = GS1.IDENTIFICADOR_SIMBOLOGIA.exec(code)?.[0] ?? '';
   let resto = code.slice(identificador.length);
   while (resto.startsWith(GS1.SEPARADOR)) resto = resto.slice(GS1.SEPARADOR.length);

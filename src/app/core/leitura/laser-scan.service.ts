@@ -135,12 +135,5 @@ function inTextField(event: Event): boolean {
  * document goes to `emit`. Call it in an injection context (a constructor or field initialiser).
  */
 export function readCodesUntilDestroyed(emit: CodeCallback): void {
-  let alive = true;
-  const stop = inject(laserScan).listen((code) => {
-    if (alive) emit(code);
-  });
-  inject(DestroyRef).onDestroy(() => {
-    alive = false;
-    stop();
-  });
+  inject(DestroyRef).onDestroy(inject(laserScan).listen(emit));
 }

@@ -28,8 +28,7 @@ export class LeituraQrcodeConferenciaComponent {
   protected readonly texts = LEITURA_TEXTS;
   private readonly barcode = inject(BarcodeService);
   private readonly popup = inject(zvPopup);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly scope = ZvScope.of(this.destroyRef);
+  private readonly scope = ZvScope.of(inject(DestroyRef));
 
   constructor() {
     addIcons({ barcodeOutline });
@@ -42,9 +41,9 @@ export class LeituraQrcodeConferenciaComponent {
       code = await this.barcode.scan(this.scope);
     } catch (error) {
       console.error('code reading failed', error);
-      if (!this.scope.destroyed) await this.popup.alert(LEITURA_TEXTS.ERROR, LEITURA_TEXTS.ERRO_LEITURA_CODIGO, this.scope);
+      await this.popup.alert(LEITURA_TEXTS.ERROR, LEITURA_TEXTS.ERRO_LEITURA_CODIGO, this.scope);
       return;
     }
-    if (!this.scope.destroyed) this.onReadCode.emit(code);
+    this.onReadCode.emit(code);
   }
 }

@@ -20,7 +20,6 @@ export const GS1 = {
   AIS_GTIN: new Set(['01', '02', '03']),
   GTIN: /^\d{14}$/,
   DATA_YYMMDD: /^\d{6}$/,
-  ERRO_NAO_E_TEXTO: 'not a text',
   ERRO_SEM_ELEMENTOS: 'no element',
   ERRO_GTIN: 'GTIN is not 14 digits',
   ERRO_DATA: 'no such date',

@@ -5,13 +5,12 @@
 import { isForbiddenKey } from '../config/json-merge';
 
 const SEPARATOR = '.';
-const INDEX = /^\d+$/;
 
 /** The path's segments, or null when it is empty or names a prototype key. */
 function segments(path: unknown): string[] | null {
   if (typeof path !== 'string' || path === '') return null;
   const parts = path.split(SEPARATOR);
-  return parts.some((part) => part === '' || isForbiddenKey(part)) ? null : parts;
+  return parts.some((part) => isForbiddenKey(part)) ? null : parts;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -31,8 +30,8 @@ export function valueAtPath(source: unknown, path: unknown): unknown {
 }
 
 /**
- * Writes `value` at `path` inside `target`, making the missing steps (an array before a numeric
- * step, an object otherwise; a step that holds no object is replaced). Returns whether it wrote.
+ * Writes `value` at `path` inside `target`, making the missing steps as objects (a step that holds
+ * no object is replaced by one). Returns whether it wrote.
  */
 export function setValueAtPath(target: unknown, path: unknown, value: unknown): boolean {
   const parts = segments(path);
@@ -42,7 +41,7 @@ export function setValueAtPath(target: unknown, path: unknown, value: unknown): 
     const part = parts[i];
     let next = current[part];
     if (!isObject(next)) {
-      next = INDEX.test(parts[i + 1]) ? [] : {};
+      next = {};
       current[part] = next;
     }
     current = next as Record<string, unknown>;
