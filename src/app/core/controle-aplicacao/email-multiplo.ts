@@ -1,3 +1,4 @@
+import { RegistroValidavel } from '../util/registro-validavel';
 import { EMAIL_MULTIPLO_ERRORS } from './controle-aplicacao.constants';
 
 /** Rules an e-mail group is validated against. */
@@ -6,13 +7,11 @@ export interface EmailMultiploRules {
 }
 
 /** One group of result e-mail recipients (one per action plan to be sent). */
-export class EmailMultiplo<E = unknown> {
+export class EmailMultiplo<E = unknown> extends RegistroValidavel {
   id?: string;
   name?: string;
   name_i18n?: Record<string, string> | null;
   emails: E[] = [];
-  valid = false;
-  errors?: Partial<Record<string, true>>;
 
   init(id: string, name: string | undefined, nameI18n: Record<string, string> | null | undefined, emails: E[] | null | undefined): this {
     this.id = id;
@@ -24,19 +23,8 @@ export class EmailMultiplo<E = unknown> {
   }
 
   validate(rules?: EmailMultiploRules | null): boolean {
-    this.errors = {};
-    if (rules?.emailRequired && this.emails.length === 0) this.errors[EMAIL_MULTIPLO_ERRORS.EMAIL_REQUIRED] = true;
-    this.valid = Object.keys(this.errors).length === 0;
-    return this.valid;
-  }
-
-  addError(name: string): void {
-    this.errors ??= {};
-    this.errors[name] = true;
-    this.valid = false;
-  }
-
-  isValid(): boolean {
-    return this.valid;
+    return this.revalidate((addError) => {
+      if (rules?.emailRequired && this.emails.length === 0) addError(EMAIL_MULTIPLO_ERRORS.EMAIL_REQUIRED);
+    });
   }
 }
