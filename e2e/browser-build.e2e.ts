@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectPath, seedSignedInUser, standInUrl, watchConsoleErrors } from './support';
+import { controlHeaders, expectPath, seedSignedInUser, standInUrl, watchConsoleErrors } from './support';
 
 test.describe('the production build in the browser', () => {
   test.use({ locale: 'pt-BR' });
@@ -15,7 +15,7 @@ test.describe('the production build in the browser', () => {
     await expect
       .poll(async () => page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name ?? '')), { timeout: 10_000 })
       .toContainEqual(expect.stringContaining('planodeacao101'));
-    const requests = (await (await request.get(`${standInUrl()}/__control/requests`)).json()) as { url: string; headers: Record<string, string> }[];
+    const requests = (await (await request.get(`${standInUrl()}/__control/requests`, { headers: controlHeaders() })).json()) as { url: string; headers: Record<string, string> }[];
     const downloads = requests.filter((r) => r.url.startsWith('/s3/configuration/'));
     expect(downloads.length).toBeGreaterThan(0);
     // The configuration download never carries the user's credentials.

@@ -6,6 +6,13 @@ export function standInUrl(): string {
   return url;
 }
 
+/** Headers of a request to the stand-in's test control route. */
+export function controlHeaders(): Record<string, string> {
+  const key = process.env['STAND_IN_CONTROL_KEY'];
+  if (!key) throw new Error('STAND_IN_CONTROL_KEY is not set: the global set-up did not run');
+  return { 'x-control-key': key };
+}
+
 /** Collects what the page prints as console errors and uncaught exceptions. */
 export function watchConsoleErrors(page: Page): string[] {
   const errors: string[] = [];

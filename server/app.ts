@@ -1,7 +1,9 @@
-import Fastify, { FastifyInstance } from 'fastify';
+import Fastify, { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { errorBody, refuse } from './errors';
 import { SERVICE_BASES, ServiceName } from './paths';
 import { ServerState } from './state';
 import { controlRoutes } from './routes/control';
@@ -11,13 +13,33 @@ export interface ServerOptions {
   readonly appDir?: string;
   /** Enables the control route that tests use to reset, stop services and fail routes. */
   readonly testControl?: boolean;
+  /** Key every control request carries; a random one when the test build gives none. */
+  readonly controlKey?: string;
+  /** Origins besides the stand-in's own and the app shells' that may call it from a page. */
+  readonly allowedOrigins?: readonly string[];
   readonly logger?: boolean;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     state: ServerState;
+    /** The test control key, or null when the control route is closed. */
+    controlKey: string | null;
   }
+}
+
+/** Where the app runs on devices: the web views of the native shells. */
+export const APP_SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost'] as const;
+
+/** The stand-in's own origin as the request addressed it. */
+function ownOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.headers.host ?? ''}`;
+}
+
+/** Whether a page of `origin` may call the stand-in: only the app itself, wherever it runs. */
+export function isAllowedOrigin(request: FastifyRequest, allowed: ReadonlySet<string>): boolean {
+  const origin = request.headers.origin;
+  return !origin || origin === ownOrigin(request) || allowed.has(origin);
 }
 
 export const DEFAULT_APP_DIR = resolve(import.meta.dirname, '..', 'dist', 'checklist');
@@ -34,15 +56,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
   const state = new ServerState();
   app.decorate('state', state);
+  const controlKey = options.testControl ? options.controlKey || randomBytes(24).toString('base64url') : null;
+  app.decorate('controlKey', controlKey);
+  const allowedOrigins = new Set<string>([...APP_SHELL_ORIGINS, ...(options.allowedOrigins ?? [])]);
 
-  // The app is served from its own origin in development, but tests may load it from another port.
+  // Pages of other sites get no answer they could read, and no request of theirs acts for a user.
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
+    reply.header('Vary', 'Origin');
+    if (!isAllowedOrigin(request, allowedOrigins)) return refuse(reply, 403, 'origin not allowed');
     if (origin) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Access-Control-Allow-Credentials', 'true');
       reply.header('Access-Control-Expose-Headers', 'renew-token');
-      reply.header('Vary', 'Origin');
     }
     if (request.method === 'OPTIONS') {
       reply.header('Access-Control-Allow-Methods', 'GET,POST,PUT,PATCH,DELETE,HEAD,OPTIONS');
@@ -61,7 +87,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       );
       if (rule) {
         if (rule.remaining !== undefined && --rule.remaining <= 0) state.failures.splice(state.failures.indexOf(rule), 1);
-        return reply.code(rule.status).send(rule.body ?? { error: { details: { errors: [] } } });
+        return reply.code(rule.status).send(rule.body ?? errorBody());
       }
     }
     return undefined;
@@ -73,8 +99,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
   });
 
+  // Errors of the server itself (a body that is no JSON, one too large) in the backend's shape too.
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    return refuse(reply, status, status >= 500 ? 'internal error' : error.message);
+  });
+
   app.get('/health', async () => ({ status: 'ok' }));
-  if (options.testControl) await app.register(controlRoutes, { prefix: SERVICE_BASES.CONTROL });
+  if (controlKey) await app.register(controlRoutes, { prefix: SERVICE_BASES.CONTROL, key: controlKey });
 
   // Route modules of the outside services: one line each.
   await app.register((await import('./routes/log')).logRoutes);
@@ -96,14 +128,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register((await import('./routes/api-rastreamento')).rastreamentoRoutes, { prefix: SERVICE_BASES.API });
 
   const appDir = options.appDir;
-  if (appDir && existsSync(join(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: appDir, index: ['index.html'] });
+  const servesApp = !!appDir && existsSync(join(appDir, 'index.html'));
+  if (servesApp) await app.register(fastifyStatic, { root: appDir, index: ['index.html'] });
+  app.setNotFoundHandler((request, reply) => {
     // Screens are routed in the page: any other GET that is not a file or a service gets the page.
-    app.setNotFoundHandler((request, reply) => {
-      const isPage = request.method === 'GET' && !serviceOf(request.url) && !/\.[a-z0-9]+(\?|$)/i.test(request.url);
-      if (isPage) return reply.type('text/html').sendFile('index.html');
-      return reply.code(404).send({ error: { details: { errors: [{ message: 'not found' }] } } });
-    });
-  }
+    const isPage = servesApp && request.method === 'GET' && !serviceOf(request.url) && !/\.[a-z0-9]+(\?|$)/i.test(request.url);
+    if (isPage) return reply.type('text/html').sendFile('index.html');
+    return refuse(reply, 404, 'not found');
+  });
   return app;
 }

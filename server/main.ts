@@ -7,6 +7,9 @@ const host = process.env['HOST'] ?? 'localhost';
 const app = await buildServer({
   appDir: process.env['APP_DIR'] ?? DEFAULT_APP_DIR,
   testControl: process.env['STAND_IN_TEST_CONTROL'] === '1',
+  controlKey: process.env['STAND_IN_CONTROL_KEY'],
+  // A development server of the app on another port, for example.
+  allowedOrigins: (process.env['STAND_IN_ALLOWED_ORIGINS'] ?? '').split(',').filter((origin) => origin !== ''),
 });
 const address = await app.listen({ port, host });
 const shown = host === 'localhost' ? `http://localhost:${new URL(address).port}` : address;

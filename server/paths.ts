@@ -23,3 +23,6 @@ export const SERVICE_BASES = {
 } as const;
 
 export type ServiceName = keyof typeof SERVICE_BASES;
+
+/** Header of every test control request: the key the test build of the stand-in was started with. */
+export const CONTROL_KEY_HEADER = 'x-control-key';

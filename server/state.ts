@@ -16,6 +16,8 @@ export class ServerState {
   data: SeedData = seed();
   readonly stopped = new Set<ServiceName>();
   failures: FailureRule[] = [];
+  /** Session tokens the access service issued: token → user id. */
+  readonly tokens = new Map<string, number>();
   /** Requests received, newest last (tests read what the app sent). */
   readonly requests: { method: string; url: string; headers: Record<string, string | string[] | undefined>; body: unknown }[] = [];
 
@@ -23,6 +25,7 @@ export class ServerState {
     this.data = seed();
     this.stopped.clear();
     this.failures = [];
+    this.tokens.clear();
     this.requests.length = 0;
   }
 }

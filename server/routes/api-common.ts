@@ -1,23 +1,12 @@
-import { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-
-/** Error body in the backend's shape: the app shows `error.details.errors`. */
-export function errorBody(message: string) {
-  return { error: { details: { errors: [message] } } };
-}
-
-/** Backend routes answer 401 without an authentication header, as the real backend does. */
-export function authenticated(request: FastifyRequest, reply: FastifyReply): boolean {
-  if (request.headers['auth-token'] || request.headers['authorization']) return true;
-  void reply.code(401).send(errorBody('not authenticated'));
-  return false;
-}
+import { FastifyInstance, FastifyReply } from 'fastify';
+import { refuse } from '../errors';
 
 export function notFound(reply: FastifyReply, message = 'not found') {
-  return reply.code(404).send(errorBody(message));
+  return refuse(reply, 404, message);
 }
 
 export function badRequest(reply: FastifyReply, message: string) {
-  return reply.code(400).send(errorBody(message));
+  return refuse(reply, 400, message);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { FastifyPluginAsync } from 'fastify';
-import { authenticated, demoStore, notFound, positiveInt } from './api-common';
+import { authenticated } from '../auth';
+import { demoStore, notFound, positiveInt } from './api-common';
 
 const MAPEAMENTO_RECEBIMENTO = {
   codigo: { id: 'codigo', label: 'Código EAN' },

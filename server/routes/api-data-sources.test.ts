@@ -1,14 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
+import { issueToken } from '../auth';
+import { control } from '../test-support';
 import { DEMO_CODIGO_RASTREAMENTO } from './api-rastreamento';
 
-const AUTH = { 'auth-token': 'token-101' };
+let AUTH: { 'auth-token': string };
 
 describe('stand-in: device, groups, company and feature data', () => {
   let app: FastifyInstance;
 
   beforeEach(async () => {
     app = await buildServer({ testControl: true });
+    AUTH = { 'auth-token': issueToken(app.state, 101) };
   });
 
   afterEach(async () => {
@@ -40,7 +43,8 @@ describe('stand-in: device, groups, company and feature data', () => {
     const again = await app.inject({ method: 'POST', url: '/api/dispositivo', headers: AUTH, payload: info });
     expect(again.statusCode).toBe(200);
     expect(again.json().data.idDispositivo).toBe(first.json().data.idDispositivo);
-    await app.inject({ method: 'POST', url: '/api/dispositivo', headers: { 'auth-token': 'other' }, payload: { ...info, token: 'push-2' } });
+    const unknown = await app.inject({ method: 'POST', url: '/api/dispositivo', headers: { 'auth-token': 'token-101' }, payload: { ...info, token: 'push-2' } });
+    expect(unknown.statusCode).toBe(401);
 
     const off = await app.inject({ method: 'DELETE', url: '/api/dispositivo', headers: AUTH });
     expect(off.json()).toEqual({ data: { inativados: 1 } });
@@ -54,7 +58,8 @@ describe('stand-in: device, groups, company and feature data', () => {
     expect(plain[0]).not.toHaveProperty('avaliados');
     const full = (await get('/api/grupos?idUsuario=101&retornarEntidadesRelacionadas=true')).json().data;
     expect(full[0].questionarios).toEqual([{ idQuestionario: 1 }, { idQuestionario: 2 }]);
-    expect((await get('/api/grupos?idUsuario=999')).json()).toEqual({ data: [] });
+    // Another user's groups are not the caller's to read.
+    expect((await get('/api/grupos?idUsuario=999')).statusCode).toBe(401);
 
     const linked = await app.inject({ method: 'POST', url: '/api/grupos/12/avaliados/77', headers: AUTH });
     expect(linked.json().data.avaliados).toEqual([{ idAvaliado: 3 }, { idAvaliado: 77 }]);
@@ -126,7 +131,8 @@ describe('stand-in: device, groups, company and feature data', () => {
 
   it('brings the demo data back after a reset', async () => {
     await app.inject({ method: 'POST', url: '/api/grupos/12/avaliados/77', headers: AUTH });
-    await app.inject({ method: 'POST', url: '/__control/reset' });
+    await control(app, 'POST', '/reset');
+    AUTH = { 'auth-token': issueToken(app.state, 101) };
     const full = (await get('/api/grupos?idUsuario=101&retornarEntidadesRelacionadas=true')).json().data;
     expect(full[1].avaliados).toEqual([{ idAvaliado: 3 }]);
   });
@@ -137,6 +143,7 @@ describe('stand-in: traceability lookups and audits', () => {
 
   beforeEach(async () => {
     app = await buildServer();
+    AUTH = { 'auth-token': issueToken(app.state, 101) };
   });
 
   afterEach(async () => {

@@ -1,6 +1,6 @@
-import { createHash } from 'node:crypto';
-import { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { authenticated, badRequest, demoStore } from './api-common';
+import { FastifyPluginAsync } from 'fastify';
+import { authenticated } from '../auth';
+import { badRequest, demoStore } from './api-common';
 
 /** A device the backend may push to, as it keeps it. */
 export interface DispositivoRecord {
@@ -10,8 +10,8 @@ export interface DispositivoRecord {
   sistemaOperacional: string;
   idioma: string;
   ativo: boolean;
-  /** Digest of the caller's authentication header: whose device it is, without keeping the secret. */
-  dono: string;
+  /** Id of the user the device was registered for. */
+  dono: number;
   dataAtualizacao: string;
 }
 
@@ -23,11 +23,6 @@ interface DispositivoStore {
 
 const KEY = 'dispositivos';
 
-function ownerOf(request: FastifyRequest): string {
-  const header = request.headers['auth-token'] ?? request.headers['authorization'] ?? '';
-  return createHash('sha256').update(String(header)).digest('hex');
-}
-
 function text(value: unknown): value is string {
   return typeof value === 'string';
 }
@@ -37,7 +32,8 @@ export const dispositivoRoutes: FastifyPluginAsync = async (app) => {
   const store = () => demoStore<DispositivoStore>(app, KEY, () => ({ nextId: 1, porToken: new Map() }));
 
   app.post<{ Body: Partial<DispositivoRecord> }>('/dispositivo', async (request, reply) => {
-    if (!authenticated(request, reply)) return reply;
+    const user = authenticated(request, reply);
+    if (!user) return reply;
     const body = request.body ?? {};
     if (!text(body.token) || body.token === '') return badRequest(reply, 'token is required');
     if (!text(body.modelo) || !text(body.sistemaOperacional) || !text(body.idioma)) {
@@ -52,7 +48,7 @@ export const dispositivoRoutes: FastifyPluginAsync = async (app) => {
       sistemaOperacional: body.sistemaOperacional,
       idioma: body.idioma,
       ativo: true,
-      dono: ownerOf(request),
+      dono: user.id,
       dataAtualizacao: new Date().toISOString(),
     };
     devices.porToken.set(record.token, record);
@@ -61,8 +57,9 @@ export const dispositivoRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.delete('/dispositivo', async (request, reply) => {
-    if (!authenticated(request, reply)) return reply;
-    const owner = ownerOf(request);
+    const user = authenticated(request, reply);
+    if (!user) return reply;
+    const owner = user.id;
     let inativados = 0;
     for (const device of store().porToken.values()) {
       if (device.dono === owner && device.ativo) {

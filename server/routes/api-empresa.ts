@@ -1,5 +1,6 @@
 import { FastifyPluginAsync } from 'fastify';
-import { authenticated, badRequest, demoStore } from './api-common';
+import { authenticated } from '../auth';
+import { badRequest, demoStore } from './api-common';
 
 interface CadastroEmpresa {
   idEmpresa: number;

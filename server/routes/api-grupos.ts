@@ -1,5 +1,6 @@
 import { FastifyPluginAsync } from 'fastify';
-import { authenticated, badRequest, demoStore, notFound, positiveInt } from './api-common';
+import { authenticated } from '../auth';
+import { badRequest, demoStore, notFound, positiveInt } from './api-common';
 
 export interface GrupoRecord {
   id: number;
@@ -60,6 +61,8 @@ export const gruposRoutes: FastifyPluginAsync = async (app) => {
     if (!authenticated(request, reply)) return reply;
     const idUsuario = positiveInt(request.query.idUsuario);
     if (idUsuario === null) return badRequest(reply, 'idUsuario is required');
+    // The groups of the signed-in user only.
+    if (!authenticated(request, reply, idUsuario)) return reply;
     const comEntidades = request.query.retornarEntidadesRelacionadas === 'true';
     const data = grupos()
       .filter((g) => g.usuarios.some((u) => u.idUsuario === idUsuario))

@@ -1,5 +1,6 @@
 import { FastifyPluginAsync } from 'fastify';
-import { authenticated, badRequest, demoStore, notFound, positiveInt } from './api-common';
+import { authenticated } from '../auth';
+import { badRequest, demoStore, notFound, positiveInt } from './api-common';
 
 function demoIntegracoes() {
   return [

@@ -1,5 +1,6 @@
 import { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { authenticated, badRequest, demoStore, notFound, positiveInt } from './api-common';
+import { authenticated } from '../auth';
+import { badRequest, demoStore, notFound, positiveInt } from './api-common';
 
 interface Produto {
   nome: string;
@@ -196,7 +197,10 @@ export const rastreamentoRoutes: FastifyPluginAsync = async (app) => {
     if (!authenticated(request, reply)) return reply;
     const body = request.body ?? {};
     if (typeof body.codigoZelvorant !== 'string' || body.codigoZelvorant === '') return badRequest(reply, 'codigoZelvorant is required');
-    if (positiveInt(body.idUsuario) === null) return badRequest(reply, 'idUsuario is required');
+    const idUsuario = positiveInt(body.idUsuario);
+    if (idUsuario === null) return badRequest(reply, 'idUsuario is required');
+    // An audit is recorded for the signed-in user only.
+    if (!authenticated(request, reply, idUsuario)) return reply;
     if (typeof body.data !== 'string' || Number.isNaN(Date.parse(body.data))) return badRequest(reply, 'data is an ISO-8601 text');
     if (typeof body.responsePayload !== 'string') return badRequest(reply, 'responsePayload is JSON text');
     try {
@@ -209,7 +213,7 @@ export const rastreamentoRoutes: FastifyPluginAsync = async (app) => {
     const record: AuditRecord = {
       idAuditIrregularidades: store.nextAudit++,
       codigoZelvorant: body.codigoZelvorant,
-      idUsuario: Number(body.idUsuario),
+      idUsuario,
       idEmpresa: positiveInt(body.idEmpresa),
       data: body.data,
       idEloPrincipal: positiveInt(body.idEloPrincipal),
@@ -232,6 +236,8 @@ export const rastreamentoRoutes: FastifyPluginAsync = async (app) => {
       }
       const record = data().audits.get(id);
       if (!record) return notFound(reply, 'audit not found');
+      // Only the user who saw the irregularity confirms having seen it.
+      if (!authenticated(request, reply, record.idUsuario)) return reply;
       record.aprovado = true;
       record.dataAprovacao = new Date().toISOString();
       return { data: record };

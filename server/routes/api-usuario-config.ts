@@ -1,4 +1,7 @@
-import { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { FastifyPluginAsync } from 'fastify';
+import { authenticated } from '../auth';
+import { refuse } from '../errors';
+import { badRequest, demoStore, notFound, positiveInt } from './api-common';
 
 /** The per-user settings record as the backend keeps it; `jsonConfig` travels as JSON text. */
 export interface UsuarioConfigRecord {
@@ -9,42 +12,31 @@ export interface UsuarioConfigRecord {
   jsonConfig: string | null;
 }
 
-function authenticated(request: FastifyRequest, reply: FastifyReply): boolean {
-  if (request.headers['auth-token'] || request.headers['authorization']) return true;
-  void reply.code(401).send({ error: { details: { errors: [{ message: 'not authenticated' }] } } });
-  return false;
-}
-
-function badRequest(reply: FastifyReply, message: string) {
-  return reply.code(400).send({ error: { details: { errors: [{ message }] } } });
-}
-
-function userIdOf(value: unknown): number | null {
-  const id = Number(value);
-  return Number.isInteger(id) && id > 0 ? id : null;
-}
-
-/** `/usuario-config` of the backend API: read by user id, create (POST) and update (PUT). */
+/** `/usuario-config` of the backend API: read by user id, create (POST) and update (PUT), each only for the signed-in user. */
 export const usuarioConfigRoutes: FastifyPluginAsync = async (app) => {
   const records = () => app.state.data.usuarioConfig as unknown as Map<number, UsuarioConfigRecord>;
-  let nextId = 1;
+  // In the demo state, so that a reset starts the numbering again.
+  const counter = () => demoStore(app, 'usuario-config-counter', () => ({ next: 1 }));
 
   app.get<{ Params: { idVyrUsuario: string } }>('/usuario-config/:idVyrUsuario', async (request, reply) => {
     if (!authenticated(request, reply)) return reply;
-    const id = userIdOf(request.params.idVyrUsuario);
-    const record = id === null ? undefined : records().get(id);
-    if (!record) return reply.code(404).send({ error: { details: { errors: [{ message: 'not found' }] } } });
+    const id = positiveInt(request.params.idVyrUsuario);
+    if (id === null) return notFound(reply);
+    if (!authenticated(request, reply, id)) return reply;
+    const record = records().get(id);
+    if (!record) return notFound(reply);
     return { data: record };
   });
 
   app.post<{ Body: Partial<UsuarioConfigRecord> }>('/usuario-config', async (request, reply) => {
     if (!authenticated(request, reply)) return reply;
     const body = request.body ?? {};
-    const idVyrUsuario = userIdOf(body.idVyrUsuario);
+    const idVyrUsuario = positiveInt(body.idVyrUsuario);
     if (idVyrUsuario === null) return badRequest(reply, 'idVyrUsuario is required');
-    if (records().has(idVyrUsuario)) return reply.code(409).send({ error: { details: { errors: [{ message: 'exists' }] } } });
+    if (!authenticated(request, reply, idVyrUsuario)) return reply;
+    if (records().has(idVyrUsuario)) return refuse(reply, 409, 'exists');
     const record: UsuarioConfigRecord = {
-      idUsuarioConfig: nextId++,
+      idUsuarioConfig: counter().next++,
       idVyrUsuario,
       idEmpresa: body.idEmpresa ?? null,
       usuariosVinculados: body.usuariosVinculados ?? null,
@@ -57,11 +49,11 @@ export const usuarioConfigRoutes: FastifyPluginAsync = async (app) => {
   app.put<{ Body: Partial<UsuarioConfigRecord> }>('/usuario-config', async (request, reply) => {
     if (!authenticated(request, reply)) return reply;
     const body = request.body ?? {};
-    const idVyrUsuario = userIdOf(body.idVyrUsuario);
-    const current = idVyrUsuario === null ? undefined : records().get(idVyrUsuario);
-    if (!current || current.idUsuarioConfig !== body.idUsuarioConfig) {
-      return reply.code(404).send({ error: { details: { errors: [{ message: 'not found' }] } } });
-    }
+    const idVyrUsuario = positiveInt(body.idVyrUsuario);
+    if (idVyrUsuario === null) return notFound(reply);
+    if (!authenticated(request, reply, idVyrUsuario)) return reply;
+    const current = records().get(idVyrUsuario);
+    if (!current || current.idUsuarioConfig !== body.idUsuarioConfig) return notFound(reply);
     const record: UsuarioConfigRecord = {
       ...current,
       idEmpresa: body.idEmpresa ?? current.idEmpresa,

@@ -1,5 +1,6 @@
 import { FastifyPluginAsync } from 'fastify';
-import { authenticated, demoStore } from './api-common';
+import { authenticated } from '../auth';
+import { demoStore } from './api-common';
 
 function demoWorkflows() {
   return [

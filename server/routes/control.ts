@@ -1,16 +1,32 @@
 import { FastifyPluginAsync } from 'fastify';
-import { SERVICE_BASES, ServiceName } from '../paths';
+import { refuse } from '../errors';
+import { CONTROL_KEY_HEADER, SERVICE_BASES, ServiceName } from '../paths';
 import { FailureRule } from '../state';
+import { sameText } from '../auth';
+import { duplicateLogRecords, receivedLogRecords } from './log';
 
-/** Test control: reset the state, stop or start a service, make a route fail, read what arrived. */
-export const controlRoutes: FastifyPluginAsync = async (app) => {
+export interface ControlOptions {
+  /** Every control request carries it in `CONTROL_KEY_HEADER`. */
+  readonly key: string;
+}
+
+/**
+ * Test control: reset the state, stop or start a service, make a route fail, read what arrived.
+ * Only with the test control key: what arrived holds users' records.
+ */
+export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, options) => {
+  app.addHook('onRequest', async (request, reply) => {
+    const given = request.headers[CONTROL_KEY_HEADER];
+    if (typeof given !== 'string' || !sameText(given, options.key)) return refuse(reply, 403, 'the test control key is required');
+    return undefined;
+  });
   app.post('/reset', async () => {
     app.state.reset();
     return { ok: true };
   });
   app.post<{ Params: { service: string } }>('/stop/:service', async (request, reply) => {
     const service = request.params.service.toUpperCase() as ServiceName;
-    if (!(service in SERVICE_BASES)) return reply.code(400).send({ error: 'unknown service' });
+    if (!Object.hasOwn(SERVICE_BASES, service)) return refuse(reply, 400, 'unknown service');
     app.state.stopped.add(service);
     return { ok: true };
   });
@@ -20,11 +36,10 @@ export const controlRoutes: FastifyPluginAsync = async (app) => {
   });
   app.post<{ Body: FailureRule }>('/fail', async (request, reply) => {
     const rule = request.body;
-    if (!rule || typeof rule.path !== 'string' || typeof rule.status !== 'number') {
-      return reply.code(400).send({ error: 'path and status are required' });
-    }
+    if (!rule || typeof rule.path !== 'string' || typeof rule.status !== 'number') return refuse(reply, 400, 'path and status are required');
     app.state.failures.push({ ...rule });
     return { ok: true };
   });
   app.get('/requests', async () => app.state.requests);
+  app.get('/log', async () => ({ records: receivedLogRecords(app.state), duplicates: duplicateLogRecords(app.state) }));
 };

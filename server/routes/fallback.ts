@@ -1,4 +1,6 @@
-import { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { FastifyPluginAsync } from 'fastify';
+import { authenticated } from '../auth';
+import { refuse } from '../errors';
 import { ServerState } from '../state';
 
 /** Path of the save fallback under the backend API. */
@@ -37,12 +39,6 @@ function isJsonText(value: string): boolean {
   }
 }
 
-function authenticated(request: FastifyRequest, reply: FastifyReply): boolean {
-  if (request.headers['auth-token'] || request.headers['authorization']) return true;
-  void reply.code(401).send({ error: { details: { errors: [{ message: 'not authenticated' }] } } });
-  return false;
-}
-
 /** The backend's save fallback: takes one copy per POST; the app does not read the reply. */
 export const fallbackRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: Record<string, unknown> }>(FALLBACK_PATH, async (request, reply) => {
@@ -50,12 +46,12 @@ export const fallbackRoutes: FastifyPluginAsync = async (app) => {
     const body = request.body ?? {};
     for (const member of TEXT_MEMBERS) {
       if (typeof body[member] !== 'string') {
-        return reply.code(400).send({ error: { details: { errors: [{ message: `${member} must be a text` }] } } });
+        return refuse(reply, 400, `${member} must be a text`);
       }
     }
     const copy = Object.fromEntries(TEXT_MEMBERS.map((m) => [m, body[m] as string])) as Omit<ReceivedFallback, 'authenticated'>;
     if (!isJsonText(copy.infoApp) || !isJsonText(copy.jsonAplicacao) || !isJsonText(copy.nookError)) {
-      return reply.code(400).send({ error: { details: { errors: [{ message: 'infoApp, jsonAplicacao and nookError are JSON texts' }] } } });
+      return refuse(reply, 400, 'infoApp, jsonAplicacao and nookError are JSON texts');
     }
     const list = receivedFallbacks(app.state);
     list.push({ ...copy, authenticated: true });

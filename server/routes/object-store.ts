@@ -3,6 +3,7 @@ import { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
+import { refuse } from '../errors';
 
 /** The shipped documents, served at the download paths the app asks for. */
 export const SHIPPED_DOCUMENTS_DIR =
@@ -50,10 +51,6 @@ function safeObjectPath(path: string): string | null {
   return ok ? segments.join('/') : null;
 }
 
-function notFound() {
-  return { error: { details: { errors: [{ message: 'not found' }] } } };
-}
-
 /**
  * The object store: the three configuration documents (public files, no authentication), files
  * uploaded as multipart under a namespace, and those files served back at their paths.
@@ -63,7 +60,7 @@ export const objectStoreRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: { '*': string } }>('/upload/*', async (request, reply) => {
     const namespace = safeObjectPath(request.params['*']);
-    if (!namespace || !request.isMultipart()) return reply.code(400).send({ error: { details: { errors: ['multipart upload to a namespace expected'] } } });
+    if (!namespace || !request.isMultipart()) return refuse(reply, 400, 'multipart upload to a namespace expected');
     const fields: Record<string, string> = {};
     let file: { name: string; body: Buffer; contentType: string } | null = null;
     for await (const part of request.parts()) {
@@ -72,7 +69,7 @@ export const objectStoreRoutes: FastifyPluginAsync = async (app) => {
     }
     const name = fields['fileName'] || file?.name || '';
     const path = file && safeObjectPath(`${namespace}/${name}`);
-    if (!file || !path || name.includes('/')) return reply.code(400).send({ error: { details: { errors: ['file expected'] } } });
+    if (!file || !path || name.includes('/')) return refuse(reply, 400, 'file expected');
     storedFiles(app).set(path, { body: file.body, contentType: file.contentType, fields, headers: { ...request.headers } });
     return { data: { path } };
   });
@@ -84,14 +81,14 @@ export const objectStoreRoutes: FastifyPluginAsync = async (app) => {
     if (override !== undefined) return reply.type('application/json').send(override);
     // Only the known documents: the request path never reaches the file system.
     const file = CONFIGURATION_FILES[path];
-    if (!file) return reply.code(404).send(notFound());
+    if (!file) return refuse(reply, 404, 'not found');
     return reply.type('application/json').send(await readFile(resolve(SHIPPED_DOCUMENTS_DIR, file), 'utf8'));
   });
 
   app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
     const path = safeObjectPath(request.params['*']);
     const file = path ? storedFiles(app).get(path) : undefined;
-    if (!file) return reply.code(404).send(notFound());
+    if (!file) return refuse(reply, 404, 'not found');
     return reply.type(file.contentType || 'application/octet-stream').send(file.body);
   });
 };

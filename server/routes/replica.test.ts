@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
+import { issueToken } from '../auth';
 import { receivedFallbacks } from './fallback';
 import { replicaDocuments } from './replica';
 
@@ -12,9 +13,12 @@ function basic(user: string, password: string): string {
 describe('replica server, replica credentials and save fallback of the stand-in', () => {
   let app: FastifyInstance;
   let base: string;
+  let token: string;
 
   beforeEach(async () => {
     app = await buildServer({ testControl: true });
+    app.state.data.usuarios.push({ id: 7, nomeUsuario: 'Sete', email: 'sete@demo.test', senha: 's-7', idEmpresa: 1 });
+    token = issueToken(app.state, 7);
     base = await app.listen({ port: 0, host: '127.0.0.1' });
   });
 
@@ -22,7 +26,7 @@ describe('replica server, replica credentials and save fallback of the stand-in'
     await app.close();
   });
 
-  async function credentials(names: unknown, headers: Record<string, string> = { 'Auth-Token': 't' }) {
+  async function credentials(names: unknown, headers: Record<string, string> = { 'Auth-Token': token }) {
     return fetch(`${base}/acesso/rest/api/externo/login/couchdb-sync`, {
       method: 'PUT',
       headers: { 'Content-Type': 'application/json', ...headers },
@@ -52,17 +56,18 @@ describe('replica server, replica credentials and save fallback of the stand-in'
   });
 
   it.each([
-    ['no authentication', [DB], {}, 401],
-    ['no list', { name: DB }, { 'Auth-Token': 't' }, 400],
-    ['a name that is not a replica name', ['../_users'], { 'Auth-Token': 't' }, 400],
-    ['names of two users', [DB, 'brumo-8-prod-abc-x1-historicoquestionario'], { 'Auth-Token': 't' }, 400],
-  ])('refuses replica credentials with %s', async (_case, names, headers, status) => {
-    expect((await credentials(names, headers)).status).toBe(status);
+    ['no authentication', [DB], false, 401],
+    ['no list', { name: DB }, true, 400],
+    ['a name that is not a replica name', ['../_users'], true, 400],
+    ['names of two users', [DB, 'brumo-8-prod-abc-x1-historicoquestionario'], true, 400],
+    ['names of another user', ['brumo-8-prod-abc-x1-historicoquestionario'], true, 401],
+  ])('refuses replica credentials with %s', async (_case, names, signedIn, status) => {
+    expect((await credentials(names, signedIn ? { 'Auth-Token': token } : {})).status).toBe(status);
   });
 
   it('keeps authenticated fallback copies whose members are texts and refuses others', async () => {
     const body = { email: 'a@b.c', infoApp: '{}', jsonAplicacao: '{"id":"a1"}', dataOcorrencia: new Date().toISOString(), nookError: '{}' };
-    const post = (payload: unknown, headers: Record<string, string> = { 'Auth-Token': 't' }) =>
+    const post = (payload: unknown, headers: Record<string, string> = { 'Auth-Token': token }) =>
       fetch(`${base}/api/fallback-nookdb`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(payload) });
     expect((await post(body, {})).status).toBe(401);
     expect((await post({ ...body, jsonAplicacao: { id: 'a1' } })).status).toBe(400);

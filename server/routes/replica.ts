@@ -1,4 +1,4 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { FastifyPluginAsync } from 'fastify';
 import PouchDB from 'pouchdb-core';
@@ -6,6 +6,7 @@ import memoryAdapter from 'pouchdb-adapter-memory';
 // The package ships no type declarations; its one export is typed where it is used.
 // @ts-ignore
 import expressPouchDB from 'express-pouchdb';
+import { sameText } from '../auth';
 import { ServerState } from '../state';
 
 /** Replica credentials the access service handed out: user id → password and its databases. */
@@ -32,18 +33,29 @@ export const REPLICA_NAME_FORM = /^brumo-(\d+)-[a-z]+-[a-z0-9-]*-[a-z]+$/;
 const MemoryPouchDB = PouchDB.plugin(memoryAdapter);
 let instances = 0;
 
+function newReplicaServer(accounts: Map<string, ReplicaAccount>): ReplicaServer {
+  // A prefix of its own: memory databases of one process share names otherwise.
+  const Scoped = MemoryPouchDB.defaults({ adapter: 'memory', prefix: `replica-${process.pid}-${++instances}-` });
+  const handler = (expressPouchDB as (db: unknown, options: object) => unknown)(Scoped, { mode: 'minimumForPouchDB', inMemoryConfig: true, logPath: undefined }) as unknown as RequestHandler;
+  return { PouchDB: Scoped as unknown as ReplicaDatabases, handler, accounts };
+}
+
 /** The replica server of this state; a reset of the state gives an empty one. */
 export function replicaServer(state: ServerState): ReplicaServer {
   let server = state.data.extra.get(EXTRA_KEY) as ReplicaServer | undefined;
   if (!server) {
-    // A prefix of its own: memory databases of one process share names otherwise.
-    const Scoped = MemoryPouchDB.defaults({ adapter: 'memory', prefix: `replica-${process.pid}-${++instances}-` });
-    const handler = (expressPouchDB as (db: unknown, options: object) => unknown)(Scoped, { mode: 'minimumForPouchDB', inMemoryConfig: true, logPath: undefined }) as unknown as RequestHandler;
-    const created: ReplicaServer = { PouchDB: Scoped as unknown as ReplicaDatabases, handler, accounts: new Map() };
-    state.data.extra.set(EXTRA_KEY, created);
-    return created;
+    server = newReplicaServer(new Map());
+    state.data.extra.set(EXTRA_KEY, server);
   }
   return server;
+}
+
+/**
+ * A restart of the in-memory replica server: its databases start empty (with them the replication
+ * checkpoints), while the passwords the access service issued stay valid.
+ */
+export function restartReplicaServer(state: ServerState): void {
+  state.data.extra.set(EXTRA_KEY, newReplicaServer(replicaServer(state).accounts));
 }
 
 /** Issues a fresh password for the user's replica databases; the previous one stops working. */
@@ -60,12 +72,6 @@ export async function replicaDocuments(state: ServerState, database: string): Pr
   return result.rows.map((row) => row.doc as unknown as Record<string, unknown>);
 }
 
-function sameText(a: string, b: string): boolean {
-  const left = new Uint8Array(Buffer.from(a));
-  const right = new Uint8Array(Buffer.from(b));
-  return left.length === right.length && timingSafeEqual(left, right);
-}
-
 /** The user of a valid Basic header for this database, else null. */
 function authorizedUser(server: ReplicaServer, header: string | undefined, database: string): string | null {
   const match = /^Basic ([A-Za-z0-9+/=]+)$/.exec(header ?? '');
@@ -80,7 +86,8 @@ function authorizedUser(server: ReplicaServer, header: string | undefined, datab
   return user;
 }
 
-function refuse(response: ServerResponse, status: number, error: string, reason: string): void {
+/** The replica server speaks CouchDB: its refusals carry CouchDB's `error` and `reason`, which the replication reads. */
+function refuseAsCouchDB(response: ServerResponse, status: number, error: string, reason: string): void {
   response.statusCode = status;
   response.setHeader('Content-Type', 'application/json');
   if (status === 401) response.setHeader('WWW-Authenticate', 'Basic realm="replica"');
@@ -103,10 +110,10 @@ export const replicaRoutes: FastifyPluginAsync = async (app) => {
     const database = decodeURIComponent(path.split('?')[0].split('/')[1] ?? '');
     const server = replicaServer(app.state);
     if (database.startsWith('_') || (database && !REPLICA_NAME_FORM.test(database))) {
-      return refuse(reply.raw, 403, 'forbidden', 'only replica databases are served');
+      return refuseAsCouchDB(reply.raw, 403, 'forbidden', 'only replica databases are served');
     }
     if (!authorizedUser(server, raw.headers.authorization, database)) {
-      return refuse(reply.raw, 401, 'unauthorized', 'Name or password is incorrect.');
+      return refuseAsCouchDB(reply.raw, 401, 'unauthorized', 'Name or password is incorrect.');
     }
     const origin = raw.headers.origin;
     if (origin) {

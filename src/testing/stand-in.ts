@@ -3,6 +3,8 @@
 import { TestBed } from '@angular/core/testing';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { buildServer } from '../../server/app';
+import { issueToken } from '../../server/auth';
+import type { ServerState } from '../../server/state';
 import { configurationService } from '../app/core/config/configuration.service';
 import { FaultyDatabases, RecordingLog } from '../app/core/nookdb/nookdb.testing';
 import { User } from '../app/core/user/user.service';
@@ -24,7 +26,8 @@ export interface StandInServerContext {
 export function useStandInServer(): StandInServerContext {
   const context = {} as StandInServerContext;
   beforeAll(async () => {
-    context.server = await buildServer({ testControl: true });
+    // The test page calls the stand-in from its own origin, as the app on a device does from its shell.
+    context.server = await buildServer({ testControl: true, allowedOrigins: [location.origin] });
     context.address = await context.server.listen({ port: 0, host: '127.0.0.1' });
   });
   afterAll(async () => {
@@ -37,13 +40,21 @@ export function useStandInServer(): StandInServerContext {
   return context;
 }
 
+/** Makes sure the stand-in knows the user a test signs in (the demo data holds user 101 only). */
+function knownUser(state: ServerState, id: number): void {
+  if (state.data.usuarios.some((u) => u.id === id)) return;
+  state.data.usuarios.push({ id, nomeUsuario: `Usuário ${id}`, email: `usuario${id}@demo.test`, senha: crypto.randomUUID(), idEmpresa: 1 });
+}
+
 export interface StandInContext extends StandInServerContext {
   databases: FaultyDatabases;
   log: RecordingLog;
   appEvents: FakeAppEvents;
   user: User;
-  /** Signs a user in (id, record and token), as a login leaves them. */
+  /** Signs a user in (id, record and a session token the stand-in issued), as a login leaves them. */
   signIn(id: number): void;
+  /** The session token the last `signIn` of the user got. */
+  tokenOf(id: number): string | undefined;
   calls(): ReturnType<typeof apiCalls>;
 }
 
@@ -76,12 +87,17 @@ export function useStandIn(options: StandInOptions = {}): StandInContext {
     });
     const user = TestBed.inject(User);
     context.user = user;
+    const tokens = new Map<number, string>();
     context.signIn = (id: number) => {
+      knownUser(context.server.state, id);
+      const token = issueToken(context.server.state, id);
+      tokens.set(id, token);
       user.setCurrent(id);
       user.save(userRecord(id));
-      user.setCurrentToken(`token-${id}`);
+      user.setCurrentToken(token);
     };
-    context.calls = () => apiCalls(context.server.state.requests);
+    context.tokenOf = (id: number) => tokens.get(id);
+    context.calls = () => apiCalls(context.server.state.requests, context.server.state.tokens);
     if (signedIn !== null) context.signIn(signedIn);
   });
   afterEach(async () => {

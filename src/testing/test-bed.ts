@@ -48,9 +48,19 @@ export function standInProviders(address: string, databases: FaultyDatabases, fa
   ];
 }
 
-/** Requests the stand-in received under the backend API, in order. */
-export function apiCalls(requests: readonly { method: string; url: string; body: unknown; headers: Record<string, unknown> }[]) {
+/**
+ * Requests the stand-in received under the backend API, in order. `token` says whose session token
+ * a call carried: `token-<user id>` for a token the stand-in issued, the header itself otherwise.
+ */
+export function apiCalls(
+  requests: readonly { method: string; url: string; body: unknown; headers: Record<string, unknown> }[],
+  tokens: ReadonlyMap<string, number> = new Map(),
+) {
+  const owner = (header: unknown) => {
+    const userId = typeof header === 'string' ? tokens.get(header) : undefined;
+    return userId === undefined ? header : `token-${userId}`;
+  };
   return requests
     .filter((r) => r.url.startsWith('/api/') || r.url.startsWith('/public/'))
-    .map((r) => ({ call: `${r.method} ${r.url}`, body: r.body, token: r.headers['auth-token'] }));
+    .map((r) => ({ call: `${r.method} ${r.url}`, body: r.body, token: owner(r.headers['auth-token']) }));
 }

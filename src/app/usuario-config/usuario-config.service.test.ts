@@ -37,7 +37,7 @@ describe('per-user settings against the stand-in', () => {
       'GET /api/usuario-config/101',
       'PUT /api/usuario-config',
     ]);
-    expect(calls.every((c) => c.token === 'token-101')).toBe(true);
+    expect(calls.every((c) => c.token === ctx.tokenOf(101))).toBe(true);
     expect(calls[2].body).toMatchObject({
       idVyrUsuario: 101,
       idEmpresa: 1,

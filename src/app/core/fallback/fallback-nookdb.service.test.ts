@@ -46,7 +46,7 @@ describe('save fallback', () => {
     expect(figures.suggestedAvailableSpaceToBrumo).toBeGreaterThan(0);
     expect(figures.availableSpaceToBrumo).toBeGreaterThan(0);
     const request = ctx.server.state.requests.find((r) => r.url === '/api/fallback-nookdb');
-    expect(request?.headers['auth-token']).toBe('token-7');
+    expect(request?.headers['auth-token']).toBe(ctx.tokenOf(7));
     expect(ctx.log.named(LOGENTRIES.FALLBACK_LOG.ENVIANDO_DADOS.NOME)[0].data).toMatchObject({ uuidAplicacao: 'a1' });
     expect(ctx.log.named(LOGENTRIES.FALLBACK_LOG.DADOS_ENVIADOS.NOME)).toHaveLength(1);
   });

@@ -35,8 +35,7 @@ describe('groups and company against the stand-in', () => {
 
   it('a reply of no groups leaves the store empty', async () => {
     await grupos.fetchAndSave();
-    ctx.user.setCurrent(102);
-    ctx.user.save({ id: 102 });
+    ctx.signIn(102);
     TestBed.inject(GrupoLocalService).updateDatabase();
     await TestBed.inject(GrupoDAO).saveAll([{ id: 'x' }]);
     expect(await grupos.fetchAndSave()).toEqual([]);

@@ -15,10 +15,7 @@ describe('RastreamentoService against the stand-in', () => {
     service = TestBed.inject(RastreamentoService);
   });
 
-  const sent = () =>
-    ctx.server.state.requests
-      .filter((r) => r.url.startsWith('/api/'))
-      .map((r) => ({ call: `${r.method} ${r.url}`, body: r.body, token: r.headers['auth-token'] }));
+  const sent = () => ctx.calls().filter((c) => c.call.includes(' /api/'));
 
   it.each<[string, (s: RastreamentoService) => Promise<unknown>, string, unknown]>([
     ['getTipoProduto', (s) => s.getTipoProduto(2), '/api/rastreamento/tipo-produto/2', { nome: 'Alface crespa', eqvQuilos: 0.35 }],

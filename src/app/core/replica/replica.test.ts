@@ -52,9 +52,8 @@ describe('remote replica of the applications database', () => {
   });
 
   function signIn(id: number, replica = true) {
-    ctx.user.setCurrent(id);
+    ctx.signIn(id);
     ctx.user.save({ id, features: { '54': replica ? { couchdb: { sincronizarAplicacoesQuestionario: {} } } : {} } });
-    ctx.user.setCurrentToken(`token-${id}`);
   }
 
   const loginRequests = () => ctx.server.state.requests.filter((r) => r.url === LOGIN_PATH);
