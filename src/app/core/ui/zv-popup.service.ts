@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertButton, AlertController, AlertInput } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { safeJson } from '../util/without-credentials';
+import { maskSecrets, safeJson } from '../util/without-credentials';
 import { translated, translatedCapitalized } from './ui-texts';
 import { POPUP_IDS, POPUP_PARAGRAPH_BREAK, POPUP_STYLES, POPUP_TEXTS } from './ui.constants';
 import { ZvScope } from './zv-scope';
@@ -151,12 +151,14 @@ export class zvPopup {
     const okText = translatedCapitalized(this.translate, POPUP_TEXTS.OK);
     if (typeof message === 'string') {
       const buttons: AlertButton[] = [{ text: okText, id: POPUP_IDS.ALERT_OK, cssClass: POPUP_STYLES.BUTTON_FULL }];
-      return { header, message: translatedCapitalized(this.translate, message), buttons, cssClass: [POPUP_STYLES.POPUP] };
+      // A server's text may quote an address or a header: its secrets are masked.
+      return { header, message: translatedCapitalized(this.translate, maskSecrets(message)), buttons, cssClass: [POPUP_STYLES.POPUP] };
     }
     const error = message && typeof message === 'object' ? (message as ErrorLike) : null;
     const ownMessage = error?.message;
     // Shown without its headers: an HTTP failure may carry the user's credentials.
-    const details = typeof ownMessage === 'string' && ownMessage !== '' ? ownMessage : message === null || message === undefined ? '' : safeJson(message);
+    const details =
+      typeof ownMessage === 'string' && ownMessage !== '' ? maskSecrets(ownMessage) : message === null || message === undefined ? '' : safeJson(message);
     scope.detailsMessage = details;
     scope.titleMessage =
       error && error.titleMessage !== undefined && error.titleMessage !== null

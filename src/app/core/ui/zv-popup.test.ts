@@ -146,6 +146,19 @@ describe('zvPopup', () => {
     expect(text).not.toMatch(/secret-token|YTpi|headers/);
   });
 
+  it.each([
+    ['an error message', { message: 'GET /api/x?access_token=tk-123 failed, Authorization: Bearer eyJhbGciOi.x' }],
+    ['a text', 'refused: /acesso?senha=p4ss-wd&u=1'],
+    ['an error as JSON', { status: 500, novaSenha: 'p4ss-wd', refresh_token: 'tk-123', 'x-auth-token': 'tk-123', detalhe: 'ok' }],
+  ])('masks the secrets of %s', async (_case, message) => {
+    const popup = setUp();
+    void popup.alert('checklist.ui.error', message, new ZvScope());
+    const [alert] = await waitForAlerts(1);
+    const text = alert.querySelector('.alert-message')?.textContent ?? '';
+    expect(text).not.toMatch(/tk-123|p4ss-wd|eyJhbGciOi/);
+    expect(text.length).toBeGreaterThan(10);
+  });
+
   it('an alert without message shows the internal error and no details button', async () => {
     const popup = setUp();
     void popup.alert('checklist.ui.error', undefined);

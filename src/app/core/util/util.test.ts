@@ -3,7 +3,7 @@ import { DateUtilsService } from './date-utils.service';
 import { deviceInfoDTO } from './device-info.dto';
 import { NookdbUtilService } from './nookdb-util.service';
 import { PhoneUtilService } from './phone-util.service';
-import { safeJson, withoutCredentials } from './without-credentials';
+import { maskSecrets, safeJson, withoutCredentials } from './without-credentials';
 
 describe('DateUtilsService', () => {
   const service = () => TestBed.inject(DateUtilsService);
@@ -83,6 +83,26 @@ describe('withoutCredentials', () => {
     const value = { status: 401, headers: { 'Auth-Token': 't' }, nested: [{ password: 'p', ok: shared }], again: shared, config: { url: 'x' } };
     expect(withoutCredentials(value)).toEqual({ status: 401, nested: [{ ok: { a: 1 } }], again: { a: 1 } });
     expect(value.headers).toEqual({ 'Auth-Token': 't' });
+  });
+
+  it('drops every member named like a secret, in any case and spelling', () => {
+    const names = ['password', 'senha', 'novaSenha', 'SENHA_ATUAL', 'token', 'accessToken', 'refresh_token', 'x-auth-token', 'Auth-Token', 'Authorization',
+      'secret', 'clientSecret', 'cookie', 'Set-Cookie', 'credentials', 'credential', 'apiKey', 'api_key', 'API-KEY', 'passphrase', 'headerAuth', 'encodedToken'];
+    const value = Object.fromEntries([...names.map((name) => [name, 'hidden']), ['nome', 'Ana'], ['status', 401], ['chave', 'k']]);
+    expect(withoutCredentials({ nested: [value] })).toEqual({ nested: [{ nome: 'Ana', status: 401, chave: 'k' }] });
+  });
+
+  it.each([
+    ['Basic credentials', 'header Authorization: Basic dXNlcjpwYXNzd29yZA==', 'header Authorization: Basic ***'],
+    ['a bearer token', 'sent Bearer eyJhbGciOiJIUzI1NiJ9.e30.sig to the api', 'sent Bearer *** to the api'],
+    ['a token in an address', 'GET https://x.test/a?token=abc123&n=1 failed', 'GET https://x.test/a?token=***&n=1 failed'],
+    ['other secrets in an address', '/login#access_token=abc&senha=s3&apiKey=k9', '/login#access_token=***&senha=***&apiKey=***'],
+    ['JSON in a text', 'body {"novaSenha":"s3cr\\"et","nome":"Ana"}', 'body {"novaSenha":"***","nome":"Ana"}'],
+    ['a plain text', 'Basic plan for 10 users', 'Basic plan for 10 users'],
+  ])('masks %s inside texts', (_case, text, masked) => {
+    expect(maskSecrets(text)).toBe(masked);
+    expect(withoutCredentials({ message: text })).toEqual({ message: masked });
+    expect(withoutCredentials(new Error(text))).toMatchObject({ message: masked });
   });
 
   it('cuts cycles and keeps the name and message of errors', () => {
