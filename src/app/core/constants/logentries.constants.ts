@@ -104,6 +104,10 @@ export const LOGENTRIES = {
       METODO: 'FallBackNookDBService.saveNookDBFallbackData',
     },
   },
+  LOG_QUEUE: {
+    /** Records the queue gave up on after their last try; `data.descartados` counts them. */
+    DESCARTE: { NOME: 'Log - Registros descartados', METODO: 'LogentriesQueueService._syncQueue' },
+  },
 } as const;
 
 /** One entry of the vocabulary, as callers hand it to the event log. */

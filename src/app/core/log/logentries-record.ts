@@ -17,11 +17,26 @@ export interface LogentriesOptions {
 
 export interface LogentriesRecord extends LogentriesOptions {
   _id: string;
-  _rev?: string;
   time: string;
+  /** Names the record across resends: a post whose answer was lost may reach the log service twice. */
+  uuid: string;
   idUsuario: string | null;
   idAgrupadorUsuario: number | string | null;
   data: unknown;
+}
+
+/** A record waiting in the device's queue, with where it goes and how its tries went. */
+export interface QueuedLog {
+  /** The record's `_id`: queue order is the order the records were made in. */
+  _id: string;
+  _rev?: string;
+  record: LogentriesRecord;
+  /** The address chosen when the record was made, for the user signed in then. */
+  url: string;
+  /** Failed tries so far. */
+  tries: number;
+  /** Not tried again before this time (milliseconds since 1970). */
+  notBefore: number;
 }
 
 let lastIssued = 0;

@@ -1,73 +1,136 @@
-import PouchDB from 'pouchdb-browser';
 import { LOGENTRIES_DB_NAME } from './log.constants';
-import { LogentriesRecord } from './logentries-record';
+import { QueuedLog } from './logentries-record';
 
-type QueueDatabase = PouchDB.Database<LogentriesRecord>;
+type QueueDatabase = PouchDB.Database<QueuedLog>;
 
-const databases = new Map<string, QueueDatabase>();
+const databases = new Map<string, Promise<QueueDatabase | null>>();
 
-function openQueue(options: PouchDB.Configuration.DatabaseConfiguration): QueueDatabase | null {
+/** Opens the queue at its first use; the database library is loaded then, not at start. */
+function openQueue(options: PouchDB.Configuration.DatabaseConfiguration): Promise<QueueDatabase | null> {
   const key = `${LOGENTRIES_DB_NAME}|${options.adapter ?? ''}`;
   let db = databases.get(key);
   if (!db) {
-    try {
-      db = new PouchDB<LogentriesRecord>(LOGENTRIES_DB_NAME, { ...options, auto_compaction: true });
-    } catch (error) {
-      console.error('log queue cannot be opened', error);
-      return null;
-    }
+    db = (async () => {
+      try {
+        const { default: PouchDB } = await import('pouchdb-browser');
+        return new PouchDB<QueuedLog>(LOGENTRIES_DB_NAME, { ...options, auto_compaction: true });
+      } catch (error) {
+        console.error('log queue cannot be opened', error);
+        // Tried again at the next use.
+        databases.delete(key);
+        return null;
+      }
+    })();
     databases.set(key, db);
   }
   return db;
 }
 
+function isQueued(doc: unknown): doc is QueuedLog {
+  return !!doc && typeof doc === 'object' && !!(doc as QueuedLog).record && typeof (doc as QueuedLog).url === 'string';
+}
+
 /** The device's queue of log records not yet sent, keyed by their time. */
 export class LogentriesDAO {
-  private readonly db: QueueDatabase | null;
+  private db: Promise<QueueDatabase | null> | null = null;
 
-  constructor(options: PouchDB.Configuration.DatabaseConfiguration = {}) {
-    this.db = openQueue(options);
+  constructor(private readonly options: PouchDB.Configuration.DatabaseConfiguration = {}) {}
+
+  private open(): Promise<QueueDatabase | null> {
+    this.db ??= openQueue(this.options).then((db) => {
+      if (!db) this.db = null;
+      return db;
+    });
+    return this.db;
   }
 
-  /** Inserts the record; a key already taken moves to the next free millisecond. */
-  async save(record: LogentriesRecord): Promise<LogentriesRecord> {
-    if (!this.db) throw new Error('log queue unavailable');
+  /** Inserts the entry; a key already taken moves it (and its record) to the next free millisecond. */
+  async save(entry: QueuedLog): Promise<QueuedLog> {
+    const db = await this.open();
+    if (!db) throw new Error('log queue unavailable');
     for (let attempt = 0; attempt < 1000; attempt++) {
-      const { _rev: _ignored, ...fresh } = record;
+      const { _rev: _ignored, ...fresh } = entry;
       try {
-        const result = await this.db.put(fresh as LogentriesRecord);
-        record._id = result.id;
-        return record;
+        const result = await db.put(fresh);
+        entry._rev = result.rev;
+        return entry;
       } catch (error) {
         if ((error as { status?: number }).status !== 409) throw error;
-        record._id = String(Number(record._id) + 1).padStart(record._id.length, '0');
+        const next = String(Number(entry._id) + 1).padStart(entry._id.length, '0');
+        entry._id = next;
+        entry.record = { ...entry.record, _id: next };
       }
     }
     throw new Error('log queue key not free');
   }
 
-  async remove(record: LogentriesRecord): Promise<void> {
-    if (!this.db) return;
-    const rev = record._rev ?? (await this.db.get(record._id))._rev;
-    await this.db.remove(record._id, rev);
+  /** Writes the entry's new try count and wait. */
+  async update(entry: QueuedLog): Promise<QueuedLog> {
+    const db = await this.open();
+    if (!db) throw new Error('log queue unavailable');
+    const result = await db.put(entry);
+    entry._rev = result.rev;
+    return entry;
   }
 
-  /** Every queued record, oldest first; nothing when the database is unavailable. */
-  async list(): Promise<LogentriesRecord[] | undefined> {
-    if (!this.db) return undefined;
-    const result = await this.db.allDocs({ include_docs: true });
-    return result.rows.map((row) => row.doc as LogentriesRecord).filter((doc): doc is LogentriesRecord => !!doc);
+  /** The entry as stored now, or null when it is gone. */
+  async get(id: string): Promise<QueuedLog | null> {
+    const db = await this.open();
+    if (!db) return null;
+    try {
+      return await db.get(id);
+    } catch (error) {
+      if ((error as { status?: number }).status === 404) return null;
+      throw error;
+    }
+  }
+
+  /** Deletes the entry; one already gone is no failure. */
+  async remove(entry: QueuedLog): Promise<void> {
+    const db = await this.open();
+    if (!db) return;
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const rev = attempt === 0 && entry._rev ? entry._rev : (await this.get(entry._id))?._rev;
+      if (!rev) return;
+      try {
+        await db.remove(entry._id, rev);
+        return;
+      } catch (error) {
+        const status = (error as { status?: number }).status;
+        if (status === 404) return;
+        if (status !== 409 || attempt > 0) throw error;
+      }
+    }
+  }
+
+  /** Up to `limit` entries after the key `after` (from the start without it), oldest first; nothing when the queue is unavailable. */
+  async page(after: string | undefined, limit: number): Promise<QueuedLog[] | undefined> {
+    const db = await this.open();
+    if (!db) return undefined;
+    // Keys are times of one length: every later key sorts after `after` followed by a high character,
+    // whether or not `after` itself is still there.
+    const result = await db.allDocs({ include_docs: true, limit, ...(after === undefined ? {} : { startkey: `${after}\ufff0` }) });
+    return result.rows.map((row): unknown => row.doc).filter(isQueued);
+  }
+
+  /** Every queued entry, oldest first; nothing when the database is unavailable. */
+  async list(): Promise<QueuedLog[] | undefined> {
+    const db = await this.open();
+    if (!db) return undefined;
+    const result = await db.allDocs({ include_docs: true });
+    return result.rows.map((row): unknown => row.doc).filter(isQueued);
   }
 
   /** Drops every queued record. */
   async clear(): Promise<void> {
-    const records = (await this.list()) ?? [];
-    for (const record of records) await this.remove(record);
+    const entries = (await this.list()) ?? [];
+    for (const entry of entries) await this.remove(entry);
   }
 }
 
 /** Test helper: forget the opened queues (after destroying them). */
 export async function destroyLogQueues(): Promise<void> {
-  for (const db of databases.values()) await db.destroy().catch(() => undefined);
+  const opened = [...databases.values()];
   databases.clear();
+  for (const db of opened) await (await db)?.destroy().catch(() => undefined);
 }

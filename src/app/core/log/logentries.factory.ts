@@ -1,7 +1,8 @@
 import { HttpBackend, HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { LogTransport, QelEndpointConfig } from './logentries-client';
+import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
+import { LOGENTRIES_QUEUE } from './log.constants';
+import { LogPostTimeout, LogTransport, QelEndpointConfig } from './logentries-client';
 import { LogentriesDAO } from './logentries.dao';
 import { Logentries } from './logentries';
 import { LOGENTRIES_DB_OPTIONS, LOGENTRIES_WEBHOOK_URL } from './log.settings';
@@ -18,10 +19,13 @@ export class logentriesFactory {
   readonly transport: LogTransport = async (url, body, headers) => {
     try {
       const response = await firstValueFrom(
-        this.plainHttp.post(url, body, { headers: new HttpHeaders(headers), observe: 'response', responseType: 'text' }),
+        this.plainHttp
+          .post(url, body, { headers: new HttpHeaders(headers), observe: 'response', responseType: 'text' })
+          .pipe(timeout(LOGENTRIES_QUEUE.POST_TIMEOUT_MS)),
       );
       return response.status;
     } catch (error) {
+      if (error instanceof TimeoutError) throw new LogPostTimeout();
       if (error instanceof HttpErrorResponse && error.status !== 0) return error.status;
       throw error;
     }

@@ -79,6 +79,27 @@ describe('LogentriesService', () => {
     request.flush('');
   });
 
+  it('keeps an event logged just before a log-off, for the user and the data of that moment', async () => {
+    const { service, backend } = setUp({ logarEventos: true });
+    const user = TestBed.inject(User);
+    const data = { etapa: 'antes' };
+    await service.log(data, 'Sessão - Logout', 'ConfiguracoesCtrl.logout');
+    data.etapa = 'depois';
+    user.removeCurrent();
+    user.setCurrent(8);
+    user.save({ id: 8, nomeUsuario: 'bia@example.test', idAgrupadorUsuario: 80, empresa: { idEmpresa: 13 } });
+
+    const request = await waitFor(() => backend.match(`${QEL_API}/logentries/dev-logentries-token`)[0]);
+    expect(JSON.parse(request.request.body as string)).toMatchObject({
+      idUsuario: 'ana@example.test',
+      idAgrupadorUsuario: 70,
+      idEmpresa: 12,
+      data: { etapa: 'antes' },
+      uuid: expect.stringMatching(/^[0-9a-f-]{36}$/),
+    });
+    request.flush('');
+  });
+
   it('never rejects, even when nothing can be sent or stored', async () => {
     const { service, backend } = setUp({});
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -8,6 +8,7 @@ import { User } from '../user/user.service';
 import { deviceInfoDTO } from '../util/device-info.dto';
 import { APP_CONFIG_SECTION, LOGENTRIES_CONFIG_SWITCH, LOGENTRIES_ENDPOINT_SECTION, LOGENTRIES_PATHS } from './log.constants';
 import { Logentries } from './logentries';
+import { LogentriesRecord } from './logentries-record';
 import { logentriesFactory } from './logentries.factory';
 
 /**
@@ -25,11 +26,25 @@ export class LogentriesService {
   private device: deviceInfoDTO | null = null;
   private deviceLoading: Promise<void> | null = null;
 
+  /**
+   * The user, the token and a copy of `data` are taken now, so an event logged just before a
+   * log-off is kept for the user who had it; the record is queued and sent in the background.
+   */
   log(data: unknown, origemLog?: string, stackTrace?: string): Promise<void> {
-    // Off the caller's turn: nothing here may delay or break what the caller does next.
-    setTimeout(() => {
-      this.send(data, origemLog, stackTrace).catch((error: unknown) => console.error('event log failed', error));
-    }, 0);
+    const device = this.loadDevice();
+    try {
+      const prepared = this.prepare(data, origemLog, stackTrace);
+      if (prepared) {
+        void device
+          .then(() => {
+            if (this.device) prepared.record.aparelho = { ...this.device };
+            return prepared.client.send(prepared.record);
+          })
+          .catch((error: unknown) => console.error('event log failed', error));
+      }
+    } catch (error) {
+      console.error('event log failed', error);
+    }
     return Promise.resolve();
   }
 
@@ -45,19 +60,20 @@ export class LogentriesService {
     return Promise.resolve();
   }
 
-  private async send(data: unknown, origemLog?: string, stackTrace?: string): Promise<void> {
-    await this.loadDevice();
-    if (!this.enabled) return;
+  private prepare(data: unknown, origemLog?: string, stackTrace?: string): { client: Logentries; record: LogentriesRecord } | null {
+    if (!this.enabled) return null;
     const client = this.client();
-    if (!client) return;
+    if (!client) return null;
     const current = this.user.getCurrent();
-    await client.log(data, {
+    const record = client.build(data, {
       appVersao: (this.user.getHistoricoDeVersoes() ?? []).join(','),
       idEmpresa: current?.empresa?.idEmpresa ?? null,
-      aparelho: this.device ?? undefined,
+      // Filled once the device is known; the member keeps its place in the record.
+      aparelho: undefined,
       origemLog,
       stackTrace,
     });
+    return { client, record };
   }
 
   /** A fresh client per call, so every record follows the current user and token. */

@@ -1,6 +1,8 @@
+import { LOGENTRIES } from '../constants';
+import { LOGENTRIES_QUEUE } from './log.constants';
 import { LogentriesDAO, destroyLogQueues } from './logentries.dao';
 import { Logentries } from './logentries';
-import { LogTransport } from './logentries-client';
+import { LogPostTimeout, LogTransport } from './logentries-client';
 import { LogentriesRecord } from './logentries-record';
 
 interface Sent {
@@ -9,12 +11,17 @@ interface Sent {
   headers: Record<string, string>;
 }
 
-/** A log server that can be switched off, made to fail, or held to answer later. */
+type Answer = number | 'no answer' | 'time-out';
+
+/** A log server that can be switched off, made to answer per record, or held to answer later. */
 class ScriptedLogServer {
   online = true;
   status = 200;
+  /** An answer of its own for some records. */
+  answerFor: (record: LogentriesRecord) => Answer | undefined = () => undefined;
   holding = false;
-  readonly sent: Sent[] = [];
+  /** Every post that arrived, answered or not. */
+  readonly arrived: Sent[] = [];
   private held: Array<() => void> = [];
   inFlight = 0;
   maxInFlight = 0;
@@ -25,8 +32,12 @@ class ScriptedLogServer {
     try {
       if (this.holding) await new Promise<void>((resolve) => this.held.push(resolve));
       if (!this.online) throw new Error('offline');
-      this.sent.push({ url, record: JSON.parse(body), headers });
-      return this.status;
+      const record = JSON.parse(body) as LogentriesRecord;
+      this.arrived.push({ url, record, headers });
+      const answer = this.answerFor(record) ?? this.status;
+      if (answer === 'no answer') throw new Error('connection reset');
+      if (answer === 'time-out') throw new LogPostTimeout();
+      return answer;
     } finally {
       this.inFlight--;
     }
@@ -40,30 +51,33 @@ class ScriptedLogServer {
   }
 
   dataSent(): unknown[] {
-    return this.sent.map((s) => s.record.data);
+    return this.arrived.map((s) => s.record.data);
   }
 }
 
 const ENDPOINT = { url: '/qel/rest/api/logentries/', authentication: { key: 'Auth-Token', value: 'secret-token' } };
+const n = (record: LogentriesRecord) => (record.data as { n?: number } | null)?.n;
 
-async function settle(dao: LogentriesDAO, client: Logentries): Promise<void> {
+async function settle(client: Logentries): Promise<void> {
   // Let background drains finish.
   for (let i = 0; i < 5; i++) {
     await new Promise((resolve) => setTimeout(resolve, 5));
     await client.sync();
   }
-  await dao.list();
 }
 
 describe('log client with its queue', () => {
   let dao: LogentriesDAO;
   let server: ScriptedLogServer;
-  const client = (endpoint = ENDPOINT) => new Logentries('tok-1', 'ana', 3, true, endpoint, server.transport, '/log-service', dao);
+  let clock: number;
+  const client = (endpoint = ENDPOINT) => new Logentries('tok-1', 'ana', 3, true, endpoint, server.transport, '/log-service', dao, () => clock);
+  const queued = async () => (await dao.list())!.map((entry) => ({ n: n(entry.record), tries: entry.tries, notBefore: entry.notBefore }));
 
   beforeEach(async () => {
     await destroyLogQueues();
     dao = new LogentriesDAO({ adapter: 'memory' });
     server = new ScriptedLogServer();
+    clock = 1_712_000_000_000;
   });
 
   afterEach(() => vi.restoreAllMocks());
@@ -76,70 +90,167 @@ describe('log client with its queue', () => {
     await log.log({ n: 2 });
     await log.log({ n: 3 });
     vi.restoreAllMocks();
-    await settle(dao, log);
-    const queued = (await dao.list())!;
-    expect(queued.map((r) => r.data)).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
-    expect(new Set(queued.map((r) => r._id)).size).toBe(3);
-    expect(server.sent).toEqual([]);
+    await settle(log);
+    const entries = (await dao.list())!;
+    expect(entries.map((e) => e.record.data)).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
+    expect(new Set(entries.map((e) => e._id)).size).toBe(3);
+    // No network is nobody's failure: no try is counted, nothing waits.
+    expect(entries.every((e) => e.tries === 0 && e.notBefore === 0)).toBe(true);
+    expect(server.arrived).toEqual([]);
 
     server.online = true;
     await log.log({ n: 4 });
-    await settle(dao, log);
+    await settle(log);
     expect(server.dataSent()).toEqual([{ n: 4 }, { n: 1 }, { n: 2 }, { n: 3 }]);
-    expect(server.sent[1].record._rev).toBeDefined();
     expect(await dao.list()).toEqual([]);
   });
 
-  it('keeps a queued record that the server answers with 5xx, and drops one answered with 4xx', async () => {
+  it('keeps the record in the queue while its post is out, and a resend carries the same key', async () => {
+    const log = client();
+    server.holding = true;
+    const logging = log.log({ n: 1 });
+    await vi.waitFor(() => expect(server.inFlight).toBe(1));
+    // Were the app killed now, the record would still be on the device.
+    const [entry] = (await dao.list())!;
+    expect(entry.record.data).toEqual({ n: 1 });
+    server.online = false;
+    server.release();
+    await logging;
+    server.online = true;
+    await log.sync();
+    expect(server.arrived).toHaveLength(1);
+    expect(server.arrived[0].record.uuid).toBe(entry.record.uuid);
+    expect(entry.record.uuid).toMatch(/^[0-9a-f-]{36}$/);
+    expect(await dao.list()).toEqual([]);
+  });
+
+  it.each([
+    [408, true],
+    [429, true],
+    [500, true],
+    [503, true],
+    ['time-out', true],
+    [200, false],
+    [400, false],
+    [404, false],
+  ] as const)('after the answer %s the record is kept for a later try: %s', async (answer, kept) => {
+    server.answerFor = () => answer;
+    await client().log({ n: 1 });
+    expect(await queued()).toEqual(kept ? [{ n: 1, tries: 1, notBefore: clock + LOGENTRIES_QUEUE.BACKOFF_BASE_MS }] : []);
+  });
+
+  it('a record the server keeps failing never holds back the ones behind it, and waits for its back-off', async () => {
     const log = client();
     server.online = false;
-    await log.log({ n: 1 });
-    await settle(dao, log);
-
+    for (const value of [1, 2, 3]) await log.log({ n: value });
+    await settle(log);
     server.online = true;
-    server.status = 503;
+    server.answerFor = (record) => (n(record) === 1 ? 500 : undefined);
     await log.sync();
-    expect(server.sent).toHaveLength(1);
-    expect((await dao.list())!.map((r) => r.data)).toEqual([{ n: 1 }]);
+    expect(server.dataSent()).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
+    expect(await queued()).toEqual([{ n: 1, tries: 1, notBefore: clock + 30_000 }]);
 
-    server.status = 400;
+    // Before its back-off is over it is not tried; after, it is, and waits twice as long.
+    clock += 29_999;
     await log.sync();
-    expect(await dao.list()).toEqual([]);
+    expect(server.arrived).toHaveLength(3);
+    clock += 1;
+    await log.sync();
+    expect(server.arrived).toHaveLength(4);
+    expect(await queued()).toEqual([{ n: 1, tries: 2, notBefore: clock + 60_000 }]);
   });
 
-  it('queues a new record whose first send gets a 5xx', async () => {
+  it.each([
+    ['no answer', 'no answer', 0],
+    ['a request to slow down', 429, 1],
+  ] as const)('%s ends the drain; the rest waits for the next one', async (_case, answer, tries) => {
     const log = client();
-    server.status = 500;
+    server.online = false;
+    for (const value of [1, 2, 3]) await log.log({ n: value });
+    await settle(log);
+    server.online = true;
+    server.answerFor = (record) => (n(record) === 2 ? answer : undefined);
+    await log.sync();
+    expect(server.dataSent()).toEqual([{ n: 1 }, { n: 2 }]);
+    expect(await queued()).toEqual([
+      { n: 2, tries, notBefore: tries ? clock + 30_000 : 0 },
+      { n: 3, tries: 0, notBefore: 0 },
+    ]);
+  });
+
+  it('drops a record after its last try and logs how many were dropped', async () => {
+    const log = client();
+    server.answerFor = (record) => (n(record) === 1 ? 503 : undefined);
     await log.log({ n: 1 });
-    await settle(dao, log);
-    expect((await dao.list())!.map((r) => r.data)).toEqual([{ n: 1 }]);
+    for (let attempt = 1; attempt < LOGENTRIES_QUEUE.MAX_TRIES; attempt++) {
+      clock += LOGENTRIES_QUEUE.BACKOFF_MAX_MS;
+      await log.sync();
+    }
+    expect(server.arrived.filter((s) => n(s.record) === 1)).toHaveLength(LOGENTRIES_QUEUE.MAX_TRIES);
+    await settle(log);
+    expect(await dao.list()).toEqual([]);
+    const report = server.arrived.at(-1)!.record;
+    expect(report).toMatchObject({
+      data: { descartados: 1 },
+      origemLog: LOGENTRIES.LOG_QUEUE.DESCARTE.NOME,
+      stackTrace: LOGENTRIES.LOG_QUEUE.DESCARTE.METODO,
+      idUsuario: 'ana',
+    });
+    expect(server.arrived.at(-1)!.url).toBe('/qel/rest/api/logentries/tok-1');
+  });
+
+  it('a drop report that is dropped in turn passes its count on', async () => {
+    const log = client();
+    server.answerFor = () => 500;
+    await log.log({ n: 1 });
+    for (let attempt = 0; attempt < 2 * LOGENTRIES_QUEUE.MAX_TRIES; attempt++) {
+      clock += LOGENTRIES_QUEUE.BACKOFF_MAX_MS;
+      await log.sync();
+    }
+    const reports = (await dao.list())!.map((entry) => entry.record.data);
+    expect(reports).toEqual([{ descartados: 2 }]);
+  });
+
+  it('reads the queue a page at a time and reaches every record', async () => {
+    const log = client();
+    server.online = false;
+    const count = 2 * LOGENTRIES_QUEUE.PAGE_SIZE + 5;
+    for (let value = 0; value < count; value++) await log.log({ n: value });
+    await settle(log);
+    server.online = true;
+    const pages = vi.spyOn(dao, 'page');
+    const whole = vi.spyOn(dao, 'list');
+    await log.sync();
+    expect(server.dataSent()).toEqual(Array.from({ length: count }, (_, value) => ({ n: value })));
+    expect(pages.mock.calls.map(([, limit]) => limit)).toEqual([50, 50, 50]);
+    expect(whole).not.toHaveBeenCalled();
+    expect(await dao.list()).toEqual([]);
   });
 
   it('runs one drain at a time and posts each queued record once', async () => {
     const log = client();
     server.online = false;
-    for (const n of [1, 2, 3]) await log.log({ n });
-    await settle(dao, log);
+    for (const value of [1, 2, 3]) await log.log({ n: value });
+    await settle(log);
     server.online = true;
     server.holding = true;
     const drains = [log.sync(), log.sync(), client().sync()];
     await new Promise((resolve) => setTimeout(resolve, 10));
     server.release();
-    // Later posts of the same drain are not held.
     await Promise.all(drains);
     expect(server.maxInFlight).toBe(1);
     expect(server.dataSent()).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
     expect(await dao.list()).toEqual([]);
   });
 
-  it('builds the record and sends no credentials to the log service', async () => {
+  it('builds the record from a copy of the data at the call and sends no credentials to the log service', async () => {
     const log = client();
     const failure = Object.defineProperty({ status: 401, message: 'x', data: { ok: false } }, 'headers', { value: { 'Auth-Token': 'secret-token' }, enumerable: true });
-    await log.log(
-      { erro: failure, request: { headers: { Authorization: 'Basic YTpi' } }, password: 'p', kept: 1 },
-      { appVersao: '1.269.0,1.270.3', idEmpresa: 9, origemLog: 'Sessão - Login', stackTrace: 'LoginCtrl.signIn' },
-    );
-    const [sent] = server.sent;
+    const data = { erro: failure, request: { headers: { Authorization: 'Basic YTpi' } }, password: 'p', kept: 1 };
+    const record = log.build(data, { appVersao: '1.269.0,1.270.3', idEmpresa: 9, origemLog: 'Sessão - Login', stackTrace: 'LoginCtrl.signIn' });
+    data.kept = 2;
+    await log.send(record);
+    const [sent] = server.arrived;
     expect(sent.url).toBe('/qel/rest/api/logentries/tok-1');
     expect(sent.headers).toEqual({ 'Content-Type': 'application/json; charset=utf-8' });
     expect(JSON.stringify(sent)).not.toMatch(/secret-token|YTpi|"p"/);
@@ -157,7 +268,7 @@ describe('log client with its queue', () => {
 
   it('posts to the public webhook when built without authentication', async () => {
     await client({ url: '/qel/rest/api/logentries/', authentication: null as never }).log({ n: 1 });
-    expect(server.sent[0].url).toBe('/log-service/noformat/logs/tok-1');
+    expect(server.arrived[0].url).toBe('/log-service/noformat/logs/tok-1');
   });
 
   it('refuses to be built without a token', () => {

@@ -1,7 +1,9 @@
+import { LOGENTRIES } from '../constants';
+import { withoutCredentials } from '../util/without-credentials';
+import { LOGENTRIES_QUEUE } from './log.constants';
 import { LogentriesClient, LogTransport, QelEndpointConfig, isRetryableStatus } from './logentries-client';
 import { LogentriesDAO } from './logentries.dao';
-import { withoutCredentials } from '../util/without-credentials';
-import { LogentriesOptions, LogentriesRecord, nextRecordTime } from './logentries-record';
+import { LogentriesOptions, LogentriesRecord, QueuedLog, nextRecordTime } from './logentries-record';
 
 /** Builds records for one user and posts them. */
 export class LogentriesProvider {
@@ -18,11 +20,13 @@ export class LogentriesProvider {
     this.client = new LogentriesClient(token, qelEndpointConfig, transport, webhookBase);
   }
 
+  /** The record of this moment: the data is copied now, so later changes of the caller's objects do not reach it. */
   _getLog(data: unknown, options: LogentriesOptions = {}): LogentriesRecord {
     const now = nextRecordTime();
     const base: LogentriesRecord = {
       _id: String(now),
       time: new Date(now).toISOString(),
+      uuid: crypto.randomUUID(),
       idUsuario: this.idUsuario,
       idAgrupadorUsuario: this.idAgrupadorUsuario,
       // Records go to an outside service: headers and secrets never go with them.
@@ -31,12 +35,17 @@ export class LogentriesProvider {
     return { ...base, ...(withoutCredentials(options) as LogentriesOptions) };
   }
 
-  _syncLog(record: LogentriesRecord) {
-    return this.client.post(record);
+  _syncLog(record: LogentriesRecord, url?: string) {
+    return this.client.post(record, url);
   }
 
-  async log(data: unknown, options: LogentriesOptions = {}): Promise<LogentriesRecord> {
-    return (await this._syncLog(this._getLog(data, options))).record;
+  log(data: unknown, options: LogentriesOptions = {}): Promise<LogentriesRecord> {
+    return this.send(this._getLog(data, options));
+  }
+
+  /** Sends a record built earlier. */
+  async send(record: LogentriesRecord): Promise<LogentriesRecord> {
+    return (await this._syncLog(record)).record;
   }
 }
 
@@ -71,8 +80,31 @@ class DrainGate {
 }
 
 const drainGate = new DrainGate();
+/** Queue entries whose post is under way; a drain leaves them to it. */
+const posting = new Set<string>();
 
-/** Sends and, when that fails, keeps the record for a later drain. */
+/**
+ * What became of one try: taken (or refused for good), kept for a later try, dropped after its
+ * last try, or no answer / asked to slow down (the rest of the queue waits for the next drain).
+ */
+type TryOutcome = 'sent' | 'kept' | 'dropped' | 'unreachable' | 'slowDown';
+
+function backOff(tries: number): number {
+  return Math.min(LOGENTRIES_QUEUE.BACKOFF_BASE_MS * 2 ** (tries - 1), LOGENTRIES_QUEUE.BACKOFF_MAX_MS);
+}
+
+/** Records an earlier drop report stood for, besides itself. */
+function dropsCarried(entry: QueuedLog): number {
+  if (entry.record.origemLog !== LOGENTRIES.LOG_QUEUE.DESCARTE.NOME) return 0;
+  const count = (entry.record.data as { descartados?: unknown } | null)?.descartados;
+  return typeof count === 'number' ? count : 0;
+}
+
+/**
+ * Keeps every record in the device's queue until the log service took it: queued first, then
+ * posted, deleted once answered. A time-out, 408, 429 or 5xx keeps it with a back-off; after its
+ * last try it is dropped and the drop logged.
+ */
 export class LogentriesQueueService extends LogentriesProvider {
   private readonly dao: LogentriesDAO;
 
@@ -84,24 +116,26 @@ export class LogentriesQueueService extends LogentriesProvider {
     transport: LogTransport,
     webhookBase: string,
     dao: LogentriesDAO,
+    private readonly now: () => number = () => Date.now(),
   ) {
     super(token, idUsuario, idAgrupadorUsuario, qelEndpointConfig, transport, webhookBase);
     this.dao = dao;
   }
 
-  override async log(data: unknown, options: LogentriesOptions = {}): Promise<LogentriesRecord> {
-    const record = this._getLog(data, options);
-    let sent = false;
+  /** Queues the record, posts it, then drains the queue (not waited for). */
+  override async send(record: LogentriesRecord): Promise<LogentriesRecord> {
+    let entry: QueuedLog;
     try {
-      const { status } = await this._syncLog(record);
-      // A server in trouble did not take the record: keep it as if there were no network.
-      sent = !isRetryableStatus(status);
-    } catch {
-      sent = false;
+      entry = await this._addToQueue(record);
+    } catch (error) {
+      // Nothing can be kept: one post is all this record gets.
+      await this._syncLog(record).catch(() => undefined);
+      throw error;
     }
-    if (!sent) await this._addToQueue(record);
+    const outcome = await this.attempt(entry);
+    if (outcome === 'dropped') await this.reportDrops([entry]);
     void this.sync();
-    return record;
+    return entry.record;
   }
 
   /** Drains the queue; resolves when this drain (and any asked for meanwhile) ended. */
@@ -109,28 +143,86 @@ export class LogentriesQueueService extends LogentriesProvider {
     return drainGate.request(() => this._syncQueue());
   }
 
-  _addToQueue(record: LogentriesRecord): Promise<LogentriesRecord> {
-    return this.dao.save(record);
+  _addToQueue(record: LogentriesRecord, url: string = this.client.endpoint()): Promise<QueuedLog> {
+    return this.dao.save({ _id: record._id, record, url, tries: 0, notBefore: 0 });
   }
 
-  _removeLog(record: LogentriesRecord): Promise<void> {
-    return this.dao.remove(record);
+  _removeLog(entry: QueuedLog): Promise<void> {
+    return this.dao.remove(entry);
   }
 
-  /** Oldest first, one at a time; the first record the server does not take ends the drain. */
+  /**
+   * Oldest first, one at a time, a page of the queue at a time. A record that fails waits for its
+   * back-off while the ones behind it go on; no answer at all, or a request to slow down, ends
+   * the drain.
+   */
   async _syncQueue(): Promise<void> {
-    const records = await this.dao.list();
-    if (!records) return;
-    for (const record of records) {
+    const dropped: QueuedLog[] = [];
+    try {
+      let after: string | undefined;
+      for (;;) {
+        const page = await this.dao.page(after, LOGENTRIES_QUEUE.PAGE_SIZE);
+        if (!page || page.length === 0) return;
+        for (const listed of page) {
+          after = listed._id;
+          const entry = await this.dao.get(listed._id);
+          if (!entry || posting.has(entry._id) || entry.notBefore > this.now()) continue;
+          const outcome = await this.attempt(entry);
+          if (outcome === 'dropped') dropped.push(entry);
+          if (outcome === 'unreachable' || outcome === 'slowDown') return;
+        }
+        if (page.length < LOGENTRIES_QUEUE.PAGE_SIZE) return;
+      }
+    } finally {
+      await this.reportDrops(dropped);
+    }
+  }
+
+  private async attempt(entry: QueuedLog): Promise<TryOutcome> {
+    posting.add(entry._id);
+    try {
       let status: number;
       try {
-        ({ status } = await this._syncLog(record));
+        ({ status } = await this._syncLog(entry.record, entry.url));
       } catch {
-        return;
+        // No answer at all (no network, service down): not this record's fault, no try counted.
+        return 'unreachable';
       }
-      if (isRetryableStatus(status)) return;
-      await this._removeLog(record);
+      if (!isRetryableStatus(status)) {
+        // Taken, or refused for good (4xx): either way it is done.
+        await this._removeLog(entry);
+        return 'sent';
+      }
+      entry.tries += 1;
+      if (entry.tries >= LOGENTRIES_QUEUE.MAX_TRIES) {
+        await this._removeLog(entry);
+        return 'dropped';
+      }
+      entry.notBefore = this.now() + backOff(entry.tries);
+      await this.dao.update(entry);
+      return status === LOGENTRIES_QUEUE.SLOW_DOWN_STATUS ? 'slowDown' : 'kept';
+    } finally {
+      posting.delete(entry._id);
     }
+  }
+
+  /** One record in the queue says how many records were given up on, so that the loss shows in the log. */
+  private async reportDrops(dropped: readonly QueuedLog[]): Promise<void> {
+    if (dropped.length === 0) return;
+    const descartados = dropped.reduce((sum, entry) => sum + 1 + dropsCarried(entry), 0);
+    const last = dropped[dropped.length - 1];
+    const now = nextRecordTime();
+    const entry = LOGENTRIES.LOG_QUEUE.DESCARTE;
+    const record: LogentriesRecord = {
+      ...last.record,
+      _id: String(now),
+      time: new Date(now).toISOString(),
+      uuid: crypto.randomUUID(),
+      data: { descartados },
+      origemLog: entry.NOME,
+      stackTrace: entry.METODO,
+    };
+    await this._addToQueue(record, last.url).catch((error: unknown) => console.error('log drop report not queued', error));
   }
 }
 
@@ -147,14 +239,24 @@ export class Logentries {
     transport: LogTransport,
     webhookBase: string,
     dao: LogentriesDAO,
+    now?: () => number,
   ) {
     this.sender = syncOffline
-      ? new LogentriesQueueService(token, idUsuario, idAgrupadorUsuario, qelEndpointConfig, transport, webhookBase, dao)
+      ? new LogentriesQueueService(token, idUsuario, idAgrupadorUsuario, qelEndpointConfig, transport, webhookBase, dao, now)
       : new LogentriesServiceSyncOnline(token, idUsuario, idAgrupadorUsuario, qelEndpointConfig, transport, webhookBase);
   }
 
   log(data: unknown, options: LogentriesOptions = {}): Promise<LogentriesRecord> {
     return this.sender.log(data, options);
+  }
+
+  /** The record of this moment, to be sent with `send`. */
+  build(data: unknown, options: LogentriesOptions = {}): LogentriesRecord {
+    return this.sender._getLog(data, options);
+  }
+
+  send(record: LogentriesRecord): Promise<LogentriesRecord> {
+    return this.sender.send(record);
   }
 
   sync(): Promise<void> {
