@@ -51,11 +51,11 @@ export function replicaServer(state: ServerState): ReplicaServer {
 }
 
 /**
- * A restart of the in-memory replica server: its databases start empty (with them the replication
- * checkpoints), while the passwords the access service issued stay valid.
+ * A restart of the in-memory replica server: it comes back empty, without its databases (and their
+ * replication checkpoints) and without the passwords it knew.
  */
 export function restartReplicaServer(state: ServerState): void {
-  state.data.extra.set(EXTRA_KEY, newReplicaServer(replicaServer(state).accounts));
+  state.data.extra.set(EXTRA_KEY, newReplicaServer(new Map()));
 }
 
 /** Issues a fresh password for the user's replica databases; the previous one stops working. */

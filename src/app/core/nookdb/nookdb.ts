@@ -4,6 +4,7 @@ import { LOGENTRIES, NOOK_DB_CONSTANTS } from '../constants';
 import { FallBackNookDBService } from '../fallback/fallback-nookdb.service';
 import { LogentriesService } from '../log/logentries.service';
 import { NookReplicaLink, ReplicationHandle } from '../replica/nook-replica-link.service';
+import { REPLICATION_STATES } from '../replica/replica.constants';
 import { User } from '../user/user.service';
 import { ControleDeCouchDBService } from './controle-de-couchdb.service';
 import { NookCipher, StoredDocument } from './nookdb-cipher';
@@ -232,7 +233,8 @@ export class $nookDB {
   connectToExternalDB(flag: boolean): void {
     try {
       const current = this.repDBExterno;
-      if (current && current.state === 'pending' && this.erroAoConectar) {
+      // A replication that failed to reach its server waits in its back-off: start a fresh one now.
+      if (current && current.state === REPLICATION_STATES.FAILING && this.erroAoConectar) {
         current.cancel();
         this.repDBExterno = null;
         this.erroAoConectar = false;
@@ -261,6 +263,9 @@ export class $nookDB {
       const handle = await this.replicaLink().start(db, this.nomeEntidade, {
         onNoConnection: () => {
           if (this.repDBExterno === handle) this.erroAoConectar = true;
+        },
+        onRecovered: () => {
+          if (this.repDBExterno === handle) this.erroAoConectar = false;
         },
         onEnded: (ended) => {
           if (this.repDBExterno === ended) {

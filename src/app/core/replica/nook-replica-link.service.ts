@@ -1,11 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import PouchDB from 'pouchdb-browser';
 import { ControleDeCouchDBService, CouchDBCredentials } from '../nookdb/controle-de-couchdb.service';
 import { User } from '../user/user.service';
 import { AcessoExternoService } from './acesso-externo.service';
 import { NookReplicaRegistry } from './nook-replica-registry.service';
-import { REPLICA_SETTINGS } from './replica.constants';
-import { ReplicaNamingService } from './replica-naming.service';
+import { REPLICA_MESSAGES, REPLICA_SETTINGS } from './replica.constants';
+import { ReplicaNamingService, isSecureReplicaAddress } from './replica-naming.service';
 
 /** One live replication of a local database to its replica. */
 export class ReplicationHandle {
@@ -25,7 +24,7 @@ export class ReplicationHandle {
     this.onEnded(this);
   }
 
-  /** "pending" while waiting to (re)start, "active", or "cancelled"/"complete" once over. */
+  /** The state the database engine reports (`REPLICATION_STATES`): "stopped" while failing, "pending" when caught up. */
   get state(): string | undefined {
     return (this.replication as unknown as { state?: string }).state;
   }
@@ -39,6 +38,8 @@ export class ReplicationHandle {
 export interface ReplicationHooks {
   /** The replica server could not be reached. */
   onNoConnection(): void;
+  /** The replication works again: it wrote a batch, or caught up. */
+  onRecovered?(): void;
   /** The replication ended (cancelled, refused or stopped for good). */
   onEnded(handle: ReplicationHandle): void;
 }
@@ -50,7 +51,8 @@ function statusOf(error: unknown): number | undefined {
 
 /**
  * Starts and stops the live, one-way replication of a local database to its replica on the
- * maker's server. The credentials travel as HTTP Basic authentication, never in the address.
+ * maker's server. The credentials travel as HTTP Basic authentication, never in the address, and
+ * only to an https server.
  */
 @Injectable({ providedIn: 'root' })
 export class NookReplicaLink {
@@ -60,14 +62,19 @@ export class NookReplicaLink {
   private readonly registry = inject(NookReplicaRegistry);
   private readonly user = inject(User);
 
-  /** Logs in to the replica and starts replicating; nothing without credentials. */
+  /** Logs in to the replica and starts replicating; nothing without credentials or over plain http. */
   async start(db: PouchDB.Database, entity: string, hooks: ReplicationHooks): Promise<ReplicationHandle | null> {
     const userId = this.user.getCurrentUserId();
     if (userId === null) return null;
+    const address = await this.naming.address(entity);
+    if (!isSecureReplicaAddress(address)) {
+      console.error(REPLICA_MESSAGES.enderecoInseguro);
+      return null;
+    }
     const credentials = await this.acesso.login();
     if (!credentials || this.user.getCurrentUserId() !== userId) return null;
-    const address = await this.naming.address(entity);
-    const remote = this.openRemote(address, credentials);
+    const remote = await this.openRemote(address, credentials);
+    if (this.user.getCurrentUserId() !== userId) return null;
     const options = {
       live: true,
       retry: true,
@@ -82,9 +89,9 @@ export class NookReplicaLink {
     });
     this.registry.add(handle);
     const failed = (error: unknown) => this.onError(handle, error, hooks);
-    replication.on('paused', (error?: unknown) => {
-      if (error) failed(error);
-    });
+    const recovered = () => hooks.onRecovered?.();
+    replication.on('paused', (error?: unknown) => (error ? failed(error) : recovered()));
+    replication.on('change', recovered);
     replication.on('error', failed);
     replication.on('denied', failed);
     replication.on('complete', () => {
@@ -102,7 +109,9 @@ export class NookReplicaLink {
     }
   }
 
-  private openRemote(address: string, credentials: CouchDBCredentials): PouchDB.Database {
+  /** The database library is loaded here, at the first replication, not at start. */
+  private async openRemote(address: string, credentials: CouchDBCredentials): Promise<PouchDB.Database> {
+    const { default: PouchDB } = await import('pouchdb-browser');
     return new PouchDB(address, {
       auth: { username: String(credentials.user), password: credentials.password },
     } as PouchDB.Configuration.RemoteDatabaseConfiguration);

@@ -24,6 +24,21 @@ export function replicaAddress(server: string, databaseName: string): string {
   return `${SERVER_PART.replace('{{server}}', base)}${encodeURIComponent(databaseName)}`;
 }
 
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Whether the replica credentials may go to this address: https, or plain http to this machine
+ * itself (a development server).
+ */
+export function isSecureReplicaAddress(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname));
+  } catch {
+    return false;
+  }
+}
+
 /** Names and addresses of the current user's replica databases on this device. */
 @Injectable({ providedIn: 'root' })
 export class ReplicaNamingService {

@@ -1,14 +1,13 @@
 import { InjectionToken } from '@angular/core';
-import { REPLICA_SETTINGS } from './replica.constants';
 
 /**
- * Base address of the replica server (a deployment setting; https in production). Development
- * points at the stand-in under the app's own origin.
+ * Release setting: base address of the maker's replica server. The replica credentials go to it
+ * with every request, so it is https.
  */
+export const REPLICA_SERVER_ADDRESS = 'https://replica.zelvorant.com.br';
+
+/** Base address of the replica server; tests and development point it at the stand-in. */
 export const NOOK_REPLICA_SERVER_URL = new InjectionToken<string>('NOOK_REPLICA_SERVER_URL', {
   providedIn: 'root',
-  factory: () => {
-    const base = typeof document !== 'undefined' && document.baseURI ? document.baseURI : 'http://localhost/';
-    return new URL(REPLICA_SETTINGS.DEV_SERVER_PATH, base).href;
-  },
+  factory: () => REPLICA_SERVER_ADDRESS,
 });

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { issueReplicaPassword, replicaDocuments } from '../../../../server/routes/replica';
+import { issueReplicaPassword, replicaDocuments, restartReplicaServer } from '../../../../server/routes/replica';
 import { DeviceInfoPort, FakeDeviceInfo } from '../../platform/device-info.port';
 import { CONFIGURATION_MANAGER_SETTINGS } from '../config/configuration.service';
 import { AplicacaoQuestionarioDAO } from '../dao/aplicacao-questionario.dao';
@@ -8,8 +8,9 @@ import { ROOT_EVENTS } from '../root-scope/root-events';
 import { RootScope } from '../root-scope/root-scope.service';
 import { AcessoExternoService } from './acesso-externo.service';
 import { NookReplicaRegistry } from './nook-replica-registry.service';
-import { replicaDatabaseName } from './replica-naming.service';
-import { NOOK_REPLICA_SERVER_URL } from './replica.settings';
+import { isSecureReplicaAddress, replicaDatabaseName } from './replica-naming.service';
+import { REPLICATION_STATES } from './replica.constants';
+import { NOOK_REPLICA_SERVER_URL, REPLICA_SERVER_ADDRESS } from './replica.settings';
 import { useStandIn } from '../../../testing/stand-in';
 
 const REPLICA_7 = 'brumo-7-prod-abc-x1-historicoquestionario';
@@ -155,6 +156,61 @@ describe('remote replica of the applications database', () => {
     expect(loginRequests()).toHaveLength(2);
   });
 
+  it('replaces a replication that lost its server, keeps a healthy one, and catches up once the server is back', async () => {
+    signIn(7);
+    const dao = TestBed.inject(AplicacaoQuestionarioDAO);
+    await dao.save({ id: 'a1', status: 'incomplete' });
+    await eventually(replicaIds(), (ids) => ids.includes('a1'));
+    const connection = dao.getDB();
+    const first = connection.repDBExterno!;
+    await eventually(async () => first.state, (state) => state === REPLICATION_STATES.IDLE);
+    // Caught up and waiting: nothing to replace.
+    dao.connectToExternalDB();
+    expect(connection.repDBExterno).toBe(first);
+
+    ctx.server.state.stopped.add('REPLICA');
+    await dao.save({ id: 'a2', status: 'complete' });
+    await eventually(async () => [first.state, connection.erroAoConectar], ([state, failed]) => state === REPLICATION_STATES.FAILING && failed === true);
+    dao.connectToExternalDB();
+    expect(first.state).toBe(REPLICATION_STATES.CANCELLED);
+    const second = await eventually(async () => connection.repDBExterno, (handle) => handle !== null && handle !== first);
+
+    ctx.server.state.stopped.delete('REPLICA');
+    await eventually(replicaIds(), (ids) => ids.includes('a2'), 15_000);
+    // Recovered: the failure mark is gone, so the next call keeps it.
+    await eventually(async () => [second!.state, connection.erroAoConectar], ([state, failed]) => state === REPLICATION_STATES.IDLE && failed === false);
+    dao.connectToExternalDB();
+    expect(connection.repDBExterno).toBe(second);
+    expect(TestBed.inject(NookReplicaRegistry).size).toBe(1);
+  }, 30_000);
+
+  it('after a restart of the replica server logs in anew and replicates everything again', async () => {
+    signIn(7);
+    const dao = TestBed.inject(AplicacaoQuestionarioDAO);
+    await dao.save({ id: 'a1', status: 'incomplete' });
+    await eventually(replicaIds(), (ids) => ids.includes('a1'));
+
+    restartReplicaServer(ctx.server.state);
+    await dao.save({ id: 'a2', status: 'incomplete' });
+    // The restarted server knows the old password no more.
+    const controle = TestBed.inject(ControleDeCouchDBService);
+    await eventually(async () => controle.getCredentials(), (credentials) => credentials === null);
+    expect(dao.getDB().repDBExterno).toBeNull();
+
+    dao.connectToExternalDB();
+    await eventually(replicaIds(), (ids) => ids.includes('a1') && ids.includes('a2'));
+    expect(loginRequests()).toHaveLength(2);
+  }, 30_000);
+
+  it('sends the replica credentials only to an https server (or one on this machine)', async () => {
+    expect(new URL(REPLICA_SERVER_ADDRESS).protocol).toBe('https:');
+    expect(
+      ['https://replica.example.test', 'http://127.0.0.1:5984/couchdb', 'http://localhost/couchdb', 'http://replica.example.test', 'ftp://x', 'nonsense'].map(
+        isSecureReplicaAddress,
+      ),
+    ).toEqual([true, true, true, false, false, false]);
+  });
+
   it('offline login uses stored credentials and fetches missing ones in the background', async () => {
     signIn(7);
     const acesso = TestBed.inject(AcessoExternoService);
@@ -162,5 +218,28 @@ describe('remote replica of the applications database', () => {
     await eventually(async () => TestBed.inject(ControleDeCouchDBService).getCredentials(), (c) => c !== null);
     expect(await acesso.loginOfflineAssincrono()).toMatchObject({ user: 7, password: expect.any(String) });
     expect(loginRequests()).toHaveLength(1);
+  });
+});
+
+describe('remote replica on a plain http server', () => {
+  const ctx = useStandIn({
+    signedIn: null,
+    providers: ({ address }) => [
+      {
+        provide: CONFIGURATION_MANAGER_SETTINGS,
+        useValue: { endpointsDefaultValue: { sondrekV2: { api: `${address}/api` }, acesso: { api: `${address}/acesso/rest/api` } } },
+      },
+      { provide: NOOK_REPLICA_SERVER_URL, useValue: 'http://replica.example.test/couchdb' },
+    ],
+  });
+
+  it('neither asks for credentials nor replicates', async () => {
+    ctx.signIn(7);
+    ctx.user.save({ id: 7, features: { '54': { couchdb: { sincronizarAplicacoesQuestionario: {} } } } });
+    const dao = TestBed.inject(AplicacaoQuestionarioDAO);
+    await dao.save({ id: 'a1', status: 'incomplete' });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(ctx.server.state.requests.filter((r) => r.url === LOGIN_PATH)).toEqual([]);
+    expect(TestBed.inject(NookReplicaRegistry).size).toBe(0);
   });
 });
