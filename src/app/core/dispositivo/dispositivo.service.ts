@@ -1,7 +1,5 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { configurationService } from '../config/configuration.service';
-import { RestResource, sondrekApi } from '../data-sources/rest-resource';
+import { BackendResources } from '../data-sources/backend-resources';
 import { DefaultHeadersService } from '../http/default-headers.service';
 import { DISPOSITIVO } from '../util/util.constants';
 import { DispositivoInfo } from './dispositivo-info';
@@ -9,27 +7,21 @@ import { DispositivoInfo } from './dispositivo-info';
 /** The backend's record of the devices it pushes to. */
 @Injectable({ providedIn: 'root' })
 export class DispositivoService {
-  private readonly http = inject(HttpClient);
-  private readonly configuration = inject(configurationService);
-  private readonly headers = inject(DefaultHeadersService);
+  private readonly resources = inject(BackendResources);
+  private readonly register = this.resources.resource<unknown, DispositivoInfo>(DISPOSITIVO.RESOURCE_PATH, 'POST');
+  private readonly inactivate = this.resources.resource<unknown>(DISPOSITIVO.RESOURCE_PATH, 'DELETE');
 
   constructor() {
-    this.headers.applyCurrentAuthentication();
+    inject(DefaultHeadersService).applyCurrentAuthentication();
   }
 
   /** Registers this device for the signed-in user; resolves the reply's data. */
   async send(record: DispositivoInfo): Promise<unknown> {
-    this.headers.applyCurrentAuthentication();
-    return (await this.resource('POST').query({}, record)).data;
+    return (await this.register.query({}, record)).data;
   }
 
   /** Tells the backend this device no longer takes the user's notifications. */
   async inativar(): Promise<unknown> {
-    this.headers.applyCurrentAuthentication();
-    return (await this.resource('DELETE').query()).data;
-  }
-
-  private resource(method: 'POST' | 'DELETE'): RestResource<unknown, DispositivoInfo> {
-    return new RestResource(this.http, sondrekApi(this.configuration.fetchEndpoints()), DISPOSITIVO.RESOURCE_PATH, method);
+    return (await this.inactivate.query()).data;
   }
 }

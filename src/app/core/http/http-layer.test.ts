@@ -7,6 +7,7 @@ import { FakeSecureStorage } from '../../platform/secure-storage.fake';
 import { SecureStoragePort } from '../../platform/secure-storage.port';
 import { configurationService } from '../config/configuration.service';
 import { RootScope } from '../root-scope/root-scope.service';
+import { ROOT_EVENTS } from '../root-scope/root-events';
 import { StateService } from '../router/state.service';
 import { User } from '../user/user.service';
 import { connectionStatusService } from './connection-status.service';
@@ -113,8 +114,10 @@ describe('HTTP layer', () => {
     expect(response.body).toEqual({ data: 'same' });
   });
 
-  it('on 401 removes the stored record, keeps the id and goes to login; the caller still fails', async () => {
-    const { http, backend, user, go } = setUp();
+  it('on 401 removes the stored record, keeps the id and tells the app to show login; the caller still fails', async () => {
+    const { http, backend, user, go, rootScope } = setUp();
+    const told = vi.fn();
+    rootScope.$on(ROOT_EVENTS.SESSION_UNAUTHORIZED, told);
     const call = failureOf(firstValueFrom(http.get(`${API}/questionario`)));
     backend.expectOne(`${API}/questionario`).flush(null, { status: 401, statusText: 'Unauthorized' });
     const failure = await call;
@@ -122,7 +125,9 @@ describe('HTTP layer', () => {
     expect(user.hasUser()).toBe(true);
     expect(user.getCurrent()).toBeNull();
     expect(localStorage.getItem('current-user/7')).toBeNull();
-    expect(go).toHaveBeenCalledWith('login');
+    expect(told).toHaveBeenCalledTimes(1);
+    // The HTTP layer reaches the router only through the event.
+    expect(go).not.toHaveBeenCalled();
   });
 
   describe('renew-token', () => {

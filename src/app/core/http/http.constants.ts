@@ -38,3 +38,17 @@ export const APP_FILE_PATTERN = /\.(html?|css|js|mjs|map|json|template|svg|png|j
 export const AUTHENTICATED_SECTIONS = ['sondrekV2', 'acesso'] as const;
 /** Endpoint sections whose replies may renew the session token. */
 export const TOKEN_RENEWING_SECTIONS = ['sondrekV2'] as const;
+
+/** A base address of the endpoints document: `section.key`. */
+export interface EndpointBase {
+  readonly section: string;
+  readonly key: string;
+}
+
+/** The bases REST resources stand on besides the backend API (`sondrekV2.api`). */
+export const ENDPOINT_BASES = {
+  /** The backend's public API: calls made before anybody signed in. */
+  SONDREK_PUBLIC: { section: 'sondrekV2', key: 'public' },
+  /** The access service's API. */
+  ACESSO_API: { section: 'acesso', key: 'api' },
+} as const satisfies Record<string, EndpointBase>;

@@ -2,8 +2,8 @@ import { HttpErrorResponse, HttpEvent, HttpHeaders, HttpInterceptorFn, HttpReque
 import { inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, of, tap, throwError } from 'rxjs';
-import { STATE_NAMES } from '../router/states';
-import { StateService } from '../router/state.service';
+import { ROOT_EVENTS } from '../root-scope/root-events';
+import { RootScope } from '../root-scope/root-scope.service';
 import { AUTH_HEADERS } from '../user/user.constants';
 import { User } from '../user/user.service';
 import { connectionStatusService } from './connection-status.service';
@@ -31,15 +31,18 @@ export const defaultHeadersInterceptor: HttpInterceptorFn = (request, next) => {
   return next(request.clone({ headers }));
 };
 
-/** 1: a 401 ends the session on the device; the caller still gets the failure. */
+/**
+ * 1: a 401 ends the session on the device and tells the app, whose router shows the login
+ * screen; the caller still gets the failure.
+ */
 export const checklistUnauthorizedInterceptor: HttpInterceptorFn = (request, next) => {
   const user = inject(User);
-  const state = inject(StateService);
+  const rootScope = inject(RootScope);
   return next(request).pipe(
     catchError((error: unknown) => {
       if (failureStatus(error) === 401) {
         user.removeUser();
-        state.go(STATE_NAMES.LOGIN).catch((reason: unknown) => console.error(reason));
+        rootScope.$broadcast(ROOT_EVENTS.SESSION_UNAUTHORIZED);
       }
       return throwError(() => error);
     }),

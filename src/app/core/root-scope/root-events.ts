@@ -12,4 +12,6 @@ export const ROOT_EVENTS = {
   HAS_INTERNET_CONNECTION: 'hasInternetConnection',
   LOST_INTERNET_CONNECTION: 'lostInternetConnection',
   LOCALE_CHANGE: 'locale-change',
+  /** The backend refused the session (401): the router shows the login screen. */
+  SESSION_UNAUTHORIZED: 'sessionUnauthorized',
 } as const;

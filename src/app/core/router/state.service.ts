@@ -1,7 +1,9 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationStart, Router } from '@angular/router';
+import { ROOT_EVENTS } from '../root-scope/root-events';
+import { RootScope } from '../root-scope/root-scope.service';
 import { StateDefinition, StateParams } from './state-definition';
-import { findState } from './states';
+import { STATE_NAMES, findState } from './states';
 
 /** Marker of a path parameter that was not given (an empty segment cannot be routed). */
 export const EMPTY_SEGMENT = '-';
@@ -72,6 +74,10 @@ export class StateService {
   readonly params = computed(() => this.currentState()?.params ?? {});
 
   constructor() {
+    // The HTTP layer ends a refused session without knowing the router.
+    inject(RootScope).$on(ROOT_EVENTS.SESSION_UNAUTHORIZED, () => {
+      this.go(STATE_NAMES.LOGIN).catch((reason: unknown) => console.error(reason));
+    });
     this.router.events.subscribe((event) => {
       if (event instanceof NavigationStart) {
         this.cancelledQuietly = false;
