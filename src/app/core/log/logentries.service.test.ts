@@ -10,6 +10,9 @@ import { User } from '../user/user.service';
 import { LOGENTRIES_DB_OPTIONS } from './log.settings';
 import { destroyLogQueues } from './logentries.dao';
 import { LogentriesService } from './logentries.service';
+import { LOGENTRIES_QUEUE } from './log.constants';
+import { LogPostTimeout } from './logentries-client';
+import { logentriesFactory } from './logentries.factory';
 
 const QEL_API = 'https://logs.example.test/qel/rest/api';
 
@@ -129,5 +132,38 @@ describe('LogentriesService', () => {
     await service.log({}, 'a', 'b');
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(backend.match(() => true)).toEqual([]);
+  });
+
+  describe('the plain request of the log client', () => {
+    const URL = 'https://logs.example.test/log/logentries/t-1';
+
+    it('gives up on a post without an answer after the time-out', async () => {
+      vi.useFakeTimers();
+      try {
+        const { backend } = setUp({});
+        const post = TestBed.inject(logentriesFactory).transport(URL, '{}', { 'Content-Type': 'application/json' });
+        const outcome = post.then(
+          () => 'answered',
+          (error: unknown) => error,
+        );
+        expect(backend.expectOne(URL).request.headers.keys()).toEqual(['Content-Type']);
+        await vi.advanceTimersByTimeAsync(LOGENTRIES_QUEUE.POST_TIMEOUT_MS - 1);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(await outcome).toBeInstanceOf(LogPostTimeout);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('resolves with the status of any answer and rejects when none came', async () => {
+      const { backend } = setUp({});
+      const transport = TestBed.inject(logentriesFactory).transport;
+      const answered = transport(URL, '{}', {});
+      backend.expectOne(URL).flush('busy', { status: 503, statusText: 'Unavailable' });
+      expect(await answered).toBe(503);
+      const lost = transport(URL, '{}', {});
+      backend.expectOne(URL).error(new ProgressEvent('error'), { status: 0 });
+      await expect(lost).rejects.not.toBeInstanceOf(LogPostTimeout);
+    });
   });
 });

@@ -124,6 +124,20 @@ describe('log client with its queue', () => {
     expect(await dao.list()).toEqual([]);
   });
 
+  it('a drain leaves alone the record whose first post is still out', async () => {
+    const log = client();
+    server.holding = true;
+    const logging = log.log({ n: 1 });
+    await vi.waitFor(() => expect(server.inFlight).toBe(1));
+    const draining = log.sync();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(server.inFlight).toBe(1);
+    server.release();
+    await Promise.all([logging, draining]);
+    await settle(log);
+    expect(server.dataSent()).toEqual([{ n: 1 }]);
+  });
+
   it.each([
     [408, true],
     [429, true],
