@@ -43,10 +43,13 @@ describe('file uploads to the stand-in', () => {
   }
 
   it.each([
-    ['a stored token', 'token', { 'auth-token': 'token-101' }],
-    ['only stored credentials', 'credentials', { authorization: 'Basic ZGVtbzpzZWNyZXQ=' }],
-    ['neither', 'none', {}],
-  ] as const)('with %s the upload carries the app headers and that authentication', async (_case, kind, expected) => {
+    ['a stored token', 'token'],
+    ['only stored credentials', 'credentials'],
+    ['neither', 'none'],
+  ] as const)('with %s the upload carries the app headers and that authentication', async (_case, kind) => {
+    // The session token the stand-in issued at the sign-in.
+    const token = ctx.tokenOf(101);
+    const expected = { token: { 'auth-token': token }, credentials: { authorization: 'Basic ZGVtbzpzZWNyZXQ=' }, none: {} }[kind];
     if (kind !== 'token') ctx.user.removeCurrentToken();
     if (kind === 'credentials') ctx.user.setCurrentCredentials('Basic ZGVtbzpzZWNyZXQ=');
     const result = await uploadPhoto();
@@ -65,7 +68,7 @@ describe('file uploads to the stand-in', () => {
     });
     // The same authentication now rides on the HTTP layer's requests too.
     const defaults = TestBed.inject(DefaultHeadersService);
-    expect(defaults.authentication()?.value ?? null).toBe(kind === 'token' ? 'token-101' : kind === 'credentials' ? 'Basic ZGVtbzpzZWNyZXQ=' : null);
+    expect(defaults.authentication()?.value ?? null).toBe(kind === 'token' ? token : kind === 'credentials' ? 'Basic ZGVtbzpzZWNyZXQ=' : null);
   });
 
   it('keeps the authentication off an upload to a place that is not the backend', async () => {
