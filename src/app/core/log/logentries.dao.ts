@@ -26,6 +26,12 @@ function openQueue(options: PouchDB.Configuration.DatabaseConfiguration): Promis
   return db;
 }
 
+export interface QueuePage {
+  entries: QueuedLog[];
+  /** Where the next page starts; undefined at the end of the queue. */
+  next: string | undefined;
+}
+
 function isQueued(doc: unknown): doc is QueuedLog {
   return !!doc && typeof doc === 'object' && !!(doc as QueuedLog).record && typeof (doc as QueuedLog).url === 'string';
 }
@@ -103,14 +109,18 @@ export class LogentriesDAO {
     }
   }
 
-  /** Up to `limit` entries after the key `after` (from the start without it), oldest first; nothing when the queue is unavailable. */
-  async page(after: string | undefined, limit: number): Promise<QueuedLog[] | undefined> {
+  /**
+   * Up to `limit` queue documents after the key `after` (from the start without it), oldest
+   * first, with the key to go on from when there may be more; nothing when the queue is unavailable.
+   */
+  async page(after: string | undefined, limit: number): Promise<QueuePage | undefined> {
     const db = await this.open();
     if (!db) return undefined;
     // Keys are times of one length: every later key sorts after `after` followed by a high character,
     // whether or not `after` itself is still there.
     const result = await db.allDocs({ include_docs: true, limit, ...(after === undefined ? {} : { startkey: `${after}\ufff0` }) });
-    return result.rows.map((row): unknown => row.doc).filter(isQueued);
+    const next = result.rows.length === limit ? result.rows[result.rows.length - 1].id : undefined;
+    return { entries: result.rows.map((row): unknown => row.doc).filter(isQueued), next };
   }
 
   /** Every queued entry, oldest first; nothing when the database is unavailable. */

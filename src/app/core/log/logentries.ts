@@ -160,19 +160,18 @@ export class LogentriesQueueService extends LogentriesProvider {
     const dropped: QueuedLog[] = [];
     try {
       let after: string | undefined;
-      for (;;) {
+      do {
         const page = await this.dao.page(after, LOGENTRIES_QUEUE.PAGE_SIZE);
-        if (!page || page.length === 0) return;
-        for (const listed of page) {
-          after = listed._id;
+        if (!page) return;
+        for (const listed of page.entries) {
           const entry = await this.dao.get(listed._id);
           if (!entry || posting.has(entry._id) || entry.notBefore > this.now()) continue;
           const outcome = await this.attempt(entry);
           if (outcome === 'dropped') dropped.push(entry);
           if (outcome === 'unreachable' || outcome === 'slowDown') return;
         }
-        if (page.length < LOGENTRIES_QUEUE.PAGE_SIZE) return;
-      }
+        after = page.next;
+      } while (after !== undefined);
     } finally {
       await this.reportDrops(dropped);
     }
