@@ -1,4 +1,5 @@
 import { Page, expect } from '@playwright/test';
+import { CONTROL_KEY_HEADER } from '../server/paths';
 
 export function standInUrl(): string {
   const url = process.env['STAND_IN_URL'];
@@ -10,7 +11,7 @@ export function standInUrl(): string {
 export function controlHeaders(): Record<string, string> {
   const key = process.env['STAND_IN_CONTROL_KEY'];
   if (!key) throw new Error('STAND_IN_CONTROL_KEY is not set: the global set-up did not run');
-  return { 'x-control-key': key };
+  return { [CONTROL_KEY_HEADER]: key };
 }
 
 /** Collects what the page prints as console errors and uncaught exceptions. */
