@@ -5,6 +5,7 @@ import { RestResource, sondrekApi, sondrekPublic } from '../data-sources/rest-re
 import { DefaultHeadersService } from '../http/default-headers.service';
 import { EmpresaRecord } from '../user/usuario.model';
 import { EMPRESA_API } from './empresa.constants';
+import { PublicHttpClient } from './public-http-client';
 
 /** The company of the signed-in user, on the backend API. */
 @Injectable({ providedIn: 'root' })
@@ -23,10 +24,10 @@ export class EmpresaResourceApi {
   );
 }
 
-/** The public sign-up of a new company; nobody is signed in yet. */
+/** The public sign-up of a new company: it never carries anybody's authentication. */
 @Injectable({ providedIn: 'root' })
 export class EmpresaResourcePublic {
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(PublicHttpClient);
   private readonly configuration = inject(configurationService);
 
   readonly empresaCadastrarResource = new RestResource<EmpresaRecord, Record<string, unknown>>(
