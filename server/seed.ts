@@ -39,7 +39,8 @@ export const DEMO_RESTRICTED_ACCOUNT = {
 /** A demo domain that signs in through an identity provider. */
 export const DEMO_SAML_DOMAIN = 'sso.zelvorant.com.br';
 
-const SYSTEM_ID = '54';
+/** The product's system id at the access service: the key of `features` and `roles`. */
+export const SYSTEM_ID = '54';
 
 function demoFeatures(): Record<string, unknown> {
   return {

@@ -1,6 +1,6 @@
 import { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { issueToken, userForBasic, userForRequest, userForToken } from '../auth';
-import { DemoUser } from '../seed';
+import { DemoUser, SYSTEM_ID } from '../seed';
 import { ServerState } from '../state';
 import { badRequest, errorBody, queryList } from './api-common';
 
@@ -14,7 +14,6 @@ export const ACESSO_LOGIN_PATHS = {
 /** The older user-information login under the backend's public API. */
 export const SYSTEM_LOGIN_PATH = '/login/';
 
-const SYSTEM_ID = '54';
 export const LOGIN_REFUSED = 'E-mail ou senha inválidos';
 
 /** The user record of a login reply: never the password. */

@@ -4,6 +4,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { CONFIGURATION_MANAGER_SETTINGS } from '../app/core/config/configuration.service';
 import { LOGIN_TIMER, LoginTimer, TimerHandle } from '../app/login/tessavon-core/login-timer';
 import { CrashReporterPort, FakeCrashReporter } from '../app/platform/crash-reporter.port';
+import { StandInContext, useStandIn } from './stand-in';
 import { TestProviders } from './test-bed';
 
 interface Pending {
@@ -62,4 +63,21 @@ export function loginProviders(address: string, fakes: LoginFakes): TestProvider
     { provide: LOGIN_TIMER, useValue: fakes.timer },
     { provide: CrashReporterPort, useValue: fakes.crashReporter },
   ];
+}
+
+export interface LoginStandInContext extends StandInContext {
+  /** This test's timer and crash reporter. */
+  fakes: LoginFakes;
+}
+
+/** A stand-in test with nobody signed in, the access service reachable and fresh login fakes per test. */
+export function useLoginStandIn(): LoginStandInContext {
+  return useStandIn({
+    signedIn: null,
+    providers: (context) => {
+      const fakes: LoginFakes = { timer: new ManualTimer(), crashReporter: new FakeCrashReporter() };
+      (context as LoginStandInContext).fakes = fakes;
+      return loginProviders(context.address, fakes);
+    },
+  }) as LoginStandInContext;
 }

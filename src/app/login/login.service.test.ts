@@ -14,9 +14,7 @@ import { zvToast } from '../core/ui/zv-toast.service';
 import { ItemAvaliadoServiceLocal } from '../item-avaliado/item-avaliado.service-local';
 import { SecureStoragePort } from '../platform/secure-storage.port';
 import { FakeSecureStorage } from '../platform/secure-storage.fake';
-import { FakeCrashReporter } from '../platform/crash-reporter.port';
-import { useStandIn } from '../../testing/stand-in';
-import { LoginFakes, ManualTimer, loginProviders } from '../../testing/login-stand-in';
+import { useLoginStandIn } from '../../testing/login-stand-in';
 import { ACESSO_MESSAGES, LOGIN_MESSAGES, RENEWAL_LOG_LINES } from './login.constants';
 import { LoginService } from './login.service';
 import { basicValue } from './tessavon-core/basic-value';
@@ -26,14 +24,7 @@ const LOGIN_PATH = '/acesso/rest/public/v2/login';
 const REFUSED = '  E-mail ou senha inválidos  ';
 
 describe('LoginService against the stand-in', () => {
-  let fakes: LoginFakes;
-  const ctx = useStandIn({
-    signedIn: null,
-    providers: (context) => {
-      fakes = { timer: new ManualTimer(), crashReporter: new FakeCrashReporter() };
-      return loginProviders(context.address, fakes);
-    },
-  });
+  const ctx = useLoginStandIn();
   let login: LoginService;
   let toast: ReturnType<typeof vi.fn>;
 
@@ -64,8 +55,8 @@ describe('LoginService against the stand-in', () => {
       expect(user.getUser(101)).toMatchObject({ id: 101, nomeUsuario: 'Inspetor Demo', empresa: { idEmpresa: 1, empresaConfig: {}, jsonConfigAvaliado: [] } });
       expect(user.getHistoricoDeVersoes()).toContain('1.270.3');
       expect(sessionStorage.getItem('usuario')).toBe('101');
-      expect(fakes.crashReporter.userId).toBe('101');
-      expect(fakes.crashReporter.keys.get('usuario')).toBe('Inspetor Demo');
+      expect(ctx.fakes.crashReporter.userId).toBe('101');
+      expect(ctx.fakes.crashReporter.keys.get('usuario')).toBe('Inspetor Demo');
 
       const everything = JSON.stringify({ ...localStorage });
       expect(everything).not.toContain(token);
@@ -107,7 +98,7 @@ describe('LoginService against the stand-in', () => {
       expect(ctx.user.hasUser()).toBe(false);
       expect(ctx.user.getUser(101)).toBeNull();
       expect(headers().get('Auth-Token')).toBeUndefined();
-      expect(fakes.crashReporter.userId).toBe('');
+      expect(ctx.fakes.crashReporter.userId).toBe('');
     });
   });
 
@@ -174,18 +165,18 @@ describe('LoginService against the stand-in', () => {
 
     /** The next renewal tick, then what it must have led to. */
     async function tick(expectation: () => void): Promise<void> {
-      expect(fakes.timer.fire()).toBe(true);
+      expect(ctx.fakes.timer.fire()).toBe(true);
       await vi.waitFor(expectation);
     }
 
     it('starts nothing for a user without the restriction', async () => {
       await signInOnline(DEMO_ACCOUNT);
-      expect(fakes.timer.delays()).toEqual([]);
+      expect(ctx.fakes.timer.delays()).toEqual([]);
     });
 
     it('warns up to the tolerance, then forces the log-off; lost connections and server errors never count', async () => {
       const { encodedToken } = await signInOnline(DEMO_RESTRICTED_ACCOUNT);
-      expect(fakes.timer.delays()).toEqual([300_000]);
+      expect(ctx.fakes.timer.delays()).toEqual([300_000]);
 
       await tick(() => expect(requestsTo(TOKEN_PATH)[0]?.headers['auth-token']).toBe(encodedToken));
       expect(toast).not.toHaveBeenCalled();
@@ -207,9 +198,9 @@ describe('LoginService against the stand-in', () => {
       await tick(() => expect(ctx.user.hasUser()).toBe(false));
       expect(toast).toHaveBeenLastCalledWith(text(LOGIN_MESSAGES.ERROR_RESTRICAO_HORARIO), 12_000, 'middle');
       // Only the exit after the toast waits: the chain has ended.
-      await vi.waitFor(() => expect(fakes.timer.delays()).toEqual([11_000]));
+      await vi.waitFor(() => expect(ctx.fakes.timer.delays()).toEqual([11_000]));
       expect(ctx.appEvents.exited).toBe(0);
-      fakes.timer.fire();
+      ctx.fakes.timer.fire();
       expect(ctx.appEvents.exited).toBe(1);
     });
 
@@ -229,7 +220,7 @@ describe('LoginService against the stand-in', () => {
         sondrekV2: { tempoEntreAtualizacoesHorario: 1000, ciclosDeToleranciaHorario: 0 },
       });
       await signInOnline(DEMO_RESTRICTED_ACCOUNT);
-      expect(fakes.timer.delays()).toEqual([1000]);
+      expect(ctx.fakes.timer.delays()).toEqual([1000]);
       fail(TOKEN_PATH, 401);
       await tick(() => expect(toast).toHaveBeenCalledTimes(1));
       expect(ctx.user.hasUser()).toBe(true);
@@ -238,9 +229,9 @@ describe('LoginService against the stand-in', () => {
     it('belongs to the user who started it: it stops at log-off, and an answer still on its way is ignored', async () => {
       await signInOnline(DEMO_RESTRICTED_ACCOUNT);
       fail(TOKEN_PATH, 401);
-      fakes.timer.fire();
+      ctx.fakes.timer.fire();
       login.fazerLogoffEIrParaTelaLogin(false);
-      expect(fakes.timer.delays()).toEqual([]);
+      expect(ctx.fakes.timer.delays()).toEqual([]);
       await signInOnline(DEMO_ACCOUNT);
       // The refusal has been sent back once its rule is used up.
       await vi.waitFor(() => expect(ctx.server.state.failures).toHaveLength(0));
@@ -252,10 +243,10 @@ describe('LoginService against the stand-in', () => {
     it('never renews the session of another user who signed in without a log-off', async () => {
       await signInOnline(DEMO_RESTRICTED_ACCOUNT);
       await signInOnline(DEMO_ACCOUNT);
-      expect(fakes.timer.fire()).toBe(true);
+      expect(ctx.fakes.timer.fire()).toBe(true);
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(requestsTo(TOKEN_PATH)).toHaveLength(0);
-      expect(fakes.timer.delays()).toEqual([]);
+      expect(ctx.fakes.timer.delays()).toEqual([]);
     });
   });
 
@@ -286,11 +277,11 @@ describe('LoginService against the stand-in', () => {
       expect(headers().get('Auth-Token')).toBeUndefined();
       expect(sessionStorage.length).toBe(0);
       expect(TestBed.inject(RootScope).hideTabs()).toBe(false);
-      expect(fakes.crashReporter.userId).toBe('');
-      expect(fakes.crashReporter.keys.get('usuario')).toBe('');
+      expect(ctx.fakes.crashReporter.userId).toBe('');
+      expect(ctx.fakes.crashReporter.keys.get('usuario')).toBe('');
       expect(go).toHaveBeenCalledWith('login');
       expect(toast).not.toHaveBeenCalled();
-      expect(fakes.timer.delays()).toEqual([]);
+      expect(ctx.fakes.timer.delays()).toEqual([]);
       expect(user.getUser(101)).toMatchObject({ id: 101 });
       expect(storedUsers()).toEqual([101]);
       expect(secrets().persisted.get('acesso/usuarios/101')).toBe(encodedToken);
@@ -305,10 +296,10 @@ describe('LoginService against the stand-in', () => {
     it('forced with the message shows the restriction toast and exits the app 11 s after it', async () => {
       await signInOnline(DEMO_ACCOUNT);
       login.fazerLogoffEIrParaTelaLogin(true);
-      await vi.waitFor(() => expect(fakes.timer.delays()).toEqual([11_000]));
+      await vi.waitFor(() => expect(ctx.fakes.timer.delays()).toEqual([11_000]));
       expect(toast).toHaveBeenCalledWith(text(LOGIN_MESSAGES.ERROR_RESTRICAO_HORARIO), 12_000, 'middle');
       expect(ctx.appEvents.exited).toBe(0);
-      fakes.timer.fire();
+      ctx.fakes.timer.fire();
       expect(ctx.appEvents.exited).toBe(1);
     });
   });
@@ -373,7 +364,7 @@ describe('LoginService against the stand-in', () => {
       await expect(login.updateLoggedUserInfoOnline(result)).rejects.toBe(LOGIN_MESSAGES.COMUNICACAO_SERVIDOR);
       expect(ctx.user.getUser(101)).toBeNull();
       expect(ctx.user.getUser(102)).toBeNull();
-      expect(fakes.crashReporter.userId).toBeNull();
+      expect(ctx.fakes.crashReporter.userId).toBeNull();
     });
 
     it('asks the single-sign-on lookup through the HTTP layer and passes its 202 with Location on', async () => {

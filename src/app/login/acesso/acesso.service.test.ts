@@ -1,10 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { DEMO_ACCOUNT } from '../../../../server/seed';
 import { DefaultHeadersService } from '../../core/http/default-headers.service';
-import { FakeCrashReporter } from '../../platform/crash-reporter.port';
 import { FetchWebRequest, WebRequestFailure } from '../../platform/web-request.port';
-import { useStandIn } from '../../../testing/stand-in';
-import { LoginFakes, ManualTimer, loginProviders } from '../../../testing/login-stand-in';
+import { useLoginStandIn } from '../../../testing/login-stand-in';
 import { ACESSO_MESSAGES } from '../login.constants';
 import { AcessoLoginService } from '../tessavon-core/acesso-login.service';
 import { AcessoService } from '../tessavon-core/acesso-service.model';
@@ -54,14 +52,7 @@ describe('plain web requests', () => {
 });
 
 describe('acessoService against the stand-in', () => {
-  let fakes: LoginFakes;
-  const ctx = useStandIn({
-    signedIn: null,
-    providers: (context) => {
-      fakes = { timer: new ManualTimer(), crashReporter: new FakeCrashReporter() };
-      return loginProviders(context.address, fakes);
-    },
-  });
+  const ctx = useLoginStandIn();
   const root = () => `${ctx.address}/acesso`;
   const acesso = () => TestBed.inject(acessoService);
   const headers = () => TestBed.inject(DefaultHeadersService);

@@ -53,10 +53,7 @@ export class acessoService {
   async loginPost(email: string, senha: string, acessoRootEndpoint: string, idsSistemas: readonly string[]): Promise<ResultadoLogin> {
     const reply = await this.online(() => this.client.loginPost(email, senha, acessoRootEndpoint, idsSistemas));
     if (!isSuccess(reply.status)) throw refusal(reply);
-    const login = reply.body as CorpoLogin;
-    const result: ResultadoLogin = { login, headerAuth: basicValue(email, senha), encodedToken: tokenOf(login) };
-    this.setToken(result.encodedToken ?? null);
-    return result;
+    return this.withSessionToken(reply, email, senha);
   }
 
   async loginOffline(email: string, senha: string): Promise<ResultadoLogin> {
@@ -66,10 +63,7 @@ export class acessoService {
     } catch {
       throw { message: ACESSO_MESSAGES.ERRO_LOGIN_OFFLINE } satisfies ErroLogin;
     }
-    const login = reply.body as CorpoLogin;
-    const result: ResultadoLogin = { login, headerAuth: basicValue(email, senha), encodedToken: tokenOf(login) };
-    this.setToken(result.encodedToken ?? null);
-    return result;
+    return this.withSessionToken(reply, email, senha);
   }
 
   /** The token in plain form; the request and the session header carry it URI-encoded. */
@@ -122,6 +116,14 @@ export class acessoService {
       throw errors ? flattenErrors(errors) : ACESSO_MESSAGES.ERRO_LOGIN;
     }
     return this.withBasicHeader(reply, email, senha);
+  }
+
+  /** The result of a password or offline login; its token (or none) becomes the session header. */
+  private withSessionToken(reply: RespostaLogin, email: string, senha: string): ResultadoLogin {
+    const login = reply.body as CorpoLogin;
+    const encodedToken = tokenOf(login);
+    this.setToken(encodedToken);
+    return { login, headerAuth: basicValue(email, senha), encodedToken };
   }
 
   private withBasicHeader(reply: RespostaLogin, email: string, senha: string): ResultadoLogin {
