@@ -114,6 +114,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register((await import('./routes/api-usuario-config')).usuarioConfigRoutes, { prefix: SERVICE_BASES.API });
   await app.register((await import('./routes/fallback')).fallbackRoutes, { prefix: SERVICE_BASES.API });
   await app.register((await import('./routes/acesso-replica')).acessoReplicaRoutes, { prefix: SERVICE_BASES.ACESSO });
+  await app.register((await import('./routes/acesso-login')).acessoLoginRoutes, { prefix: SERVICE_BASES.ACESSO });
+  await app.register((await import('./routes/acesso-login')).systemLoginRoutes, { prefix: SERVICE_BASES.PUBLIC });
   await app.register((await import('./routes/replica')).replicaRoutes, { prefix: SERVICE_BASES.REPLICA });
   await app.register((await import('./routes/api-dispositivo')).dispositivoRoutes, { prefix: SERVICE_BASES.API });
   await app.register((await import('./routes/api-grupos')).gruposRoutes, { prefix: SERVICE_BASES.API });

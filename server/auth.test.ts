@@ -15,7 +15,6 @@ describe('stand-in session tokens and the routes that act for a user', () => {
 
   beforeEach(async () => {
     app = await buildServer({ testControl: true });
-    app.state.data.usuarios.push({ id: 102, nomeUsuario: 'Outra', email: 'outra@demo.test', senha: 'x-102', idEmpresa: 1 });
     token101 = issueToken(app.state, 101);
     token102 = issueToken(app.state, 102);
   });
@@ -30,7 +29,9 @@ describe('stand-in session tokens and the routes that act for a user', () => {
     expect(who({ 'auth-token': token101 })).toBe(101);
     expect(who({ 'auth-token': token102 })).toBe(102);
     expect(who({ 'auth-token': 'token-101' })).toBeUndefined();
-    expect(who({ authorization: basic(DEMO_ACCOUNT.email.toUpperCase(), DEMO_ACCOUNT.senha) })).toBe(101);
+    expect(who({ authorization: basic(DEMO_ACCOUNT.email, DEMO_ACCOUNT.senha) })).toBe(101);
+    // The access service matches the e-mail as typed, as the offline sign-in does.
+    expect(who({ authorization: basic(DEMO_ACCOUNT.email.toUpperCase(), DEMO_ACCOUNT.senha) })).toBeUndefined();
     expect(who({ authorization: basic(DEMO_ACCOUNT.email, 'wrong') })).toBeUndefined();
     expect(who({ authorization: basic('nobody@demo.test', DEMO_ACCOUNT.senha) })).toBeUndefined();
     expect(who({ authorization: `Bearer ${token101}` })).toBeUndefined();

@@ -25,30 +25,40 @@ export function sameText(a: string, b: string): boolean {
 }
 
 function single(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? undefined : value;
+  return Array.isArray(value) || value === '' ? undefined : value;
 }
 
-function userOfBasic(state: ServerState, header: string): DemoUser | undefined {
-  const match = /^Basic ([A-Za-z0-9+/=]+)$/.exec(header);
+/** The demo user of a Basic value (`Basic base64(e-mail:password)`), or undefined. */
+export function userForBasic(state: ServerState, value: string | undefined): DemoUser | undefined {
+  const match = value ? /^Basic ([A-Za-z0-9+/=]+)$/.exec(value) : null;
   if (!match) return undefined;
   const decoded = Buffer.from(match[1], 'base64').toString('utf8');
   const colon = decoded.indexOf(':');
   if (colon < 0) return undefined;
-  const login = decoded.slice(0, colon).toLowerCase();
+  const login = decoded.slice(0, colon);
   const password = decoded.slice(colon + 1);
-  const user = state.data.usuarios.find((u) => u.email.toLowerCase() === login);
+  const user = state.data.usuarios.find((u) => u.email === login);
   return user && sameText(user.senha, password) ? user : undefined;
+}
+
+/** The demo user of a session token (plain or URI-encoded), or undefined. */
+export function userForToken(state: ServerState, token: string | undefined): DemoUser | undefined {
+  if (!token) return undefined;
+  let plain: string;
+  try {
+    plain = decodeURIComponent(token);
+  } catch {
+    return undefined;
+  }
+  const userId = state.tokens.get(plain);
+  return userId === undefined ? undefined : state.data.usuarios.find((u) => u.id === userId);
 }
 
 /** The demo user a request speaks for: its session token, else its Basic credentials. */
 export function userForRequest(state: ServerState, request: FastifyRequest): DemoUser | undefined {
   const token = single(request.headers[AUTH_REQUEST_HEADERS.TOKEN]);
-  if (token) {
-    const userId = state.tokens.get(token);
-    return userId === undefined ? undefined : state.data.usuarios.find((u) => u.id === userId);
-  }
-  const basic = single(request.headers[AUTH_REQUEST_HEADERS.BASIC]);
-  return basic ? userOfBasic(state, basic) : undefined;
+  if (token) return userForToken(state, token);
+  return userForBasic(state, single(request.headers[AUTH_REQUEST_HEADERS.BASIC]));
 }
 
 /**

@@ -1,5 +1,5 @@
 import { buildServer, DEFAULT_APP_DIR } from './app';
-import { DEMO_ACCOUNT } from './seed';
+import { DEMO_ACCOUNT, DEMO_RESTRICTED_ACCOUNT } from './seed';
 
 const port = Number(process.env['PORT'] ?? 8100);
 // "localhost" listens on both loopback addresses, so the printed address opens in any browser.
@@ -22,6 +22,7 @@ const address = await app.listen({ port, host });
 const shown = host === 'localhost' ? `http://localhost:${new URL(address).port}` : address;
 console.log(`Stand-in listening on ${shown}`);
 console.log(`Demo account: ${DEMO_ACCOUNT.email}`);
+console.log(`Demo account with a time-of-day restriction: ${DEMO_RESTRICTED_ACCOUNT.email}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -2,16 +2,23 @@
 
 export interface DemoUser {
   id: number;
+  nome: string;
   nomeUsuario: string;
   email: string;
   /** Demo password of the stand-in (a setting: `STAND_IN_DEMO_PASSWORD`). */
   senha: string;
   idEmpresa: number;
+  /** Feature trees keyed by system id. */
+  features: Record<string, unknown>;
+  /** Roles keyed by system id; `controle_horario` in the role tags restricts the time of day. */
+  roles: Record<string, { grupoTags: Record<string, unknown> }>;
 }
 
 export interface SeedData {
   empresa: { idEmpresa: number; nome: string; empresaConfig: Record<string, unknown>; jsonConfigAvaliado: string };
   usuarios: DemoUser[];
+  /** E-mail domains whose users sign in through the company's identity provider. */
+  dominiosSaml: string[];
   /** Per-user settings records, keyed by user id. */
   usuarioConfig: Map<number, Record<string, unknown>>;
   /** Anything a route module keeps, under the module's own key. */
@@ -23,10 +30,55 @@ export const DEMO_ACCOUNT = {
   senha: process.env['STAND_IN_DEMO_PASSWORD'] ?? 'demo1234',
 } as const;
 
+/** A second demo user whose session is restricted to a time of day (same demo password). */
+export const DEMO_RESTRICTED_ACCOUNT = {
+  email: 'turno@demo.zelvorant.com.br',
+  senha: DEMO_ACCOUNT.senha,
+} as const;
+
+/** A demo domain that signs in through an identity provider. */
+export const DEMO_SAML_DOMAIN = 'sso.zelvorant.com.br';
+
+/** The product's system id at the access service: the key of `features` and `roles`. */
+export const SYSTEM_ID = '54';
+
+function demoFeatures(): Record<string, unknown> {
+  return {
+    [SYSTEM_ID]: {
+      AplicacaoQuestionario: { adicionar: true, anexarFotosDaGaleria: true },
+      Questionario: { remover: true },
+      conferencia: true,
+      PlanoDeAcao: { listar: true },
+    },
+  };
+}
+
 export function seed(): SeedData {
   return {
     empresa: { idEmpresa: 1, nome: 'Demo Alimentos Ltda', empresaConfig: {}, jsonConfigAvaliado: '[]' },
-    usuarios: [{ id: 101, nomeUsuario: 'Inspetor Demo', email: DEMO_ACCOUNT.email, senha: DEMO_ACCOUNT.senha, idEmpresa: 1 }],
+    usuarios: [
+      {
+        id: 101,
+        nome: 'Inspetor Demo',
+        nomeUsuario: 'Inspetor Demo',
+        email: DEMO_ACCOUNT.email,
+        senha: DEMO_ACCOUNT.senha,
+        idEmpresa: 1,
+        features: demoFeatures(),
+        roles: { [SYSTEM_ID]: { grupoTags: {} } },
+      },
+      {
+        id: 102,
+        nome: 'Inspetora de Turno',
+        nomeUsuario: 'Inspetora de Turno',
+        email: DEMO_RESTRICTED_ACCOUNT.email,
+        senha: DEMO_RESTRICTED_ACCOUNT.senha,
+        idEmpresa: 1,
+        features: demoFeatures(),
+        roles: { [SYSTEM_ID]: { grupoTags: { controle_horario: true } } },
+      },
+    ],
+    dominiosSaml: [DEMO_SAML_DOMAIN],
     usuarioConfig: new Map(),
     extra: new Map(),
   };

@@ -17,7 +17,7 @@ describe('replica server, replica credentials and save fallback of the stand-in'
 
   beforeEach(async () => {
     app = await buildServer({ testControl: true });
-    app.state.data.usuarios.push({ id: 7, nomeUsuario: 'Sete', email: 'sete@demo.test', senha: 's-7', idEmpresa: 1 });
+    app.state.data.usuarios.push({ id: 7, nome: 'Sete', nomeUsuario: 'Sete', email: 'sete@demo.test', senha: 's-7', idEmpresa: 1, features: {}, roles: {} });
     token = issueToken(app.state, 7);
     base = await app.listen({ port: 0, host: '127.0.0.1' });
   });

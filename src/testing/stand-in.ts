@@ -43,7 +43,7 @@ export function useStandInServer(): StandInServerContext {
 /** Makes sure the stand-in knows the user a test signs in (the demo data holds user 101 only). */
 function knownUser(state: ServerState, id: number): void {
   if (state.data.usuarios.some((u) => u.id === id)) return;
-  state.data.usuarios.push({ id, nomeUsuario: `Usuário ${id}`, email: `usuario${id}@demo.test`, senha: crypto.randomUUID(), idEmpresa: 1 });
+  state.data.usuarios.push({ id, nome: `Usuário ${id}`, nomeUsuario: `Usuário ${id}`, email: `usuario${id}@demo.test`, senha: crypto.randomUUID(), idEmpresa: 1, features: {}, roles: {} });
 }
 
 export interface StandInContext extends StandInServerContext {

@@ -54,6 +54,11 @@ export class ItemAvaliadoServiceLocal {
   /** Re-opens the store for the current user and forgets the list in memory. */
   updateDatabase(): void {
     this.dao.updateDatabase();
+    this.clearCache();
+  }
+
+  /** Forgets the list in memory (at log-off); a read still running keeps its result to itself. */
+  clearCache(): void {
     this.itens = null;
     this.index = new Map();
     this.loading = null;

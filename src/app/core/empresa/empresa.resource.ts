@@ -14,7 +14,7 @@ export class EmpresaResourceApi {
   );
 }
 
-/** The public sign-up of a new company; nobody is signed in yet. */
+/** The public sign-up of a new company: it never carries anybody's authentication. */
 @Injectable({ providedIn: 'root' })
 export class EmpresaResourcePublic {
   readonly empresaCadastrarResource = inject(ServiceResources).resource<EmpresaRecord, Record<string, unknown>>(

@@ -4,9 +4,13 @@ import { configurationService } from '../config/configuration.service';
 import { ResourceMethod, RestResource } from '../data-sources/rest-resource';
 import { DefaultHeadersService } from './default-headers.service';
 import { EndpointBase } from './http.constants';
+import { PublicHttpClient } from './public-http-client';
 
 export interface ServiceResourceOptions {
-  /** Copy the user's authentication into the defaults before each call (not for public calls). */
+  /**
+   * Copy the user's authentication into the defaults before each call; a public call goes through
+   * a client that never sends anybody's authentication, even a session header left over.
+   */
   readonly authenticated: boolean;
 }
 
@@ -18,12 +22,13 @@ export interface ServiceResourceOptions {
 @Injectable({ providedIn: 'root' })
 export class ServiceResources {
   private readonly http = inject(HttpClient);
+  private readonly publicHttp = inject(PublicHttpClient);
   private readonly configuration = inject(configurationService);
   private readonly headers = inject(DefaultHeadersService);
 
   resource<T, B = unknown>(base: EndpointBase, template: string, method: ResourceMethod, options: ServiceResourceOptions): RestResource<T, B> {
     return new RestResource<T, B>(
-      this.http,
+      options.authenticated ? this.http : this.publicHttp,
       () => this.baseAddress(base),
       template,
       method,

@@ -10,6 +10,7 @@ const pending: ScreenLoader = () => import('./pending-screen').then((m) => m.Pen
  */
 export const SCREENS: Readonly<Record<string, ScreenLoader>> = {
   TabsCtrl: () => import('../tabs/tabs.ctrl').then((m) => m.TabsCtrl),
+  SignUpCtrl: () => import('../../login/signup.ctrl').then((m) => m.SignUpCtrl),
 };
 
 export function screenLoader(controller: string): ScreenLoader {

@@ -11,6 +11,12 @@ import { Authentication, EmpresaRecord, Usuario } from './usuario.model';
 
 type UserId = number | string;
 
+/** The time-of-day restriction of a user record (`controle_horario` of its role tags); false without one. */
+export function restricaoDeHorario(record: Usuario | null | undefined): unknown {
+  const grupoTags = record?.roles?.[SONDREK.ID_SISTEMA]?.grupoTags;
+  return grupoTags ? grupoTags['controle_horario'] : false;
+}
+
 /**
  * The signed-in user: id, record and company, token or stored credentials, company configuration,
  * time-of-day restriction and version history. The token and credentials are secrets: they live in
@@ -139,9 +145,7 @@ export class User {
   }
 
   getIsUsuarioComRestricaoDeHorario(): unknown {
-    const roles = this.getCurrent()?.roles;
-    const grupoTags = roles?.[SONDREK.ID_SISTEMA]?.grupoTags;
-    return grupoTags ? grupoTags['controle_horario'] : false;
+    return restricaoDeHorario(this.getCurrent());
   }
 
   // App versions ------------------------------------------------------------------------------
