@@ -11,6 +11,7 @@ import { LogentriesService } from '../app/core/log/logentries.service';
 import { NOOK_DB_OPENER } from '../app/core/nookdb/nookdb.settings';
 import { FaultyDatabases, RecordingLog } from '../app/core/nookdb/nookdb.testing';
 import { AppEventsPort } from '../app/platform/app-events.port';
+import { AppFilesPort, FakeAppFiles } from '../app/platform/app-files.port';
 import { FakeAppEvents } from '../app/platform/app-events.port.fake';
 import { SecureStoragePort } from '../app/platform/secure-storage.port';
 import { FakeSecureStorage } from '../app/platform/secure-storage.fake';
@@ -21,6 +22,7 @@ export type TestProviders = (Provider | EnvironmentProviders)[];
 export interface LocalFakes {
   log?: RecordingLog;
   appEvents?: FakeAppEvents;
+  files?: FakeAppFiles;
 }
 
 /** Local databases in memory, the event log recorded, secure storage and app events faked. */
@@ -30,6 +32,7 @@ export function localDatabaseProviders(databases: FaultyDatabases, fakes: LocalF
     { provide: NOOK_DB_OPENER, useValue: databases.opener },
     { provide: LogentriesService, useValue: fakes.log ?? new RecordingLog() },
     { provide: AppEventsPort, useValue: fakes.appEvents ?? new FakeAppEvents() },
+    { provide: AppFilesPort, useValue: fakes.files ?? new FakeAppFiles() },
   ];
 }
 

@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ItemAvaliadoDAO } from '../core/dao/item-avaliado.dao';
+import { BoundDAO } from '../core/dao/nook-dao';
+import { assignSafe } from '../core/util/plain-object';
 
 export const TIPO_CODIGO_ITEM = {
   GS1: 'gs1',
@@ -22,69 +24,93 @@ export function idItemAvaliado(item: Pick<ItemAvaliado, 'tipoCodigo' | 'codigo' 
   return `${item.tipoCodigo}${empresa}-${item.codigo}`;
 }
 
-/** The items the user picked by code, read once and then served from memory. */
+type UserId = number | string;
+
+/** One user's items in memory, indexed by id. */
+interface ItemCache {
+  itens: ItemAvaliado[];
+  index: Map<string, ItemAvaliado>;
+}
+
+/**
+ * The items the user picked by code, read once and then served from memory. The lists in memory are
+ * kept per user, and a save writes into the database and the list of the user who made it.
+ */
 @Injectable({ providedIn: 'root' })
 export class ItemAvaliadoServiceLocal {
   private readonly dao = inject(ItemAvaliadoDAO);
-  private itens: ItemAvaliado[] | null = null;
-  private index = new Map<string, ItemAvaliado>();
-  private loading: Promise<ItemAvaliado[]> | null = null;
-  /** Counts re-opens: a list read before the last one belongs to another user. */
+  private readonly caches = new Map<UserId, ItemCache>();
+  private readonly loading = new Map<UserId, Promise<ItemCache>>();
+  /** Counts the times every list was dropped: a read started before belongs to nobody. */
   private generation = 0;
   /** Saves run one after another, so the same new item saved twice is one entry and one document. */
   private saving: Promise<unknown> = Promise.resolve();
 
   async list(): Promise<ItemAvaliado[]> {
-    if (this.itens) return this.itens;
-    this.loading ??= this.load();
-    try {
-      return await this.loading;
-    } finally {
-      this.loading = null;
-    }
+    const store = this.dao.bind();
+    return (await this.cacheOf(store)).itens;
   }
 
   /** Sets the item's id, stores it and updates the list in memory; a failed write leaves the list as it was. */
   save(item: ItemAvaliado): Promise<ItemAvaliado> {
-    const run = this.saving.then(() => this.write(item));
+    const store = this.dao.bind();
+    const run = this.saving.then(() => this.write(store, item));
     this.saving = run.catch(() => undefined);
     return run;
   }
 
-  /** Re-opens the store for the current user and forgets the list in memory. */
+  /** Re-opens the store for the current user and forgets the lists in memory. */
   updateDatabase(): void {
     this.dao.updateDatabase();
-    this.itens = null;
-    this.index = new Map();
-    this.loading = null;
+    this.clearCache();
+  }
+
+  /** Forgets every user's list in memory (log-off); the next read lists the database again. */
+  clearCache(): void {
+    this.caches.clear();
+    this.loading.clear();
     this.generation++;
   }
 
-  private async load(): Promise<ItemAvaliado[]> {
-    const generation = this.generation;
-    const itens = (await this.dao.list()) as ItemAvaliado[];
-    if (generation !== this.generation) return itens;
-    this.itens = itens;
-    this.index = new Map(itens.map((i) => [i.id as string, i]));
-    return itens;
+  private cacheOf(store: BoundDAO<ItemAvaliadoDAO>): Promise<ItemCache> {
+    const userId = store.boundUserId as UserId;
+    const cached = this.caches.get(userId);
+    if (cached) return Promise.resolve(cached);
+    let loading = this.loading.get(userId);
+    if (!loading) {
+      const generation = this.generation;
+      loading = (async () => {
+        const itens = (await store.list()) as ItemAvaliado[];
+        const cache: ItemCache = { itens, index: new Map(itens.map((i) => [i.id as string, i])) };
+        if (generation === this.generation) this.caches.set(userId, cache);
+        return cache;
+      })();
+      const settled = () => {
+        if (this.loading.get(userId) === loading) this.loading.delete(userId);
+      };
+      loading.then(settled, settled);
+      this.loading.set(userId, loading);
+    }
+    return loading;
   }
 
-  private async write(item: ItemAvaliado): Promise<ItemAvaliado> {
+  private async write(store: BoundDAO<ItemAvaliadoDAO>, item: ItemAvaliado): Promise<ItemAvaliado> {
     item.id = idItemAvaliado(item);
     try {
-      await this.dao.save(item);
+      await store.save(item);
     } catch (error) {
       console.log('err', error);
       throw error;
     }
-    if (this.itens) {
-      const cached = this.index.get(item.id);
+    const cache = this.caches.get(store.boundUserId as UserId);
+    if (cache) {
+      const cached = cache.index.get(item.id);
       if (cached) {
-        Object.assign(cached, item);
+        assignSafe(cached, item);
       } else {
-        const entry = { ...item };
-        this.itens.push(entry);
-        this.index.set(item.id, entry);
+        const entry = assignSafe({} as ItemAvaliado, item);
+        cache.itens.push(entry);
+        cache.index.set(item.id, entry);
       }
     }
     return item;

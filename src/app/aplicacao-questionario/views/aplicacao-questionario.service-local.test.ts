@@ -2,6 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { localDatabaseProviders } from '../../../testing/test-bed';
 import { AplicacaoQuestionarioDAO } from '../../core/dao/aplicacao-questionario.dao';
+import { ReincidenciaAplicacaoQuestionarioDAO } from '../../core/dao/reincidencia-aplicacao-questionario.dao';
+import { FakeAppFiles } from '../../platform/app-files.port';
 import { FaultyDatabases } from '../../core/nookdb/nookdb.testing';
 import { User } from '../../core/user/user.service';
 import { AplicacaoQuestionarioServiceLocal } from './aplicacao-questionario.service-local';
@@ -11,6 +13,7 @@ describe('AplicacaoQuestionarioServiceLocal', () => {
   let user: User;
   let store: AplicacaoQuestionarioServiceLocal;
   let dao: AplicacaoQuestionarioDAO;
+  let files: FakeAppFiles;
 
   function signIn(id: number, features: Record<string, unknown> = {}): void {
     user.setCurrent(id);
@@ -27,10 +30,11 @@ describe('AplicacaoQuestionarioServiceLocal', () => {
   beforeEach(async () => {
     localStorage.clear();
     databases = new FaultyDatabases();
+    files = new FakeAppFiles();
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
-        ...localDatabaseProviders(databases),
+        ...localDatabaseProviders(databases, { files }),
       ],
     });
     user = TestBed.inject(User);
@@ -38,6 +42,7 @@ describe('AplicacaoQuestionarioServiceLocal', () => {
     dao = TestBed.inject(AplicacaoQuestionarioDAO);
     signIn(7);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await dao.saveAll([aplicacao('a1', 'complete', true), aplicacao('a2', 'incomplete', true), aplicacao('a3', 'complete', false)]);
   });
 
@@ -62,6 +67,65 @@ describe('AplicacaoQuestionarioServiceLocal', () => {
     signIn(8);
     store.updateDatabase();
     expect((await store.getCache()).historicoCache).toEqual({});
+  });
+
+  it('keeps the cache per user: a read for user 7 never serves user 8, and clearCache drops every user', async () => {
+    const ofSeven = store.getCache();
+    // User 8 signs in while user 7's list is still being read, before anyone re-opened the store.
+    signIn(8);
+    await dao.save(aplicacao('b8', 'incomplete', false));
+    expect(Object.keys((await store.getCache()).historicoCache)).toEqual(['b8']);
+    expect(Object.keys((await ofSeven).historicoCache).sort()).toEqual(['a1', 'a2', 'a3']);
+    expect(await store.countApplicationsFromCache(() => true)).toBe(1);
+
+    const list = vi.spyOn(dao, 'list');
+    signIn(7);
+    expect(Object.keys((await store.getCache()).historicoCache).sort()).toEqual(['a1', 'a2', 'a3']);
+    expect(list).not.toHaveBeenCalled();
+    store.clearCache();
+    await store.getCache();
+    signIn(8);
+    await store.getCache();
+    expect(list).toHaveBeenCalledTimes(2);
+  });
+
+  it('removes the folder and the recurrence record of every removed application; a missing folder or record does not stop it', async () => {
+    const reincidencias = TestBed.inject(ReincidenciaAplicacaoQuestionarioDAO);
+    await reincidencias.saveAll([{ id: 'a1', reincidencia: {} }, { id: 'a3', reincidencia: {} }]);
+    files.folders.set('a1', ['foto.jpg']);
+    files.folders.set('a3', ['assinatura.png']);
+    // a2 is removed too though it has neither a folder nor a recurrence record.
+    await store.removerSincronizadosDoHistorico();
+    expect(files.removed.sort()).toEqual(['a1']);
+    expect([...files.folders.keys()]).toEqual(['a3']);
+    expect((await reincidencias.list()).map((r) => r.id)).toEqual(['a3']);
+    expect((await dao.list()).map((a) => a.id)).toEqual(['a3']);
+  });
+
+  it('a folder that cannot be removed is logged and the purge goes on; a failed record deletion rejects and keeps the entry', async () => {
+    files.failure = new Error('busy');
+    await store.removerSincronizadosDoHistorico();
+    expect((await dao.list()).map((a) => a.id)).toEqual(['a3']);
+    expect(console.error).toHaveBeenCalledWith('application folder not removed', expect.any(String), files.failure);
+
+    await dao.save(aplicacao('c1', 'complete', true));
+    store.clearCache();
+    databases.failNext('remove', { status: 500, name: 'boom' });
+    await expect(store.removerSincronizadosDoHistorico()).rejects.toMatchObject({ name: 'boom' });
+    expect(Object.keys((await store.getCache()).historicoCache).sort()).toEqual(['a3', 'c1']);
+  });
+
+  it('a purge started by user 7 deletes in user 7\'s database even when user 8 signs in meanwhile', async () => {
+    signIn(8);
+    await dao.saveAll([aplicacao('a1', 'complete', true)]);
+    signIn(7);
+    const purge = store.removerSincronizadosDoHistorico();
+    signIn(8);
+    store.updateDatabase();
+    await purge;
+    expect((await dao.list()).map((a) => a.id)).toEqual(['a1']);
+    signIn(7);
+    expect((await dao.list()).map((a) => a.id)).toEqual(['a3']);
   });
 
   it('removes the synchronised applications; with incomplete sending on, the incomplete ones stay', async () => {

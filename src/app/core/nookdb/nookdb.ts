@@ -35,6 +35,12 @@ export type NookBulkResult = PouchDB.Core.Response | PouchDB.Core.Error;
 
 const DESIGN_PREFIX = '_design/';
 
+/** A bulk write whose documents did not all go in rejects with the first document's error. */
+function failOnAnyError(results: NookBulkResult[]): void {
+  const failed = results.find((result) => 'error' in result && result.error);
+  if (failed) throw failed;
+}
+
 /**
  * One local document database of one entity for the current user. Names the database after the
  * entity and the user, keeps few revisions and compacts, optionally encrypts, maps records to
@@ -145,6 +151,35 @@ export class $nookDB {
         docs.push(cipher ? await cipher.seal(doc) : doc);
       }
       return docs.length ? db.bulkDocs(docs) : [];
+    });
+  }
+
+  /**
+   * Replaces the whole content by the list. The new records go first, in one bulk write that reuses
+   * the stored revisions; only once every one of them is stored are the records that are gone
+   * removed, in a second bulk write. A failed write rejects and leaves the older records in place,
+   * so a replace never leaves the store empty. A repeated id keeps its first record.
+   */
+  replaceList(records: NookRecord[]): Promise<void> {
+    return this.run(async (db, cipher) => {
+      const stored = await db.allDocs();
+      const revs = new Map<string, string>();
+      for (const row of stored.rows) if (!row.id.startsWith(DESIGN_PREFIX)) revs.set(row.id, row.value.rev);
+      const docs: StoredDocument[] = [];
+      const ids = new Set<string>();
+      for (const record of records) {
+        const id = this.idOf(record);
+        if (ids.has(id)) continue;
+        ids.add(id);
+        const doc: StoredDocument = { ...record, _id: id };
+        delete doc._rev;
+        const rev = revs.get(id);
+        if (rev) doc._rev = rev;
+        docs.push(cipher ? await cipher.seal(doc) : doc);
+      }
+      if (docs.length) failOnAnyError(await db.bulkDocs(docs));
+      const gone = [...revs].filter(([id]) => !ids.has(id)).map(([id, rev]) => ({ _id: id, _rev: rev, _deleted: true }));
+      if (gone.length) failOnAnyError(await db.bulkDocs(gone));
     });
   }
 
