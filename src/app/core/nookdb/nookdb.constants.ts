@@ -3,6 +3,8 @@
 export const NOOK_DB_ERRORS = {
   /** Thrown when a database is opened while nobody is signed in. */
   USUARIO_NAO_LOGADO: 'Acesso invalido ao banco. Usuário não logado',
+  /** The stored copy of an application could not be read: the save is refused rather than overwrite it. */
+  APLICACAO_ILEGIVEL: 'checklist.ui.erro_leitura_aplicacao_salva',
 } as const;
 
 /** Per-user values of the database layer (web storage namespace `couchdb`). */
