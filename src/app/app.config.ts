@@ -17,6 +17,7 @@ import { installTapGuard } from './core/startup/tap-guard';
 import { User } from './core/user/user.service';
 import { LogentriesService } from './core/log/logentries.service';
 import { setQuestaoContext } from './questionario/model/questao/questao-context';
+import { provideSecureStorage } from './platform/secure-storage.providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -25,6 +26,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors(APP_HTTP_INTERCEPTORS)),
     provideTranslateService({ loader: provideTranslateLoader(translateLoader) }),
     provideRouter(buildRoutes()),
+    provideSecureStorage(),
     provideIonicAngular({
       mode: 'md',
       swipeBackEnabled: false,
