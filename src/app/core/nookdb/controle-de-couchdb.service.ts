@@ -74,8 +74,10 @@ export class ControleDeCouchDBService {
     }
   }
 
-  setDBIsEncrypted(): void {
-    this.userStorage.setData(COUCHDB_STORAGE.NAMESPACE, COUCHDB_STORAGE.DB_IS_ENCRYPTED, true);
+  /** Marks the current user, or the given one, as encrypted from now on. */
+  setDBIsEncrypted(userId?: number | string): void {
+    if (userId === undefined) this.userStorage.setData(COUCHDB_STORAGE.NAMESPACE, COUCHDB_STORAGE.DB_IS_ENCRYPTED, true);
+    else this.userStorage.setDataOf(userId, COUCHDB_STORAGE.NAMESPACE, COUCHDB_STORAGE.DB_IS_ENCRYPTED, true);
   }
 
   isConfiguredToEncryptDB(): boolean {

@@ -8,9 +8,10 @@ import { REPLICATION_STATES } from '../replica/replica.constants';
 import { User } from '../user/user.service';
 import { ControleDeCouchDBService } from './controle-de-couchdb.service';
 import { NookCipher, StoredDocument } from './nookdb-cipher';
+import { NookDBEncryption } from './nookdb-encryption.service';
 import { NOOK_DB_ERRORS, NOOK_DB_TIMINGS } from './nookdb.constants';
 import { fullDeviceError, isConnectionLost, isDeviceFull, retryableError } from './nookdb-errors';
-import { NOOK_DB_OPENER, NOOK_DB_PASSPHRASE } from './nookdb.settings';
+import { NOOK_DB_OPENER } from './nookdb.settings';
 
 export interface NookDBOptions {
   /** Record field that holds the id; "id" by default. */
@@ -34,6 +35,14 @@ export interface NookWriteReply {
 export type NookBulkResult = PouchDB.Core.Response | PouchDB.Core.Error;
 
 const DESIGN_PREFIX = '_design/';
+
+type UserId = number | string;
+
+/** An open handle and, for an encrypted database, its cipher. */
+interface OpenDatabase {
+  db: PouchDB.Database;
+  cipher: NookCipher | null;
+}
 
 /** A bulk write whose documents did not all go in rejects with the first document's error. */
 function failOnAnyError(results: NookBulkResult[]): void {
@@ -62,9 +71,13 @@ export class $nookDB {
   private readonly controle = inject(ControleDeCouchDBService);
   private readonly log = inject(LogentriesService);
   private readonly openDatabase = inject(NOOK_DB_OPENER);
-  private readonly passphrase = inject(NOOK_DB_PASSPHRASE);
-  /** Encryption set-up of the current handle; every operation waits for it. */
-  private cipherReady: Promise<NookCipher | null> = Promise.resolve(null);
+  private readonly encryption = inject(NookDBEncryption);
+  /** Opening and encryption set-up of the current handle; every operation waits for it. */
+  private opened!: Promise<OpenDatabase>;
+  /** The user whose database this is, fixed at the first opening: re-openings keep it and its key. */
+  private owner: UserId | null = null;
+  /** Once opened encrypted, re-openings stay encrypted. */
+  private encrypted = false;
   private replicaStarting = false;
 
   constructor(nomeEntidade: string, options?: NookDBOptions, nameIsFull = false) {
@@ -80,17 +93,34 @@ export class $nookDB {
     this.options = options;
     this.dbKey = options.key ?? NOOK_DB_CONSTANTS.ID;
     this.dbName = nameIsFull ? name : `${name}${String(userId)}`;
-    const db = this.openDatabase(this.dbName, {
+    this.owner ??= userId;
+    const owner = this.owner;
+    this.encrypted ||= owner === userId && this.controle.shouldEncryptDB();
+    const encrypted = this.encrypted;
+    const dbName = this.dbName;
+    const handle = this.openDatabase(dbName, {
       revs_limit: options.revs_limit ?? NOOK_DB_CONSTANTS.DEFAULT_REVS_LIMIT,
       auto_compaction: true,
     });
-    this.db = db;
-    this.cipherReady = this.controle.shouldEncryptDB() ? this.switchOnEncryption(db) : Promise.resolve(null);
+    // A handle given at once is in place at once; one that comes later, when it comes, unless a
+    // later opening replaced it meanwhile.
+    if (!(handle instanceof Promise)) this.db = handle;
+    const opened: Promise<OpenDatabase> = Promise.resolve(handle).then(async (db) => {
+      if (this.opened === opened) this.db = db;
+      const cipher = encrypted ? await this.encryption.cipherFor(db, dbName, owner) : null;
+      return { db, cipher };
+    });
+    this.opened = opened;
     // Keeps the failure for the operations to report; nothing here may reject unhandled.
-    this.cipherReady.catch(() => undefined);
-    void this.cipherReady
-      .then(() => db.compact())
-      .catch((error: unknown) => console.error(`compaction of ${this.dbName} failed`, error));
+    opened.catch(() => undefined);
+    void opened
+      .then(({ db }) => db.compact())
+      .catch((error: unknown) => console.error(`compaction of ${dbName} failed`, error));
+  }
+
+  /** The open handle and its cipher; rejects when the database could not be opened or its key was refused. */
+  ready(): Promise<OpenDatabase> {
+    return this.opened;
   }
 
   // Operations -------------------------------------------------------------------------------
@@ -242,8 +272,8 @@ export class $nookDB {
       this.stopReplication();
       this.createDBConnection(this.dbName, this.options, true);
       this.connectToExternalDB(!!this.options.canConnectToExternalDB);
-      await this.cipherReady;
-      await this.db.info();
+      const { db } = await this.opened;
+      await db.info();
       void this.log.log(
         { message: entry.DB_RECONNECT_SUCCESS.MENSAGEM, error },
         entry.DB_RECONNECT_SUCCESS.NOME,
@@ -294,7 +324,7 @@ export class $nookDB {
 
   private async startReplication(): Promise<void> {
     try {
-      const db = this.db;
+      const { db } = await this.opened;
       const handle = await this.replicaLink().start(db, this.nomeEntidade, {
         onNoConnection: () => {
           if (this.repDBExterno === handle) this.erroAoConectar = true;
@@ -347,8 +377,8 @@ export class $nookDB {
    */
   private async run<T>(work: (db: PouchDB.Database, cipher: NookCipher | null) => Promise<T>, saving?: NookRecord): Promise<T> {
     try {
-      const cipher = await this.cipherReady;
-      return await work(this.db, cipher);
+      const { db, cipher } = await this.opened;
+      return await work(db, cipher);
     } catch (error) {
       if (!isConnectionLost(error)) throw this.resolveError(error);
       console.error(error);
@@ -363,25 +393,5 @@ export class $nookDB {
       await this.tryToReconnectDatabase(error);
       throw retryableError();
     }
-  }
-
-  /**
-   * Encryption on for this database and, from now on, for every database of this user. Documents
-   * stored in the clear before are sealed now, in one bulk write, so none stays readable at rest.
-   */
-  private async switchOnEncryption(db: PouchDB.Database): Promise<NookCipher> {
-    this.controle.setDBIsEncrypted();
-    const cipher = await NookCipher.forDatabase(db, this.passphrase);
-    const result = await db.allDocs({ include_docs: true });
-    const plain = result.rows
-      .map((row) => row.doc as unknown as StoredDocument | undefined)
-      .filter((doc): doc is StoredDocument => !!doc && !doc._id.startsWith(DESIGN_PREFIX) && !NookCipher.isSealed(doc));
-    if (plain.length) {
-      const sealed = await Promise.all(plain.map((doc) => cipher.seal(doc)));
-      const replies = await db.bulkDocs(sealed);
-      const failed = replies.find((reply) => 'error' in reply && reply.error);
-      if (failed) throw failed;
-    }
-    return cipher;
   }
 }
