@@ -18,6 +18,7 @@ import { User } from './core/user/user.service';
 import { LogentriesService } from './core/log/logentries.service';
 import { setQuestaoContext } from './questionario/model/questao/questao-context';
 import { provideSecureStorage } from './platform/secure-storage.providers';
+import { provideAplicacaoPayloadBuilder } from './aplicacao-questionario/views/aplicacao-questionario-mounter.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -27,6 +28,7 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({ loader: provideTranslateLoader(translateLoader) }),
     provideRouter(buildRoutes()),
     provideSecureStorage(),
+    provideAplicacaoPayloadBuilder(),
     provideIonicAngular({
       mode: 'md',
       swipeBackEnabled: false,

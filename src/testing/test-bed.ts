@@ -10,6 +10,7 @@ import { provideChecklistTranslation } from '../app/core/i18n/provide-translatio
 import { LogentriesService } from '../app/core/log/logentries.service';
 import { NOOK_DB_OPENER } from '../app/core/nookdb/nookdb.settings';
 import { FaultyDatabases, RecordingLog } from '../app/core/nookdb/nookdb.testing';
+import { provideAplicacaoPayloadBuilder } from '../app/aplicacao-questionario/views/aplicacao-questionario-mounter.service';
 import { AppEventsPort } from '../app/platform/app-events.port';
 import { AppFilesPort, FakeAppFiles } from '../app/platform/app-files.port';
 import { FakeAppEvents } from '../app/platform/app-events.port.fake';
@@ -33,6 +34,7 @@ export function localDatabaseProviders(databases: FaultyDatabases, fakes: LocalF
     { provide: LogentriesService, useValue: fakes.log ?? new RecordingLog() },
     { provide: AppEventsPort, useValue: fakes.appEvents ?? new FakeAppEvents() },
     { provide: AppFilesPort, useValue: fakes.files ?? new FakeAppFiles() },
+    provideAplicacaoPayloadBuilder(),
   ];
 }
 
