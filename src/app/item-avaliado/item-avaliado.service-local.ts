@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ItemAvaliadoDAO } from '../core/dao/item-avaliado.dao';
 import { BoundDAO } from '../core/dao/nook-dao';
+import { PerUserCache } from '../core/dao/per-user-cache';
 import { assignSafe } from '../core/util/plain-object';
 
 export const TIPO_CODIGO_ITEM = {
@@ -39,10 +40,7 @@ interface ItemCache {
 @Injectable({ providedIn: 'root' })
 export class ItemAvaliadoServiceLocal {
   private readonly dao = inject(ItemAvaliadoDAO);
-  private readonly caches = new Map<UserId, ItemCache>();
-  private readonly loading = new Map<UserId, Promise<ItemCache>>();
-  /** Counts the times every list was dropped: a read started before belongs to nobody. */
-  private generation = 0;
+  private readonly cache = new PerUserCache<ItemCache>();
   /** Saves run one after another, so the same new item saved twice is one entry and one document. */
   private saving: Promise<unknown> = Promise.resolve();
 
@@ -67,31 +65,14 @@ export class ItemAvaliadoServiceLocal {
 
   /** Forgets every user's list in memory (log-off); the next read lists the database again. */
   clearCache(): void {
-    this.caches.clear();
-    this.loading.clear();
-    this.generation++;
+    this.cache.clear();
   }
 
   private cacheOf(store: BoundDAO<ItemAvaliadoDAO>): Promise<ItemCache> {
-    const userId = store.boundUserId as UserId;
-    const cached = this.caches.get(userId);
-    if (cached) return Promise.resolve(cached);
-    let loading = this.loading.get(userId);
-    if (!loading) {
-      const generation = this.generation;
-      loading = (async () => {
-        const itens = (await store.list()) as ItemAvaliado[];
-        const cache: ItemCache = { itens, index: new Map(itens.map((i) => [i.id as string, i])) };
-        if (generation === this.generation) this.caches.set(userId, cache);
-        return cache;
-      })();
-      const settled = () => {
-        if (this.loading.get(userId) === loading) this.loading.delete(userId);
-      };
-      loading.then(settled, settled);
-      this.loading.set(userId, loading);
-    }
-    return loading;
+    return this.cache.get(store.boundUserId as UserId, async () => {
+      const itens = (await store.list()) as ItemAvaliado[];
+      return { itens, index: new Map(itens.map((i) => [i.id as string, i])) };
+    });
   }
 
   private async write(store: BoundDAO<ItemAvaliadoDAO>, item: ItemAvaliado): Promise<ItemAvaliado> {
@@ -102,7 +83,7 @@ export class ItemAvaliadoServiceLocal {
       console.log('err', error);
       throw error;
     }
-    const cache = this.caches.get(store.boundUserId as UserId);
+    const cache = this.cache.peek(store.boundUserId as UserId);
     if (cache) {
       const cached = cache.index.get(item.id);
       if (cached) {

@@ -1,4 +1,5 @@
 import type { SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin';
+import { fromBase64, toBase64 } from './base64';
 import { DATA_KEY_BITS, type SecureStorageBackend } from './secure-storage.port';
 
 /** The part of the native plugin this store uses. */
@@ -6,19 +7,6 @@ export type SecureStoragePlugin = Pick<SecureStoragePluginPlugin, 'keys' | 'get'
 
 /** Data keys are kept in the key store too, under their own prefix, and never join the secrets read at start. */
 const DATA_KEY_PREFIX = 'nookdb-data-key/';
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(new ArrayBuffer(binary.length));
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 /** A key the app can use but never read back. */
 function importDataKey(raw: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {

@@ -87,6 +87,14 @@ describe('AplicacaoQuestionarioServiceLocal', () => {
     signIn(8);
     await store.getCache();
     expect(list).toHaveBeenCalledTimes(2);
+
+    // A read that was still running at log-off keeps nothing for later.
+    store.clearCache();
+    const running = store.getCache();
+    store.clearCache();
+    await running;
+    await store.getCache();
+    expect(list).toHaveBeenCalledTimes(4);
   });
 
   it('removes the folder and the recurrence record of every removed application; a missing folder or record does not stop it', async () => {

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { FEATURES, STATUS_APLICACAO_QUESTIONARIO } from '../../core/constants';
 import { Aplicacao, AplicacaoQuestionarioDAO } from '../../core/dao/aplicacao-questionario.dao';
 import { BoundDAO } from '../../core/dao/nook-dao';
+import { PerUserCache } from '../../core/dao/per-user-cache';
 import { ReincidenciaAplicacaoQuestionarioDAO } from '../../core/dao/reincidencia-aplicacao-questionario.dao';
 import { FeaturesFactory } from '../../core/user/features.factory';
 import { AppFilesPort } from '../../platform/app-files.port';
@@ -32,10 +33,7 @@ export class AplicacaoQuestionarioServiceLocal {
   private readonly reincidencias = inject(ReincidenciaAplicacaoQuestionarioDAO);
   private readonly files = inject(AppFilesPort);
   private readonly features = inject(FeaturesFactory);
-  private readonly caches = new Map<UserId, ById>();
-  private readonly loading = new Map<UserId, Promise<ById>>();
-  /** Counts the times every cache was dropped: a read started before belongs to nobody. */
-  private generation = 0;
+  private readonly cache = new PerUserCache<ById>();
 
   async getCache(): Promise<HistoricoCache> {
     return { historicoCache: await this.cached(this.dao.bind()) };
@@ -54,9 +52,7 @@ export class AplicacaoQuestionarioServiceLocal {
 
   /** Forgets every user's cached applications (log-off); the next read lists the database again. */
   clearCache(): void {
-    this.caches.clear();
-    this.loading.clear();
-    this.generation++;
+    this.cache.clear();
   }
 
   /**
@@ -89,24 +85,10 @@ export class AplicacaoQuestionarioServiceLocal {
   }
 
   private cached(store: BoundDAO<AplicacaoQuestionarioDAO>): Promise<ById> {
-    const userId = store.boundUserId as UserId;
-    const cached = this.caches.get(userId);
-    if (cached) return Promise.resolve(cached);
-    let loading = this.loading.get(userId);
-    if (!loading) {
-      const generation = this.generation;
-      loading = store.list().then((list) => {
-        const byId: ById = {};
-        for (const aplicacao of list) byId[String(aplicacao.id)] = aplicacao;
-        if (generation === this.generation) this.caches.set(userId, byId);
-        return byId;
-      });
-      const settled = () => {
-        if (this.loading.get(userId) === loading) this.loading.delete(userId);
-      };
-      loading.then(settled, settled);
-      this.loading.set(userId, loading);
-    }
-    return loading;
+    return this.cache.get(store.boundUserId as UserId, async () => {
+      const byId: ById = {};
+      for (const aplicacao of await store.list()) byId[String(aplicacao.id)] = aplicacao;
+      return byId;
+    });
   }
 }

@@ -1,3 +1,4 @@
+import { fromBase64, toBase64 } from '../../platform/base64';
 import { NOOK_DB_CIPHER } from './nookdb.constants';
 
 /** A stored document as the database keeps it. */
@@ -8,20 +9,6 @@ export interface SealedPayload {
   v: number;
   iv: string;
   data: string;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(new ArrayBuffer(binary.length));
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 function utf8(text: string): Uint8Array<ArrayBuffer> {
