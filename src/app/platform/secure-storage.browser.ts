@@ -103,18 +103,19 @@ export class BrowserSecureStorage implements SecureStorageBackend {
       'encrypt',
       'decrypt',
     ]);
+    // Read and write in one transaction: read-write transactions on one store run one at a time, so
+    // a key made meanwhile (another window) is found here and never replaced.
     const tx = db.transaction(KEY_STORE, 'readwrite');
-    // add, not put: a key made meanwhile (another tab) is never replaced.
-    tx.objectStore(KEY_STORE).add(created, DATA_KEY_PREFIX + name);
-    try {
-      await done(tx);
-      return created;
-    } catch (error) {
-      if ((error as { name?: string } | null)?.name !== 'ConstraintError') throw error;
-      const existing = await this.readKey(name);
-      if (!existing) throw error;
-      return existing;
-    }
+    const store = tx.objectStore(KEY_STORE);
+    const id = DATA_KEY_PREFIX + name;
+    let key = created;
+    const existing = store.get(id) as IDBRequest<CryptoKey | undefined>;
+    existing.onsuccess = () => {
+      if (existing.result) key = existing.result;
+      else store.add(created, id);
+    };
+    await done(tx);
+    return key;
   }
 
   private open(): Promise<IDBDatabase> {

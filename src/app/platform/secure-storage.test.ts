@@ -132,6 +132,15 @@ describe('secure storage writes and data keys', () => {
     await expect(subtle.decrypt({ name: 'AES-GCM', iv }, other as CryptoKey, sealed)).rejects.toThrow();
   });
 
+  it('two windows making the key at once end with the same one', async () => {
+    const idb = new FakeIDBFactory();
+    const [first, second] = [new BrowserSecureStorage(idb, subtle), new BrowserSecureStorage(idb, subtle)];
+    const [a, b] = await Promise.all([first.createKey('user-7'), second.createKey('user-7')]);
+    const iv = new Uint8Array(12).fill(3);
+    const sealed = await subtle.encrypt({ name: 'AES-GCM', iv }, a, new TextEncoder().encode('x'));
+    expect(new TextDecoder().decode(await subtle.decrypt({ name: 'AES-GCM', iv }, b, sealed))).toBe('x');
+  });
+
   it('a browser without IndexedDB or WebCrypto makes no key', async () => {
     const store = new CachedSecureStorage(new BrowserSecureStorage(null, null));
     expect(await store.dataKey('user-7', false)).toBeNull();

@@ -178,6 +178,20 @@ describe('encrypted local databases', () => {
     }
   });
 
+  it('a connection re-opened after another user signed in keeps its own user\'s key', async () => {
+    signIn(7, true);
+    const db = open('historicoquestionario');
+    await db.save(RECORD);
+    signIn(8, false);
+    databases.loseConnection();
+    await expect(db.getById('a1')).rejects.toMatchObject({ shouldRetryOperation: true });
+    expect(await db.getById('a1')).toEqual(RECORD);
+    await db.save({ id: 'a3', name: 'Gravada depois' });
+    expect(JSON.stringify(await atRest('historicoquestionario7'))).not.toContain('Gravada');
+    // The mark goes to the database's user, not to the one signed in now.
+    expect(localStorage.getItem('#(8)/couchdb/dbIsEncrypted')).toBeNull();
+  });
+
   it('keeps the user encrypted after the company switches it off, and leaves other users alone', async () => {
     signIn(7, true);
     await open('grupo').save({ id: 'g1', nome: 'Grupo Secreto' });

@@ -72,6 +72,23 @@ describe('local database connection', () => {
     });
   });
 
+  describe('replacing the whole content', () => {
+    it('keeps the first of a repeated id, and rejects when a record could not be written, removing nothing', async () => {
+      const db = open('workflow');
+      await db.createList([{ id: 'w1', n: 0 }, { id: 'w9', n: 0 }]);
+      await db.replaceList([{ id: 'w2', n: 1 }, { id: 'w1', n: 2 }, { id: 'w2', n: 3 }]);
+      expect(await db.getAll()).toEqual([{ id: 'w1', n: 2 }, { id: 'w2', n: 1 }]);
+
+      const real = db.db.bulkDocs.bind(db.db);
+      vi.spyOn(db.db, 'bulkDocs').mockImplementationOnce((async (docs: object[]) => {
+        const replies = await (real as (d: object[]) => Promise<object[]>)(docs.slice(1));
+        return [{ id: 'w3', error: true, status: 500, name: 'unknown_error' }, ...replies];
+      }) as never);
+      await expect(db.replaceList([{ id: 'w3' }, { id: 'w4' }])).rejects.toMatchObject({ id: 'w3', status: 500 });
+      expect((await db.getAll()).map((r) => r['id'])).toEqual(['w1', 'w2', 'w4']);
+    });
+  });
+
   describe('failures', () => {
     const aplicacao = { id: 'a1', status: 'incomplete', application_date: '2024-05-01T10:00:00-03:00', name: 'Recebimento' };
 
