@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { localDatabaseProviders } from '../../../testing/test-bed';
 import { AplicacaoQuestionarioDAO } from '../../core/dao/aplicacao-questionario.dao';
 import { ReincidenciaAplicacaoQuestionarioDAO } from '../../core/dao/reincidencia-aplicacao-questionario.dao';
-import { FakeAppFiles } from '../../platform/app-files.port';
+import { FakeFileSystem } from '../../platform/file-system.port.fake';
 import { FaultyDatabases } from '../../core/nookdb/nookdb.testing';
 import { User } from '../../core/user/user.service';
 import { AplicacaoQuestionarioServiceLocal } from './aplicacao-questionario.service-local';
@@ -13,7 +13,7 @@ describe('AplicacaoQuestionarioServiceLocal', () => {
   let user: User;
   let store: AplicacaoQuestionarioServiceLocal;
   let dao: AplicacaoQuestionarioDAO;
-  let files: FakeAppFiles;
+  let files: FakeFileSystem;
 
   function signIn(id: number, features: Record<string, unknown> = {}): void {
     user.setCurrent(id);
@@ -30,7 +30,7 @@ describe('AplicacaoQuestionarioServiceLocal', () => {
   beforeEach(async () => {
     localStorage.clear();
     databases = new FaultyDatabases();
-    files = new FakeAppFiles();
+    files = new FakeFileSystem();
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -97,30 +97,41 @@ describe('AplicacaoQuestionarioServiceLocal', () => {
     expect(list).toHaveBeenCalledTimes(4);
   });
 
+  // Application ids are version-4 UUIDs, and so are their folders' names.
+  const [U1, U2, U3] = ['1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed', '2c8e7ace-aaec-4c3e-8c6e-bc9eacce5cfe', '3d7f69df-99db-4d4f-9d7f-cdaf9ddf6d0f'];
+
+  async function withFolders(): Promise<void> {
+    await dao.removeAll();
+    await dao.saveAll([aplicacao(U1, 'complete', true), aplicacao(U2, 'incomplete', true), aplicacao(U3, 'complete', false)]);
+    for (const [id, file] of [[U1, 'foto.jpg'], [U3, 'assinatura.png']]) {
+      await files.mkdir('data', id);
+      await files.write('data', `${id}/${file}`, new Blob(['x']));
+    }
+  }
+
   it('removes the folder and the recurrence record of every removed application; a missing folder or record does not stop it', async () => {
+    await withFolders();
     const reincidencias = TestBed.inject(ReincidenciaAplicacaoQuestionarioDAO);
-    await reincidencias.saveAll([{ id: 'a1', reincidencia: {} }, { id: 'a3', reincidencia: {} }]);
-    files.folders.set('a1', ['foto.jpg']);
-    files.folders.set('a3', ['assinatura.png']);
-    // a2 is removed too though it has neither a folder nor a recurrence record.
+    await reincidencias.saveAll([{ id: U1, reincidencia: {} }, { id: U3, reincidencia: {} }]);
+    // U2 is removed too though it has neither a folder nor a recurrence record.
     await store.removerSincronizadosDoHistorico();
-    expect(files.removed.sort()).toEqual(['a1']);
-    expect([...files.folders.keys()]).toEqual(['a3']);
-    expect((await reincidencias.list()).map((r) => r.id)).toEqual(['a3']);
-    expect((await dao.list()).map((a) => a.id)).toEqual(['a3']);
+    expect(files.tree('data')).toEqual([`${U3}/`, `${U3}/assinatura.png`]);
+    expect((await reincidencias.list()).map((r) => r.id)).toEqual([U3]);
+    expect((await dao.list()).map((a) => a.id)).toEqual([U3]);
   });
 
   it('a folder that cannot be removed is logged and the purge goes on; a failed record deletion rejects and keeps the entry', async () => {
-    files.failure = new Error('busy');
+    await withFolders();
+    files.failOn.add(U1);
     await store.removerSincronizadosDoHistorico();
-    expect((await dao.list()).map((a) => a.id)).toEqual(['a3']);
-    expect(console.error).toHaveBeenCalledWith('application folder not removed', expect.any(String), files.failure);
+    expect((await dao.list()).map((a) => a.id)).toEqual([U3]);
+    expect(console.error).toHaveBeenCalledWith('application folder not removed', U1, expect.objectContaining({ message: `failure at ${U1}` }));
 
     await dao.save(aplicacao('c1', 'complete', true));
     store.clearCache();
     databases.failNext('remove', { status: 500, name: 'boom' });
     await expect(store.removerSincronizadosDoHistorico()).rejects.toMatchObject({ name: 'boom' });
-    expect(Object.keys((await store.getCache()).historicoCache).sort()).toEqual(['a3', 'c1']);
+    expect(Object.keys((await store.getCache()).historicoCache).sort()).toEqual([U3, 'c1'].sort());
   });
 
   it('a purge started by user 7 deletes in user 7\'s database even when user 8 signs in meanwhile', async () => {

@@ -4,8 +4,8 @@ import { Aplicacao, AplicacaoQuestionarioDAO } from '../../core/dao/aplicacao-qu
 import { BoundDAO } from '../../core/dao/nook-dao';
 import { PerUserCache } from '../../core/dao/per-user-cache';
 import { ReincidenciaAplicacaoQuestionarioDAO } from '../../core/dao/reincidencia-aplicacao-questionario.dao';
+import { PathResolver } from '../../core/files/path-resolver.service';
 import { FeaturesFactory } from '../../core/user/features.factory';
-import { AppFilesPort } from '../../platform/app-files.port';
 
 export interface HistoricoCache {
   /** The current user's applications, keyed by id. */
@@ -31,7 +31,7 @@ interface WithSync {
 export class AplicacaoQuestionarioServiceLocal {
   private readonly dao = inject(AplicacaoQuestionarioDAO);
   private readonly reincidencias = inject(ReincidenciaAplicacaoQuestionarioDAO);
-  private readonly files = inject(AppFilesPort);
+  private readonly paths = inject(PathResolver);
   private readonly features = inject(FeaturesFactory);
   private readonly cache = new PerUserCache<ById>();
 
@@ -76,7 +76,7 @@ export class AplicacaoQuestionarioServiceLocal {
         const id = String(aplicacao.id);
         await store.remove(id);
         delete cache[id];
-        await this.files.removeFolder(id).catch((error: unknown) => console.error('application folder not removed', id, error));
+        await this.paths.removeFolder(id).catch((error: unknown) => console.error('application folder not removed', id, error));
         await reincidencias.remove(id).catch(() => undefined);
       }),
     );
