@@ -17,6 +17,8 @@ import { installTapGuard } from './core/startup/tap-guard';
 import { User } from './core/user/user.service';
 import { LogentriesService } from './core/log/logentries.service';
 import { setQuestaoContext } from './questionario/model/questao/questao-context';
+import { provideSecureStorage } from './platform/secure-storage.providers';
+import { provideAplicacaoPayloadBuilder } from './aplicacao-questionario/views/aplicacao-questionario-mounter.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -25,6 +27,8 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors(APP_HTTP_INTERCEPTORS)),
     provideTranslateService({ loader: provideTranslateLoader(translateLoader) }),
     provideRouter(buildRoutes()),
+    provideSecureStorage(),
+    provideAplicacaoPayloadBuilder(),
     provideIonicAngular({
       mode: 'md',
       swipeBackEnabled: false,

@@ -10,7 +10,10 @@ import { provideChecklistTranslation } from '../app/core/i18n/provide-translatio
 import { LogentriesService } from '../app/core/log/logentries.service';
 import { NOOK_DB_OPENER } from '../app/core/nookdb/nookdb.settings';
 import { FaultyDatabases, RecordingLog } from '../app/core/nookdb/nookdb.testing';
+import { provideAplicacaoPayloadBuilder } from '../app/aplicacao-questionario/views/aplicacao-questionario-mounter.service';
 import { AppEventsPort } from '../app/platform/app-events.port';
+import { FileSystemPort } from '../app/platform/file-system.port';
+import { FakeFileSystem } from '../app/platform/file-system.port.fake';
 import { FakeAppEvents } from '../app/platform/app-events.port.fake';
 import { SecureStoragePort } from '../app/platform/secure-storage.port';
 import { FakeSecureStorage } from '../app/platform/secure-storage.fake';
@@ -21,6 +24,7 @@ export type TestProviders = (Provider | EnvironmentProviders)[];
 export interface LocalFakes {
   log?: RecordingLog;
   appEvents?: FakeAppEvents;
+  files?: FakeFileSystem;
 }
 
 /** Local databases in memory, the event log recorded, secure storage and app events faked. */
@@ -30,6 +34,8 @@ export function localDatabaseProviders(databases: FaultyDatabases, fakes: LocalF
     { provide: NOOK_DB_OPENER, useValue: databases.opener },
     { provide: LogentriesService, useValue: fakes.log ?? new RecordingLog() },
     { provide: AppEventsPort, useValue: fakes.appEvents ?? new FakeAppEvents() },
+    { provide: FileSystemPort, useValue: fakes.files ?? new FakeFileSystem() },
+    provideAplicacaoPayloadBuilder(),
   ];
 }
 

@@ -1,9 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { IntegracaoDataDAO } from '../core/dao/integracao-data.dao';
+import { BoundDAO } from '../core/dao/nook-dao';
+import { replaceStore } from '../core/dao/store-replace';
 import { IntegracaoService } from './integracao.service';
 import { IdIntegracao, IntegracaoData, ItemIntegracao } from './integracao.model';
 
 type Fetched = { id: IdIntegracao; items: ItemIntegracao[] } | { id: IdIntegracao; error: unknown };
+type Store = BoundDAO<IntegracaoDataDAO>;
 
 function isNotFound(error: unknown): boolean {
   return (error as { status?: unknown } | null)?.status === 404;
@@ -16,24 +19,27 @@ export class IntegracaoDataServiceLocal {
   private readonly integracao = inject(IntegracaoService);
 
   /**
-   * Fetches every integration at once and stores one record per integration. A failed fetch gives a
-   * record with `success` false and no items, but never overwrites data stored by an earlier fetch.
-   * Keep off: the store is replaced by this run's records (and the kept ones) after all fetches
-   * ended, resolving when stored. Keep on: records are upserted in the background and the records
-   * resolve at once.
+   * Fetches every integration at once and stores one record per integration. A failed fetch (also a
+   * reply that carries no list) gives a record with `success` false and no items, but never
+   * overwrites data stored by an earlier fetch. Keep off: the store is replaced by this run's records
+   * (and the kept ones) after all fetches ended, resolving when stored. Keep on: records are upserted
+   * in the background and the records resolve at once. Records go to the database of the user who
+   * started the fetch, and only while that user is signed in.
    */
   async fetchAndSave(ids: IdIntegracao | readonly IdIntegracao[] | null | undefined, keep = false): Promise<IntegracaoData[] | undefined> {
     const list: readonly IdIntegracao[] = ids === null || ids === undefined ? [] : Array.isArray(ids) ? ids : [ids as IdIntegracao];
+    if (list.length === 0) return undefined;
+    const store = this.dao.bind();
     const fetched = await Promise.all(
       list.map(
         (id): Promise<Fetched> =>
           this.integracao.fetchData(id).then(
-            (items) => ({ id, items: Array.isArray(items) ? items : [] }),
+            (items) => ({ id, items }),
             (error: unknown) => ({ id, error }),
           ),
       ),
     );
-    if (list.length === 0) return undefined;
+    store.assertCurrentUser();
 
     const records = fetched.map((f): IntegracaoData => {
       if ('error' in f) return { idIntegracao: f.id, id: String(f.id), items: [], success: false };
@@ -42,10 +48,10 @@ export class IntegracaoDataServiceLocal {
     });
 
     if (keep) {
-      void this.upsertAll(records).catch((error: unknown) => console.error('integracaodata: store failed', error));
+      void this.upsertAll(store, records).catch((error: unknown) => console.error('integracaodata: store failed', error));
       return records;
     }
-    await this.replaceAll(records);
+    await this.replaceAll(store, records);
     return records;
   }
 
@@ -62,22 +68,21 @@ export class IntegracaoDataServiceLocal {
     this.dao.updateDatabase();
   }
 
-  private async replaceAll(records: readonly IntegracaoData[]): Promise<void> {
-    // Read before clearing: a failed fetch keeps what an earlier fetch stored.
-    const stored = new Map(((await this.dao.list()) as unknown as IntegracaoData[]).map((r) => [r.id, r]));
+  private async replaceAll(store: Store, records: readonly IntegracaoData[]): Promise<void> {
+    // A failed fetch keeps what an earlier fetch stored.
+    const stored = new Map(((await store.list()) as unknown as IntegracaoData[]).map((r) => [r.id, r]));
     const byId = new Map<string, IntegracaoData>();
     for (const record of records) {
       const kept = !record.success ? stored.get(record.id) : undefined;
       byId.set(record.id, kept ?? record);
     }
-    await this.dao.removeAll();
-    if (byId.size > 0) await this.dao.saveAll([...byId.values()].map((r) => ({ ...r })));
+    await replaceStore(store, [...byId.values()]);
   }
 
-  private async upsertAll(records: readonly IntegracaoData[]): Promise<void> {
+  private async upsertAll(store: Store, records: readonly IntegracaoData[]): Promise<void> {
     for (const record of records) {
       if (!record.success) {
-        const stored = await this.dao.get(record.id).then(
+        const stored = await store.get(record.id).then(
           () => true,
           (error: unknown) => {
             if (isNotFound(error)) return false;
@@ -86,7 +91,8 @@ export class IntegracaoDataServiceLocal {
         );
         if (stored) continue;
       }
-      await this.dao.save({ ...record });
+      if (!store.isCurrentUser()) return;
+      await store.save({ ...record });
     }
   }
 }

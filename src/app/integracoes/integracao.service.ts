@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BackendResources } from '../core/data-sources/backend-resources';
+import { listOf } from '../core/dao/store-replace';
 import { INTEGRACAO } from '../core/util/util.constants';
 import { IdIntegracao, ItemIntegracao } from './integracao.model';
 
@@ -8,8 +9,8 @@ import { IdIntegracao, ItemIntegracao } from './integracao.model';
 export class IntegracaoService {
   private readonly fetch = inject(BackendResources).resource<ItemIntegracao[], Record<string, never>>(INTEGRACAO.FETCH_RESOURCE_PATH, 'POST');
 
-  /** Runs one integration now; resolves its items. */
+  /** Runs one integration now; resolves its items. A reply that carries no list is a failed fetch. */
   async fetchData(idIntegracao: IdIntegracao): Promise<ItemIntegracao[]> {
-    return (await this.fetch.query({ idIntegracao }, {})).data;
+    return listOf<ItemIntegracao>(await this.fetch.query({ idIntegracao }, {}));
   }
 }

@@ -1,5 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ItemAvaliadoDAO } from '../core/dao/item-avaliado.dao';
+import { BoundDAO } from '../core/dao/nook-dao';
+import { PerUserCache } from '../core/dao/per-user-cache';
+import { assignSafe } from '../core/util/plain-object';
 
 export const TIPO_CODIGO_ITEM = {
   GS1: 'gs1',
@@ -22,74 +25,73 @@ export function idItemAvaliado(item: Pick<ItemAvaliado, 'tipoCodigo' | 'codigo' 
   return `${item.tipoCodigo}${empresa}-${item.codigo}`;
 }
 
-/** The items the user picked by code, read once and then served from memory. */
+type UserId = number | string;
+
+/** One user's items in memory, indexed by id. */
+interface ItemCache {
+  itens: ItemAvaliado[];
+  index: Map<string, ItemAvaliado>;
+}
+
+/**
+ * The items the user picked by code, read once and then served from memory. The lists in memory are
+ * kept per user, and a save writes into the database and the list of the user who made it.
+ */
 @Injectable({ providedIn: 'root' })
 export class ItemAvaliadoServiceLocal {
   private readonly dao = inject(ItemAvaliadoDAO);
-  private itens: ItemAvaliado[] | null = null;
-  private index = new Map<string, ItemAvaliado>();
-  private loading: Promise<ItemAvaliado[]> | null = null;
-  /** Counts re-opens: a list read before the last one belongs to another user. */
-  private generation = 0;
+  private readonly cache = new PerUserCache<ItemCache>();
   /** Saves run one after another, so the same new item saved twice is one entry and one document. */
   private saving: Promise<unknown> = Promise.resolve();
 
   async list(): Promise<ItemAvaliado[]> {
-    if (this.itens) return this.itens;
-    this.loading ??= this.load();
-    try {
-      return await this.loading;
-    } finally {
-      this.loading = null;
-    }
+    const store = this.dao.bind();
+    return (await this.cacheOf(store)).itens;
   }
 
   /** Sets the item's id, stores it and updates the list in memory; a failed write leaves the list as it was. */
   save(item: ItemAvaliado): Promise<ItemAvaliado> {
-    const run = this.saving.then(() => this.write(item));
+    const store = this.dao.bind();
+    const run = this.saving.then(() => this.write(store, item));
     this.saving = run.catch(() => undefined);
     return run;
   }
 
-  /** Re-opens the store for the current user and forgets the list in memory. */
+  /** Re-opens the store for the current user and forgets the lists in memory. */
   updateDatabase(): void {
     this.dao.updateDatabase();
     this.clearCache();
   }
 
-  /** Forgets the list in memory (at log-off); a read still running keeps its result to itself. */
+  /** Forgets every user's list in memory (log-off); the next read lists the database again. */
   clearCache(): void {
-    this.itens = null;
-    this.index = new Map();
-    this.loading = null;
-    this.generation++;
+    this.cache.clear();
   }
 
-  private async load(): Promise<ItemAvaliado[]> {
-    const generation = this.generation;
-    const itens = (await this.dao.list()) as ItemAvaliado[];
-    if (generation !== this.generation) return itens;
-    this.itens = itens;
-    this.index = new Map(itens.map((i) => [i.id as string, i]));
-    return itens;
+  private cacheOf(store: BoundDAO<ItemAvaliadoDAO>): Promise<ItemCache> {
+    return this.cache.get(store.boundUserId as UserId, async () => {
+      const itens = (await store.list()) as ItemAvaliado[];
+      return { itens, index: new Map(itens.map((i) => [i.id as string, i])) };
+    });
   }
 
-  private async write(item: ItemAvaliado): Promise<ItemAvaliado> {
+  private async write(store: BoundDAO<ItemAvaliadoDAO>, item: ItemAvaliado): Promise<ItemAvaliado> {
     item.id = idItemAvaliado(item);
     try {
-      await this.dao.save(item);
+      await store.save(item);
     } catch (error) {
       console.log('err', error);
       throw error;
     }
-    if (this.itens) {
-      const cached = this.index.get(item.id);
+    const cache = this.cache.peek(store.boundUserId as UserId);
+    if (cache) {
+      const cached = cache.index.get(item.id);
       if (cached) {
-        Object.assign(cached, item);
+        assignSafe(cached, item);
       } else {
-        const entry = { ...item };
-        this.itens.push(entry);
-        this.index.set(item.id, entry);
+        const entry = assignSafe({} as ItemAvaliado, item);
+        cache.itens.push(entry);
+        cache.index.set(item.id, entry);
       }
     }
     return item;

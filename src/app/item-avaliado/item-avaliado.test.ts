@@ -51,6 +51,28 @@ describe('ItemAvaliadoServiceLocal', () => {
     expect(await service.list()).toEqual([]);
   });
 
+  it('keeps the lists per user: another user never sees them, a save lands with the user who made it, clearCache drops all', async () => {
+    const service = TestBed.inject(ItemAvaliadoServiceLocal);
+    await service.save({ tipoCodigo: 'ean', codigo: '1', idEmpresa: 1 });
+    expect(await service.list()).toHaveLength(1);
+    // User 102 signs in before anyone re-opened the store; a save of 101 is still under way.
+    const late = service.save({ tipoCodigo: 'ean', codigo: '2', idEmpresa: 1 });
+    ctx.signIn(102);
+    expect(await service.list()).toEqual([]);
+    await late;
+    expect(await service.list()).toEqual([]);
+    expect((await ctx.databases.raw('itemavaliado101').allDocs()).total_rows).toBe(2);
+    expect(await ctx.databases.raw('itemavaliado102').allDocs()).toMatchObject({ total_rows: 0 });
+
+    const listSpy = vi.spyOn(TestBed.inject(ItemAvaliadoDAO), 'list');
+    ctx.signIn(101);
+    expect((await service.list()).map((i) => i.id)).toEqual(['ean-1', 'ean-2']);
+    expect(listSpy).not.toHaveBeenCalled();
+    service.clearCache();
+    expect(await service.list()).toHaveLength(2);
+    expect(listSpy).toHaveBeenCalledTimes(1);
+  });
+
   it('a re-open for another user drops the list in memory', async () => {
     const service = TestBed.inject(ItemAvaliadoServiceLocal);
     await service.save({ tipoCodigo: 'ean', codigo: '3', idEmpresa: 1 });

@@ -1,10 +1,12 @@
-import type { SecureStorageBackend } from './secure-storage.port';
+import { DATA_KEY_BITS, type SecureStorageBackend } from './secure-storage.port';
 
 const DB_NAME = 'checklist-secure-storage';
 const DB_VERSION = 1;
 const KEY_STORE = 'keys';
 const SECRET_STORE = 'secrets';
 const MASTER_KEY_ID = 'master';
+/** Data keys live beside the master key, under their own prefix. */
+const DATA_KEY_PREFIX = 'data/';
 const IV_BYTES = 12;
 
 interface EncryptedRecord {
@@ -31,15 +33,17 @@ function done(tx: IDBTransaction): Promise<void> {
  * Browser store: values encrypted with AES-GCM under a key that WebCrypto created non-extractable
  * and IndexedDB keeps as a CryptoKey object, so script can use it but never read its bytes.
  * The entry's name is bound as additional data, so a ciphertext cannot be moved to another name.
- * Without IndexedDB or WebCrypto nothing is persisted (never in the clear).
+ * The data keys are such CryptoKey objects too. Without IndexedDB or WebCrypto nothing is
+ * persisted (never in the clear) and no data key can be made.
  */
 export class BrowserSecureStorage implements SecureStorageBackend {
   private db: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
 
   constructor(
-    private readonly idb: IDBFactory | undefined = globalThis.indexedDB,
-    private readonly subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
+    /** null: a browser without it. */
+    private readonly idb: IDBFactory | null = globalThis.indexedDB ?? null,
+    private readonly subtle: SubtleCrypto | null = globalThis.crypto?.subtle ?? null,
   ) {}
 
   get available(): boolean {
@@ -83,6 +87,35 @@ export class BrowserSecureStorage implements SecureStorageBackend {
     const tx = db.transaction(SECRET_STORE, 'readwrite');
     tx.objectStore(SECRET_STORE).delete(name);
     await done(tx);
+  }
+
+  async readKey(name: string): Promise<CryptoKey | null> {
+    if (!this.available) return null;
+    const db = await this.open();
+    const store = db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE);
+    return (await request(store.get(DATA_KEY_PREFIX + name) as IDBRequest<CryptoKey | undefined>)) ?? null;
+  }
+
+  async createKey(name: string): Promise<CryptoKey> {
+    if (!this.available) throw new Error('secure storage unavailable: no data key can be kept');
+    const db = await this.open();
+    const created = await (this.subtle as SubtleCrypto).generateKey({ name: 'AES-GCM', length: DATA_KEY_BITS }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    // Read and write in one transaction: read-write transactions on one store run one at a time, so
+    // a key made meanwhile (another window) is found here and never replaced.
+    const tx = db.transaction(KEY_STORE, 'readwrite');
+    const store = tx.objectStore(KEY_STORE);
+    const id = DATA_KEY_PREFIX + name;
+    let key = created;
+    const existing = store.get(id) as IDBRequest<CryptoKey | undefined>;
+    existing.onsuccess = () => {
+      if (existing.result) key = existing.result;
+      else store.add(created, id);
+    };
+    await done(tx);
+    return key;
   }
 
   private open(): Promise<IDBDatabase> {

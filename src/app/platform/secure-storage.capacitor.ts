@@ -1,34 +1,77 @@
-import { registerPlugin } from '@capacitor/core';
-import type { SecureStorageBackend } from './secure-storage.port';
+import type { SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin';
+import { fromBase64, toBase64 } from './base64';
+import { DATA_KEY_BITS, type SecureStorageBackend } from './secure-storage.port';
 
-/** Native side: the device's key chain (iOS) or keystore-backed storage (Android). */
-export interface SecureStoragePlugin {
-  keys(): Promise<{ keys: string[] }>;
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
+/** The part of the native plugin this store uses. */
+export type SecureStoragePlugin = Pick<SecureStoragePluginPlugin, 'keys' | 'get' | 'set' | 'remove'>;
+
+/** Data keys are kept in the key store too, under their own prefix, and never join the secrets read at start. */
+const DATA_KEY_PREFIX = 'nookdb-data-key/';
+
+/** A key the app can use but never read back. */
+function importDataKey(raw: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {
+  return crypto.subtle.importKey('raw', raw, { name: 'AES-GCM', length: DATA_KEY_BITS }, false, ['encrypt', 'decrypt']);
 }
 
-const SecureStorage = registerPlugin<SecureStoragePlugin>('SecureStorage');
-
+/**
+ * Native side: the device's key chain (iOS) or keystore-backed storage (Android), through the
+ * maintained plugin `capacitor-secure-storage-plugin`, loaded when first used.
+ */
 export class CapacitorSecureStorage implements SecureStorageBackend {
-  constructor(private readonly plugin: SecureStoragePlugin = SecureStorage) {}
+  private plugin: Promise<SecureStoragePlugin> | null;
+
+  constructor(plugin?: SecureStoragePlugin) {
+    this.plugin = plugin ? Promise.resolve(plugin) : null;
+  }
 
   async loadAll(): Promise<Map<string, string>> {
-    const { keys } = await this.plugin.keys();
+    const plugin = await this.native();
+    const { value: keys } = await plugin.keys();
     const values = new Map<string, string>();
     for (const key of keys) {
-      const { value } = await this.plugin.get({ key });
-      if (value !== null) values.set(key, value);
+      if (key.startsWith(DATA_KEY_PREFIX)) continue;
+      const stored = await this.read(plugin, key);
+      if (stored !== null) values.set(key, stored);
     }
     return values;
   }
 
-  write(key: string, value: string): Promise<void> {
-    return this.plugin.set({ key, value });
+  async write(key: string, value: string): Promise<void> {
+    const { value: ok } = await (await this.native()).set({ key, value });
+    if (!ok) throw new Error('the key store refused the write');
   }
 
-  delete(key: string): Promise<void> {
-    return this.plugin.remove({ key });
+  async delete(key: string): Promise<void> {
+    await (await this.native()).remove({ key });
+  }
+
+  async readKey(name: string): Promise<CryptoKey | null> {
+    const stored = await this.read(await this.native(), DATA_KEY_PREFIX + name);
+    return stored === null ? null : importDataKey(fromBase64(stored));
+  }
+
+  async createKey(name: string): Promise<CryptoKey> {
+    const existing = await this.readKey(name);
+    if (existing) return existing;
+    const raw = crypto.getRandomValues(new Uint8Array(new ArrayBuffer(DATA_KEY_BITS / 8)));
+    await this.write(DATA_KEY_PREFIX + name, toBase64(raw));
+    const key = await importDataKey(raw);
+    raw.fill(0);
+    return key;
+  }
+
+  /** The plugin rejects the read of a key it does not hold. */
+  private async read(plugin: SecureStoragePlugin, key: string): Promise<string | null> {
+    try {
+      const { value } = await plugin.get({ key });
+      return typeof value === 'string' ? value : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private native(): Promise<SecureStoragePlugin> {
+    this.plugin ??= import('capacitor-secure-storage-plugin').then((module) => module.SecureStoragePlugin);
+    return this.plugin;
   }
 }

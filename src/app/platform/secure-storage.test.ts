@@ -78,7 +78,7 @@ describe('browser secure storage', () => {
   });
 
   it('without IndexedDB or WebCrypto it keeps values in memory only', async () => {
-    const store = new CachedSecureStorage(new BrowserSecureStorage(undefined, undefined));
+    const store = new CachedSecureStorage(new BrowserSecureStorage(null, null));
     await store.ready();
     await store.set('k', 'v');
     expect(store.get('k')).toBe('v');
@@ -95,20 +95,108 @@ describe('browser secure storage', () => {
   });
 });
 
+describe('secure storage writes and data keys', () => {
+  it('reports a write the device refused to the caller and to the next flush; later writes still go', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const backend = new InMemorySecureStorageBackend();
+    const store = new FakeSecureStorage(backend);
+    await store.ready();
+    backend.failure = new Error('full');
+    await expect(store.set('a', '1')).rejects.toThrow('full');
+    await expect(store.remove('a')).rejects.toThrow('full');
+    backend.failure = null;
+    await expect(store.set('b', '2')).resolves.toBeUndefined();
+    await expect(store.flush()).rejects.toThrow('full');
+    await expect(store.flush()).resolves.toBeUndefined();
+    expect([...backend.persisted]).toEqual([['b', '2']]);
+    // The value is never written to the console.
+    expect(JSON.stringify(vi.mocked(console.warn).mock.calls)).not.toContain('"1"');
+  });
+
+  it('makes one non-extractable 256-bit key per name, also when asked twice at once, and finds it after a restart', async () => {
+    const idb = new FakeIDBFactory();
+    const store = new CachedSecureStorage(new BrowserSecureStorage(idb, subtle));
+    expect(await store.dataKey('user-7', false)).toBeNull();
+    const [a, b] = await Promise.all([store.dataKey('user-7', true), store.dataKey('user-7', true)]);
+    expect(a).toBe(b);
+    expect(a?.extractable).toBe(false);
+    expect(a?.algorithm).toMatchObject({ name: 'AES-GCM', length: 256 });
+    const other = await store.dataKey('user-8', true);
+    expect(other).not.toBe(a);
+
+    const restarted = new CachedSecureStorage(new BrowserSecureStorage(idb, subtle));
+    const again = (await restarted.dataKey('user-7', false)) as CryptoKey;
+    const iv = new Uint8Array(12).fill(1);
+    const sealed = await subtle.encrypt({ name: 'AES-GCM', iv }, a as CryptoKey, new TextEncoder().encode('x'));
+    expect(new TextDecoder().decode(await subtle.decrypt({ name: 'AES-GCM', iv }, again, sealed))).toBe('x');
+    await expect(subtle.decrypt({ name: 'AES-GCM', iv }, other as CryptoKey, sealed)).rejects.toThrow();
+  });
+
+  it('two windows making the key at once end with the same one', async () => {
+    const idb = new FakeIDBFactory();
+    const [first, second] = [new BrowserSecureStorage(idb, subtle), new BrowserSecureStorage(idb, subtle)];
+    const [a, b] = await Promise.all([first.createKey('user-7'), second.createKey('user-7')]);
+    const iv = new Uint8Array(12).fill(3);
+    const sealed = await subtle.encrypt({ name: 'AES-GCM', iv }, a, new TextEncoder().encode('x'));
+    expect(new TextDecoder().decode(await subtle.decrypt({ name: 'AES-GCM', iv }, b, sealed))).toBe('x');
+  });
+
+  it('a browser without IndexedDB or WebCrypto makes no key', async () => {
+    const store = new CachedSecureStorage(new BrowserSecureStorage(null, null));
+    expect(await store.dataKey('user-7', false)).toBeNull();
+    await expect(store.dataKey('user-7', true)).rejects.toThrow('secure storage unavailable');
+  });
+});
+
 describe('Capacitor secure storage', () => {
-  it('loads every key from the native plugin and forwards writes', async () => {
-    const native = new Map([['current-user-token/1', 't']]);
-    const plugin: SecureStoragePlugin = {
-      keys: async () => ({ keys: [...native.keys()] }),
-      get: async ({ key }) => ({ value: native.get(key) ?? null }),
-      set: async ({ key, value }) => void native.set(key, value),
-      remove: async ({ key }) => void native.delete(key),
+  function nativePlugin(native: Map<string, string>): SecureStoragePlugin {
+    return {
+      keys: async () => ({ value: [...native.keys()] }),
+      get: async ({ key }) => {
+        const value = native.get(key);
+        if (value === undefined) throw new Error('Item with given key does not exist');
+        return { value };
+      },
+      set: async ({ key, value }) => {
+        native.set(key, value);
+        return { value: true };
+      },
+      remove: async ({ key }) => ({ value: native.delete(key) }),
     };
-    const store = new CachedSecureStorage(new CapacitorSecureStorage(plugin));
+  }
+
+  it('loads every secret from the native plugin and forwards writes', async () => {
+    const native = new Map([['current-user-token/1', 't']]);
+    const store = new CachedSecureStorage(new CapacitorSecureStorage(nativePlugin(native)));
     await store.ready();
     expect(store.get('current-user-token/1')).toBe('t');
     await store.set('current-user-credentials/1', 'Basic x');
     await store.remove('current-user-token/1');
     expect([...native.entries()]).toEqual([['current-user-credentials/1', 'Basic x']]);
+  });
+
+  it('a write the key store refuses rejects', async () => {
+    const plugin = { ...nativePlugin(new Map()), set: async () => ({ value: false }) };
+    const store = new CachedSecureStorage(new CapacitorSecureStorage(plugin));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(store.set('k', 'v')).rejects.toThrow('refused');
+  });
+
+  it('keeps a random data key in the key store, out of the secrets read at start, usable but not exportable', async () => {
+    const native = new Map<string, string>();
+    const first = new CachedSecureStorage(new CapacitorSecureStorage(nativePlugin(native)));
+    const key = (await first.dataKey('user-7', true)) as CryptoKey;
+    expect(key.extractable).toBe(false);
+    const [[name, raw]] = [...native.entries()];
+    expect(name).toBe('nookdb-data-key/user-7');
+    expect(atob(raw)).toHaveLength(32);
+
+    const restarted = new CachedSecureStorage(new CapacitorSecureStorage(nativePlugin(native)));
+    await restarted.ready();
+    expect(restarted.get(name)).toBeNull();
+    const again = (await restarted.dataKey('user-7', false)) as CryptoKey;
+    const iv = new Uint8Array(12).fill(2);
+    const sealed = await subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode('x'));
+    expect(new TextDecoder().decode(await subtle.decrypt({ name: 'AES-GCM', iv }, again, sealed))).toBe('x');
   });
 });

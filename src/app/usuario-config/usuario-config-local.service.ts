@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { isForbiddenKey } from '../core/config/json-merge';
+import { isForbiddenKey } from '../core/util/plain-object';
 import { userStorageService } from '../core/storage/user-storage.service';
 import { JsonConfig, USUARIO_CONFIG_STORAGE } from './usuario-config.constants';
 

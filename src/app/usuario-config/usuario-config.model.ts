@@ -1,3 +1,4 @@
+import { assignSafe } from '../core/util/plain-object';
 import { JsonConfig } from './usuario-config.constants';
 
 type Id = number | string | null;
@@ -24,10 +25,7 @@ export class UsuarioConfig {
   /** Copies every member of the record and parses `jsonConfig` from its JSON text. */
   restoreFromJSON(record: UsuarioConfigWire | null | undefined): this {
     if (!record) return this;
-    for (const key of Object.keys(record)) {
-      if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
-      this[key] = record[key];
-    }
+    assignSafe(this, record);
     this.jsonConfig = UsuarioConfig.parseJsonConfig(record.jsonConfig);
     return this;
   }

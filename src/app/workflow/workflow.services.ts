@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BackendResources } from '../core/data-sources/backend-resources';
-import { listOf, replaceStore } from '../core/data-sources/rest-resource';
+import { listOf, replaceStore } from '../core/dao/store-replace';
 import { WorkflowDAO } from '../core/dao/workflow.dao';
 import { WORKFLOW } from './workflow.constants';
 import { Workflow } from './workflow.model';
@@ -11,10 +11,13 @@ export class WorkflowServices {
   private readonly dao = inject(WorkflowDAO);
   private readonly workflows = inject(BackendResources).resource<Workflow[]>(WORKFLOW.RESOURCE_WORKFLOW_PATH, 'GET');
 
-  /** The store is replaced only once the download succeeded. */
+  /** The store is replaced only by a downloaded list, in the database of the user who started the download. */
   async fetchAndSave(): Promise<Workflow[]> {
-    const records = listOf(await this.workflows.query());
-    await replaceStore(this.dao, records);
+    const store = this.dao.bind();
+    const reply = await this.workflows.query();
+    store.assertCurrentUser();
+    const records = listOf<Workflow>(reply);
+    await replaceStore(store, records);
     return records;
   }
 }

@@ -1,5 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Provider, inject } from '@angular/core';
 import dayjs from 'dayjs';
+import { QuestionarioDAO } from '../../core/dao/questionario.dao';
+import { FALLBACK_PAYLOAD_BUILDER } from '../../core/fallback/fallback-payload';
 
 /** The body the backend receives for an application. */
 export type AplicacaoQuestionarioPayload = Record<string, unknown>;
@@ -21,6 +23,15 @@ function asWireDate(value: unknown): unknown {
   return date.isValid() ? date.format(WIRE_DATE_FORMAT) : value;
 }
 
+interface WithQuestionario {
+  idQuestionario?: unknown;
+  uuidQuestionario?: unknown;
+}
+
+function isMissing(value: unknown): boolean {
+  return value === null || value === undefined || value === '';
+}
+
 /**
  * Turns an application into its wire payload. Grades, tags and classification are computed by the
  * questionnaire model; until it provides them the payload carries what the application holds.
@@ -28,7 +39,10 @@ function asWireDate(value: unknown): unknown {
  */
 @Injectable({ providedIn: 'root' })
 export class AplicacaoQuestionarioMounterService {
-  mountObjToServer(aplicacao: object): Promise<AplicacaoQuestionarioPayload> {
+  private readonly questionarios = inject(QuestionarioDAO);
+
+  async mountObjToServer(aplicacao: object): Promise<AplicacaoQuestionarioPayload> {
+    await this.fillIdQuestionario(aplicacao as WithQuestionario);
     // A JSON copy: the payload is JSON, and a questionnaire document carries methods a clone refuses.
     const payload = JSON.parse(JSON.stringify(aplicacao)) as AplicacaoQuestionarioPayload;
     for (const member of WORKING_MEMBERS) delete payload[member];
@@ -42,6 +56,31 @@ export class AplicacaoQuestionarioMounterService {
         }
       }
     }
-    return Promise.resolve(payload);
+    return payload;
   }
+
+  /**
+   * The backend knows the questionnaire by its own id: an application without it takes it from the
+   * stored questionnaire it was made from. Without one stored, the application goes as it is.
+   */
+  private async fillIdQuestionario(aplicacao: WithQuestionario): Promise<void> {
+    if (!isMissing(aplicacao.idQuestionario) || isMissing(aplicacao.uuidQuestionario)) return;
+    try {
+      const questionario = await this.questionarios.get<WithQuestionario>(String(aplicacao.uuidQuestionario));
+      if (!isMissing(questionario.idQuestionario)) aplicacao.idQuestionario = questionario.idQuestionario;
+    } catch (error) {
+      console.error('questionnaire of the application not found', aplicacao.uuidQuestionario, (error as { status?: unknown })?.status);
+    }
+  }
+}
+
+/** Lets the save fallback build its payloads with the mounter. */
+export function provideAplicacaoPayloadBuilder(): Provider {
+  return {
+    provide: FALLBACK_PAYLOAD_BUILDER,
+    useFactory: () => {
+      const mounter = inject(AplicacaoQuestionarioMounterService);
+      return (aplicacao: Record<string, unknown>) => mounter.mountObjToServer(aplicacao);
+    },
+  };
 }

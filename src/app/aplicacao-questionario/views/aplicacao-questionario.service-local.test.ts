@@ -2,6 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { localDatabaseProviders } from '../../../testing/test-bed';
 import { AplicacaoQuestionarioDAO } from '../../core/dao/aplicacao-questionario.dao';
+import { ReincidenciaAplicacaoQuestionarioDAO } from '../../core/dao/reincidencia-aplicacao-questionario.dao';
+import { FakeFileSystem } from '../../platform/file-system.port.fake';
 import { FaultyDatabases } from '../../core/nookdb/nookdb.testing';
 import { User } from '../../core/user/user.service';
 import { AplicacaoQuestionarioServiceLocal } from './aplicacao-questionario.service-local';
@@ -11,6 +13,7 @@ describe('AplicacaoQuestionarioServiceLocal', () => {
   let user: User;
   let store: AplicacaoQuestionarioServiceLocal;
   let dao: AplicacaoQuestionarioDAO;
+  let files: FakeFileSystem;
 
   function signIn(id: number, features: Record<string, unknown> = {}): void {
     user.setCurrent(id);
@@ -27,10 +30,11 @@ describe('AplicacaoQuestionarioServiceLocal', () => {
   beforeEach(async () => {
     localStorage.clear();
     databases = new FaultyDatabases();
+    files = new FakeFileSystem();
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
-        ...localDatabaseProviders(databases),
+        ...localDatabaseProviders(databases, { files }),
       ],
     });
     user = TestBed.inject(User);
@@ -38,6 +42,7 @@ describe('AplicacaoQuestionarioServiceLocal', () => {
     dao = TestBed.inject(AplicacaoQuestionarioDAO);
     signIn(7);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await dao.saveAll([aplicacao('a1', 'complete', true), aplicacao('a2', 'incomplete', true), aplicacao('a3', 'complete', false)]);
   });
 
@@ -62,6 +67,84 @@ describe('AplicacaoQuestionarioServiceLocal', () => {
     signIn(8);
     store.updateDatabase();
     expect((await store.getCache()).historicoCache).toEqual({});
+  });
+
+  it('keeps the cache per user: a read for user 7 never serves user 8, and clearCache drops every user', async () => {
+    const ofSeven = store.getCache();
+    // User 8 signs in while user 7's list is still being read, before anyone re-opened the store.
+    signIn(8);
+    await dao.save(aplicacao('b8', 'incomplete', false));
+    expect(Object.keys((await store.getCache()).historicoCache)).toEqual(['b8']);
+    expect(Object.keys((await ofSeven).historicoCache).sort()).toEqual(['a1', 'a2', 'a3']);
+    expect(await store.countApplicationsFromCache(() => true)).toBe(1);
+
+    const list = vi.spyOn(dao, 'list');
+    signIn(7);
+    expect(Object.keys((await store.getCache()).historicoCache).sort()).toEqual(['a1', 'a2', 'a3']);
+    expect(list).not.toHaveBeenCalled();
+    store.clearCache();
+    await store.getCache();
+    signIn(8);
+    await store.getCache();
+    expect(list).toHaveBeenCalledTimes(2);
+
+    // A read that was still running at log-off keeps nothing for later.
+    store.clearCache();
+    const running = store.getCache();
+    store.clearCache();
+    await running;
+    await store.getCache();
+    expect(list).toHaveBeenCalledTimes(4);
+  });
+
+  // Application ids are version-4 UUIDs, and so are their folders' names.
+  const [U1, U2, U3] = ['1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed', '2c8e7ace-aaec-4c3e-8c6e-bc9eacce5cfe', '3d7f69df-99db-4d4f-9d7f-cdaf9ddf6d0f'];
+
+  async function withFolders(): Promise<void> {
+    await dao.removeAll();
+    await dao.saveAll([aplicacao(U1, 'complete', true), aplicacao(U2, 'incomplete', true), aplicacao(U3, 'complete', false)]);
+    for (const [id, file] of [[U1, 'foto.jpg'], [U3, 'assinatura.png']]) {
+      await files.mkdir('data', id);
+      await files.write('data', `${id}/${file}`, new Blob(['x']));
+    }
+  }
+
+  it('removes the folder and the recurrence record of every removed application; a missing folder or record does not stop it', async () => {
+    await withFolders();
+    const reincidencias = TestBed.inject(ReincidenciaAplicacaoQuestionarioDAO);
+    await reincidencias.saveAll([{ id: U1, reincidencia: {} }, { id: U3, reincidencia: {} }]);
+    // U2 is removed too though it has neither a folder nor a recurrence record.
+    await store.removerSincronizadosDoHistorico();
+    expect(files.tree('data')).toEqual([`${U3}/`, `${U3}/assinatura.png`]);
+    expect((await reincidencias.list()).map((r) => r.id)).toEqual([U3]);
+    expect((await dao.list()).map((a) => a.id)).toEqual([U3]);
+  });
+
+  it('a folder that cannot be removed is logged and the purge goes on; a failed record deletion rejects and keeps the entry', async () => {
+    await withFolders();
+    files.failOn.add(U1);
+    await store.removerSincronizadosDoHistorico();
+    expect((await dao.list()).map((a) => a.id)).toEqual([U3]);
+    expect(console.error).toHaveBeenCalledWith('application folder not removed', U1, expect.objectContaining({ message: `failure at ${U1}` }));
+
+    await dao.save(aplicacao('c1', 'complete', true));
+    store.clearCache();
+    databases.failNext('remove', { status: 500, name: 'boom' });
+    await expect(store.removerSincronizadosDoHistorico()).rejects.toMatchObject({ name: 'boom' });
+    expect(Object.keys((await store.getCache()).historicoCache).sort()).toEqual([U3, 'c1'].sort());
+  });
+
+  it('a purge started by user 7 deletes in user 7\'s database even when user 8 signs in meanwhile', async () => {
+    signIn(8);
+    await dao.saveAll([aplicacao('a1', 'complete', true)]);
+    signIn(7);
+    const purge = store.removerSincronizadosDoHistorico();
+    signIn(8);
+    store.updateDatabase();
+    await purge;
+    expect((await dao.list()).map((a) => a.id)).toEqual(['a1']);
+    signIn(7);
+    expect((await dao.list()).map((a) => a.id)).toEqual(['a3']);
   });
 
   it('removes the synchronised applications; with incomplete sending on, the incomplete ones stay', async () => {

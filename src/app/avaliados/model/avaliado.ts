@@ -1,3 +1,4 @@
+import { assignSafe } from '../../core/util/plain-object';
 import { CAMPOS_AVALIADO, TIPO_AVALIADO } from '../../core/util/util.constants';
 
 /** `udid` of the contacts field of a supplier. */
@@ -51,10 +52,9 @@ export class Avaliado {
     this.nome = null;
   }
 
-  /** Takes over every member of the stored record. */
+  /** Takes over every member of the stored record (never one that could reach the prototype). */
   restoreFromJSON(record: Readonly<Record<string, unknown>> | null | undefined): this {
-    if (record) Object.assign(this, record);
-    return this;
+    return assignSafe(this, record);
   }
 
   /**

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { USER_ERRORS } from '../user/user.constants';
 import { configurationService } from './configuration.service';
-import { JsonObject, cleanJson, isPlainObject } from './json-merge';
+import { JsonObject, cleanJson, isPlainObject } from '../util/plain-object';
 
 /**
  * Serves the defaults document as read when the service was created; a later refresh is seen

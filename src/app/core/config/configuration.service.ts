@@ -11,7 +11,8 @@ import {
   configurationSettings,
 } from './config.constants';
 import { OBJECT_STORE_SETTINGS } from './config.settings';
-import { JsonObject, cleanJson, deepMerge, isPlainObject } from './json-merge';
+import { deepMerge } from './json-merge';
+import { JsonObject, cleanJson, isPlainObject } from '../util/plain-object';
 import { s3Service } from './s3.service';
 
 /** Build-time values of one document: bucket, download path and embedded document. */

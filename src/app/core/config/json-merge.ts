@@ -1,32 +1,11 @@
 // Deep merge of JSON documents that never lets a stored or downloaded key reach an object's prototype.
+import { JsonObject, cleanJson, isForbiddenKey, isPlainObject, safeKeys } from '../util/plain-object';
 
-export type JsonObject = { [key: string]: unknown };
-
-const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
-
-export function isForbiddenKey(key: string): boolean {
-  return FORBIDDEN_KEYS.has(key);
-}
-
-export function isPlainObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export type { JsonObject };
+export { cleanJson, isForbiddenKey, isPlainObject };
 
 function isMergeable(value: unknown): value is JsonObject | unknown[] {
   return typeof value === 'object' && value !== null;
-}
-
-/** A deep copy of a JSON value without the prototype keys. */
-export function cleanJson<T>(value: T): T {
-  if (Array.isArray(value)) return value.map((item) => cleanJson(item)) as T;
-  if (isPlainObject(value)) {
-    const copy: JsonObject = {};
-    for (const key of Object.keys(value)) {
-      if (!isForbiddenKey(key)) copy[key] = cleanJson(value[key]);
-    }
-    return copy as T;
-  }
-  return value;
 }
 
 /**
@@ -50,8 +29,7 @@ function mergeInto(target: unknown, source: unknown): unknown {
   }
   // A value of another kind under the same key is replaced by a copy of the source object.
   const out: JsonObject = isPlainObject(target) ? target : {};
-  for (const key of Object.keys(source)) {
-    if (isForbiddenKey(key)) continue;
+  for (const key of safeKeys(source)) {
     const value = (source as JsonObject)[key];
     if (value !== undefined) out[key] = mergeInto(out[key], value);
   }

@@ -4,11 +4,18 @@ import { FallBackNookDBService } from '../fallback/fallback-nookdb.service';
 import { LogentriesService } from '../log/logentries.service';
 import { ControleDeCouchDBService } from '../nookdb/controle-de-couchdb.service';
 import { NookBulkResult, NookDBOptions, NookRecord, NookWriteReply } from '../nookdb/nookdb';
-import { isRetryable } from '../nookdb/nookdb-errors';
+import { NOOK_DB_ERRORS } from '../nookdb/nookdb.constants';
+import { isNotFound, isRetryable } from '../nookdb/nookdb-errors';
 import { NookDAO } from './nook-dao';
 
 /** Revisions kept per application: more than elsewhere, applications are the user's work. */
 const APLICACAO_REVS_LIMIT = 5;
+
+/** The refusal of a save whose stored copy could not be read; `error` is the read's failure. */
+export interface AplicacaoIlegivelError {
+  message: typeof NOOK_DB_ERRORS.APLICACAO_ILEGIVEL;
+  error: unknown;
+}
 
 /** The questionnaire-document methods the save log uses, when the application has them. */
 interface AplicacaoDocumento {
@@ -49,24 +56,32 @@ export class AplicacaoQuestionarioDAO extends NookDAO<Aplicacao, NookWriteReply 
     db.connectToExternalDB(db.options.canConnectToExternalDB);
   }
 
-  /** Guarded save: a stored complete application stays as it is and comes back instead. */
+  /**
+   * Guarded save: a stored complete application stays as it is and comes back instead. Only a read
+   * that finds nothing (a first save) or finds an incomplete copy leads to a write. After a lost
+   * connection the application is copied to the backend and read again on the re-opened database.
+   * Any other failed read (an unreadable or undecryptable copy, say) writes nothing: the new copy
+   * goes to the backend's fallback and the save rejects, so neither copy is lost.
+   */
   override async save(aplicacao: Aplicacao): Promise<NookWriteReply | Aplicacao> {
     await this.saveLogAplicacaoQuestionario(aplicacao);
-    let stored: Aplicacao;
+    const id = String(aplicacao.id);
+    let stored: Aplicacao | null;
     try {
-      stored = await this.get(String(aplicacao.id));
+      stored = await this.readForSave(id);
     } catch (failure) {
-      if (isRetryable(failure)) {
-        this.lazy
-          .get(FallBackNookDBService)
-          .saveNookDBFallbackData({ obj: { ...aplicacao }, err: failure })
-          .catch((error: unknown) => console.error('fallback copy failed', error));
+      this.logReadFailure(aplicacao, failure);
+      this.copyToFallback(aplicacao, failure);
+      if (!isRetryable(failure)) throw this.unreadable(failure);
+      // The connection was re-opened: read again there before anything is written.
+      try {
+        stored = await this.readForSave(id);
+      } catch (again) {
+        this.logReadFailure(aplicacao, again);
+        throw isRetryable(again) ? again : this.unreadable(again);
       }
-      const entry = LOGENTRIES.NOOK_LOG.DB_GET_BY_ID_ERROR;
-      void this.log.log({ uuidAplicacao: aplicacao.id, error: failure }, entry.NOME, entry.METODO);
-      return super.save(aplicacao);
     }
-    if (stored.status === STATUS_APLICACAO_QUESTIONARIO.COMPLETO) return stored;
+    if (stored?.status === STATUS_APLICACAO_QUESTIONARIO.COMPLETO) return stored;
     return super.save(aplicacao);
   }
 
@@ -112,6 +127,39 @@ export class AplicacaoQuestionarioDAO extends NookDAO<Aplicacao, NookWriteReply 
   override removeAll(): Promise<NookBulkResult[]> {
     this.logEntry(LOGENTRIES.NOOK_LOG.APLICACAO_REMOVE_ALL, { 'Função': 'Chamada ao RemoveAll' });
     return super.removeAll();
+  }
+
+  /** The stored copy, or null when there is none; any other failure rejects. */
+  private async readForSave(id: string): Promise<Aplicacao | null> {
+    try {
+      return await this.get<Aplicacao>(id);
+    } catch (failure) {
+      if (isNotFound(failure)) {
+        this.logReadFailure({ id }, failure);
+        return null;
+      }
+      throw failure;
+    }
+  }
+
+  private logReadFailure(aplicacao: { id?: unknown }, failure: unknown): void {
+    const entry = LOGENTRIES.NOOK_LOG.DB_GET_BY_ID_ERROR;
+    this.logEntry(entry, { uuidAplicacao: aplicacao.id, error: failure });
+  }
+
+  /** Sends a copy of the application to the backend's fallback, without waiting for it. */
+  private copyToFallback(aplicacao: Aplicacao, failure: unknown): void {
+    this.lazy
+      .get(FallBackNookDBService)
+      .saveNookDBFallbackData({ obj: { ...aplicacao }, err: failure })
+      .catch((error: unknown) => {
+        const entry = LOGENTRIES.FALLBACK_LOG.ERRO_SALVAR;
+        this.logEntry(entry, { uuidAplicacao: aplicacao.id, error, nookError: failure });
+      });
+  }
+
+  private unreadable(failure: unknown): AplicacaoIlegivelError {
+    return { message: NOOK_DB_ERRORS.APLICACAO_ILEGIVEL, error: failure };
   }
 
   private logEntry(entry: { NOME: string; METODO: string }, data: Record<string, unknown>): void {

@@ -7,6 +7,7 @@ import { User } from '../user/user.service';
 import { AplicacaoQuestionarioDAO } from './aplicacao-questionario.dao';
 import { AvaliadoDAO } from './avaliado.dao';
 import { GrupoDAO } from './grupo.dao';
+import { FallBackNookDBService } from '../fallback/fallback-nookdb.service';
 import { NookStorageService } from './nook-storage.service';
 import { PlanoDeAcaoDAO } from './plano-de-acao.dao';
 import { QuestionarioDAO } from './questionario.dao';
@@ -29,8 +30,11 @@ describe('data-access objects', () => {
   let databases: FaultyDatabases;
   let log: RecordingLog;
   let user: User;
+  /** The backend's save fallback, as the guarded save sees it. */
+  const fallback = { saveNookDBFallbackData: vi.fn((_request: unknown) => Promise.resolve()) };
 
   beforeEach(() => {
+    fallback.saveNookDBFallbackData.mockReset().mockResolvedValue(undefined);
     localStorage.clear();
     databases = new FaultyDatabases();
     log = new RecordingLog();
@@ -38,6 +42,7 @@ describe('data-access objects', () => {
       providers: [
         provideHttpClient(),
         ...localDatabaseProviders(databases, { log }),
+        { provide: FallBackNookDBService, useValue: fallback },
       ],
     });
     user = TestBed.inject(User);
@@ -106,6 +111,37 @@ describe('data-access objects', () => {
 
       await dao.saveSincronismo(aplicacao('a1', 'complete', { nota: 7 }));
       expect(await dao.get('a1')).toMatchObject({ nota: 7 });
+    });
+
+    it.each([
+      ['a read error', { status: 500, name: 'unknown_error' }],
+      ['an undecryptable copy', { name: 'OperationError', message: 'The operation failed for an operation-specific reason' }],
+      ['a refused key', { message: 'checklist.ui.erro_chave_banco_dados_interno' }],
+    ])('a read that fails with %s writes nothing, keeps the new copy in the fallback and rejects', async (_what, error) => {
+      const dao = TestBed.inject(AplicacaoQuestionarioDAO);
+      await dao.save(aplicacao('a1', 'complete', { nota: 9 }));
+      databases.failNext('get', error);
+      await expect(dao.save(aplicacao('a1', 'incomplete', { nota: 1 }))).rejects.toEqual({
+        message: 'checklist.ui.erro_leitura_aplicacao_salva',
+        error,
+      });
+      expect(await dao.get('a1')).toMatchObject({ status: 'complete', nota: 9 });
+      expect(fallback.saveNookDBFallbackData).toHaveBeenCalledWith({ obj: expect.objectContaining({ id: 'a1', nota: 1 }), err: error });
+      expect(log.named(LOGENTRIES.NOOK_LOG.DB_GET_BY_ID_ERROR.NOME).map((e) => e.data)).toContainEqual({ uuidAplicacao: 'a1', error });
+    });
+
+    it('after a lost connection on the read, reads again on the re-opened database and still keeps a complete copy', async () => {
+      const dao = TestBed.inject(AplicacaoQuestionarioDAO);
+      await dao.save(aplicacao('a1', 'complete', { nota: 9 }));
+      databases.loseConnection();
+      await expect(dao.save(aplicacao('a1', 'incomplete', { nota: 1 }))).resolves.toMatchObject({ status: 'complete', nota: 9 });
+      expect(await dao.get('a1')).toMatchObject({ status: 'complete', nota: 9 });
+      expect(fallback.saveNookDBFallbackData).toHaveBeenCalledTimes(1);
+      // A failing fallback is logged, and the save still goes on.
+      fallback.saveNookDBFallbackData.mockRejectedValueOnce({ status: 0 });
+      databases.loseConnection();
+      await expect(dao.save(aplicacao('a2', 'incomplete'))).resolves.toMatchObject({ ok: true, id: 'a2' });
+      await vi.waitFor(() => expect(log.named(LOGENTRIES.FALLBACK_LOG.ERRO_SALVAR.NOME)).toHaveLength(1));
     });
 
     it('replaces a stored incomplete application, keeping five revisions', async () => {

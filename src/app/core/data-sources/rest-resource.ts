@@ -98,26 +98,3 @@ export function sondrekPublic(endpoints: unknown): string {
   const section = (endpoints as { sondrekV2?: { public?: unknown } } | null)?.sondrekV2;
   return typeof section?.public === 'string' ? section.public : '';
 }
-
-/** Clears a local database and stores a downloaded list in one bulk write (copies: the write marks its records). */
-export async function replaceStore<T extends object>(
-  dao: { removeAll(): Promise<unknown>; saveAll(records: T[]): Promise<unknown> },
-  records: readonly T[],
-): Promise<void> {
-  await dao.removeAll();
-  if (records.length > 0) await dao.saveAll(records.map((record) => ({ ...record })));
-}
-
-/** The list a reply carried that is no list, such as an error page read as an object. */
-export const NOT_A_LIST_ERROR = 'checklist.ui.erro.servidor_tente_novamente_mais_tarde';
-
-/**
- * The payload of a list reply: no payload is an empty list; anything else that is not a list is a
- * failed download, so that no store is emptied because of it.
- */
-export function listOf<T>(reply: Envelope<T[]> | null | undefined): T[] {
-  const data = reply?.data;
-  if (data === null || data === undefined) return [];
-  if (!Array.isArray(data)) throw { message: NOT_A_LIST_ERROR };
-  return data;
-}

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { AplicacaoQuestionarioMounterService } from '../../aplicacao-questionario/views/aplicacao-questionario-mounter.service';
 import { LOGENTRIES } from '../constants';
 import { LogentriesService } from '../log/logentries.service';
 import { SONDREK } from '../startup/sondrek';
 import { User } from '../user/user.service';
 import { FallbackDeviceFiguresSource } from './fallback-device-figures';
+import { FALLBACK_PAYLOAD_BUILDER } from './fallback-payload';
 import { NookDBFallbackData } from './fallback.model';
 import { FallbackResource } from './fallback.resource';
 
@@ -26,7 +26,7 @@ function nookErrorText(err: unknown): string {
 @Injectable({ providedIn: 'root' })
 export class FallBackNookDBService {
   private readonly resource = inject(FallbackResource);
-  private readonly mounter = inject(AplicacaoQuestionarioMounterService);
+  private readonly buildPayload = inject(FALLBACK_PAYLOAD_BUILDER);
   private readonly figures = inject(FallbackDeviceFiguresSource);
   private readonly user = inject(User);
   private readonly log = inject(LogentriesService);
@@ -37,7 +37,7 @@ export class FallBackNookDBService {
     const uuidAplicacao = obj['id'];
     const entries = LOGENTRIES.FALLBACK_LOG;
     void this.log.log({ uuidAplicacao, error: err }, entries.ENVIANDO_DADOS.NOME, entries.ENVIANDO_DADOS.METODO);
-    const payload = await this.mounter.mountObjToServer(obj);
+    const payload = await this.buildPayload(obj);
     const figures = await this.figures.read();
     const body: NookDBFallbackData = {
       email: (this.user.getCurrent()?.nomeUsuario as string | undefined) ?? '',

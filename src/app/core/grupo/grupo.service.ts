@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { GrupoDAO } from '../dao/grupo.dao';
-import { listOf, replaceStore } from '../data-sources/rest-resource';
+import { listOf, replaceStore } from '../dao/store-replace';
 import { User } from '../user/user.service';
 import { GRUPOS, GRUPOS_QUERY } from './grupo.constants';
 import { GrupoResource } from './grupo.resource';
@@ -15,14 +15,19 @@ export class GrupoService {
   private readonly dao = inject(GrupoDAO);
   private readonly user = inject(User);
 
-  /** Downloads the user's groups with their links; the store is replaced only after the download succeeded. */
+  /**
+   * Downloads the user's groups with their links. The store is replaced only by a list, and only in
+   * the database of the user who started the download while that user is still signed in.
+   */
   async fetchAndSave(): Promise<Grupo[]> {
+    const store = this.dao.bind();
     const reply = await this.resource.grupos.query({
-      [GRUPOS_QUERY.ID_USUARIO]: this.user.getCurrentUserId(),
+      [GRUPOS_QUERY.ID_USUARIO]: store.boundUserId,
       [GRUPOS_QUERY.RETORNAR_ENTIDADES_RELACIONADAS]: true,
     });
-    const grupos = listOf(reply);
-    await replaceStore(this.dao, grupos);
+    store.assertCurrentUser();
+    const grupos = listOf<Grupo>(reply);
+    await replaceStore(store, grupos);
     return grupos;
   }
 

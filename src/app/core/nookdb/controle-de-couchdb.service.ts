@@ -52,14 +52,16 @@ export class ControleDeCouchDBService {
     }
   }
 
-  setCredentials(credentials: CouchDBCredentials): void {
+  /** In use at once; resolves once persisted and rejects when the key store refused the write. */
+  setCredentials(credentials: CouchDBCredentials): Promise<void> {
     const key = this.credentialsKey();
-    if (key !== null) void this.secrets.set(key, JSON.stringify(credentials));
+    return key === null ? Promise.resolve() : this.secrets.set(key, JSON.stringify(credentials));
   }
 
-  removeCredentials(): void {
+  /** Gone at once; resolves once persisted, rejects when the key store refused. */
+  removeCredentials(): Promise<void> {
     const key = this.credentialsKey();
-    if (key !== null) void this.secrets.remove(key);
+    return key === null ? Promise.resolve() : this.secrets.remove(key);
   }
 
   // Encryption flags -------------------------------------------------------------------------
@@ -72,8 +74,10 @@ export class ControleDeCouchDBService {
     }
   }
 
-  setDBIsEncrypted(): void {
-    this.userStorage.setData(COUCHDB_STORAGE.NAMESPACE, COUCHDB_STORAGE.DB_IS_ENCRYPTED, true);
+  /** Marks the current user, or the given one, as encrypted from now on. */
+  setDBIsEncrypted(userId?: number | string): void {
+    if (userId === undefined) this.userStorage.setData(COUCHDB_STORAGE.NAMESPACE, COUCHDB_STORAGE.DB_IS_ENCRYPTED, true);
+    else this.userStorage.setDataOf(userId, COUCHDB_STORAGE.NAMESPACE, COUCHDB_STORAGE.DB_IS_ENCRYPTED, true);
   }
 
   isConfiguredToEncryptDB(): boolean {

@@ -3,7 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { receivedFallbacks } from '../../../../server/routes/fallback';
 import { LOGENTRIES } from '../constants';
 import { $nookDB, NookDBOptions } from './nookdb';
+import PouchDB from 'pouchdb-browser';
 import { CONNECTION_LOST_ERROR, DEVICE_FULL_ERROR } from './nookdb.testing';
+import { NOOK_DB_OPENER, NookDatabaseOpener, lazyPouchDBOpener } from './nookdb.settings';
 import { useStandIn } from '../../../testing/stand-in';
 
 describe('local database connection', () => {
@@ -67,6 +69,23 @@ describe('local database connection', () => {
       expect(bulk).toHaveBeenCalledTimes(2);
       expect(deleted).toHaveLength(2);
       expect(await db.count()).toBe(0);
+    });
+  });
+
+  describe('replacing the whole content', () => {
+    it('keeps the first of a repeated id, and rejects when a record could not be written, removing nothing', async () => {
+      const db = open('workflow');
+      await db.createList([{ id: 'w1', n: 0 }, { id: 'w9', n: 0 }]);
+      await db.replaceList([{ id: 'w2', n: 1 }, { id: 'w1', n: 2 }, { id: 'w2', n: 3 }]);
+      expect(await db.getAll()).toEqual([{ id: 'w1', n: 2 }, { id: 'w2', n: 1 }]);
+
+      const real = db.db.bulkDocs.bind(db.db);
+      vi.spyOn(db.db, 'bulkDocs').mockImplementationOnce((async (docs: object[]) => {
+        const replies = await (real as (d: object[]) => Promise<object[]>)(docs.slice(1));
+        return [{ id: 'w3', error: true, status: 500, name: 'unknown_error' }, ...replies];
+      }) as never);
+      await expect(db.replaceList([{ id: 'w3' }, { id: 'w4' }])).rejects.toMatchObject({ id: 'w3', status: 500 });
+      expect((await db.getAll()).map((r) => r['id'])).toEqual(['w1', 'w2', 'w4']);
     });
   });
 
@@ -161,6 +180,46 @@ describe('local database connection', () => {
       expect(ctx.log.named(LOGENTRIES.NOOK_LOG.DB_RECONNECT_SUCCESS.NOME)).toHaveLength(2);
       expect(db.db).toBe(ctx.databases.handles.at(-1));
       expect(await db.getById('p1')).toEqual({ id: 'p1' });
+    });
+  });
+});
+
+describe('database engine loaded when the first database opens', () => {
+  it('loads it once, at the first opening, and again after a failed load', async () => {
+    const memory = PouchDB.defaults({ adapter: 'memory' });
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline chunk')).mockResolvedValue(memory);
+    const opener = lazyPouchDBOpener(load);
+    expect(load).not.toHaveBeenCalled();
+    await expect(opener('lazy-a', {})).rejects.toThrow('offline chunk');
+    const [a, b] = await Promise.all([opener('lazy-a', {}), opener('lazy-b', {})]);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect((await a.info()).db_name).toBe('lazy-a');
+    expect((await b.info()).db_name).toBe('lazy-b');
+    await Promise.all([a.destroy(), b.destroy()]);
+  });
+
+  describe('a connection whose handle comes later', () => {
+    const ctx = useStandIn({
+      signedIn: 7,
+      providers: (context) => [
+        {
+          provide: NOOK_DB_OPENER,
+          useValue: ((name, options) =>
+            new Promise((resolve) => setTimeout(resolve, 5)).then(() => context.databases.opener(name, options))) as NookDatabaseOpener,
+        },
+      ],
+    });
+
+    it('runs operations once the handle is there, and re-opens after a lost connection', async () => {
+      const db = runInInjectionContext(TestBed.inject(EnvironmentInjector), () => new $nookDB('avaliado'));
+      expect(db.dbName).toBe('avaliado7');
+      await db.save({ id: 'p1', nome: 'Fornecedor' });
+      expect(db.db).toBe(ctx.databases.handles.at(-1));
+      ctx.databases.loseConnection();
+      await expect(db.getById('p1')).rejects.toMatchObject({ shouldRetryOperation: true });
+      expect(db.db).toBe(ctx.databases.handles.at(-1));
+      expect(await db.getById('p1')).toEqual({ id: 'p1', nome: 'Fornecedor' });
+      expect(ctx.databases.handles).toHaveLength(2);
     });
   });
 });

@@ -8,9 +8,10 @@ import { REPLICATION_STATES } from '../replica/replica.constants';
 import { User } from '../user/user.service';
 import { ControleDeCouchDBService } from './controle-de-couchdb.service';
 import { NookCipher, StoredDocument } from './nookdb-cipher';
+import { NookDBEncryption } from './nookdb-encryption.service';
 import { NOOK_DB_ERRORS, NOOK_DB_TIMINGS } from './nookdb.constants';
 import { fullDeviceError, isConnectionLost, isDeviceFull, retryableError } from './nookdb-errors';
-import { NOOK_DB_OPENER, NOOK_DB_PASSPHRASE } from './nookdb.settings';
+import { NOOK_DB_OPENER } from './nookdb.settings';
 
 export interface NookDBOptions {
   /** Record field that holds the id; "id" by default. */
@@ -35,6 +36,20 @@ export type NookBulkResult = PouchDB.Core.Response | PouchDB.Core.Error;
 
 const DESIGN_PREFIX = '_design/';
 
+type UserId = number | string;
+
+/** An open handle and, for an encrypted database, its cipher. */
+interface OpenDatabase {
+  db: PouchDB.Database;
+  cipher: NookCipher | null;
+}
+
+/** A bulk write whose documents did not all go in rejects with the first document's error. */
+function failOnAnyError(results: NookBulkResult[]): void {
+  const failed = results.find((result) => 'error' in result && result.error);
+  if (failed) throw failed;
+}
+
 /**
  * One local document database of one entity for the current user. Names the database after the
  * entity and the user, keeps few revisions and compacts, optionally encrypts, maps records to
@@ -56,9 +71,13 @@ export class $nookDB {
   private readonly controle = inject(ControleDeCouchDBService);
   private readonly log = inject(LogentriesService);
   private readonly openDatabase = inject(NOOK_DB_OPENER);
-  private readonly passphrase = inject(NOOK_DB_PASSPHRASE);
-  /** Encryption set-up of the current handle; every operation waits for it. */
-  private cipherReady: Promise<NookCipher | null> = Promise.resolve(null);
+  private readonly encryption = inject(NookDBEncryption);
+  /** Opening and encryption set-up of the current handle; every operation waits for it. */
+  private opened!: Promise<OpenDatabase>;
+  /** The user whose database this is, fixed at the first opening: re-openings keep it and its key. */
+  private owner: UserId | null = null;
+  /** Once opened encrypted, re-openings stay encrypted. */
+  private encrypted = false;
   private replicaStarting = false;
 
   constructor(nomeEntidade: string, options?: NookDBOptions, nameIsFull = false) {
@@ -74,17 +93,34 @@ export class $nookDB {
     this.options = options;
     this.dbKey = options.key ?? NOOK_DB_CONSTANTS.ID;
     this.dbName = nameIsFull ? name : `${name}${String(userId)}`;
-    const db = this.openDatabase(this.dbName, {
+    this.owner ??= userId;
+    const owner = this.owner;
+    this.encrypted ||= owner === userId && this.controle.shouldEncryptDB();
+    const encrypted = this.encrypted;
+    const dbName = this.dbName;
+    const handle = this.openDatabase(dbName, {
       revs_limit: options.revs_limit ?? NOOK_DB_CONSTANTS.DEFAULT_REVS_LIMIT,
       auto_compaction: true,
     });
-    this.db = db;
-    this.cipherReady = this.controle.shouldEncryptDB() ? this.switchOnEncryption(db) : Promise.resolve(null);
+    // A handle given at once is in place at once; one that comes later, when it comes, unless a
+    // later opening replaced it meanwhile.
+    if (!(handle instanceof Promise)) this.db = handle;
+    const opened: Promise<OpenDatabase> = Promise.resolve(handle).then(async (db) => {
+      if (this.opened === opened) this.db = db;
+      const cipher = encrypted ? await this.encryption.cipherFor(db, dbName, owner) : null;
+      return { db, cipher };
+    });
+    this.opened = opened;
     // Keeps the failure for the operations to report; nothing here may reject unhandled.
-    this.cipherReady.catch(() => undefined);
-    void this.cipherReady
-      .then(() => db.compact())
-      .catch((error: unknown) => console.error(`compaction of ${this.dbName} failed`, error));
+    opened.catch(() => undefined);
+    void opened
+      .then(({ db }) => db.compact())
+      .catch((error: unknown) => console.error(`compaction of ${dbName} failed`, error));
+  }
+
+  /** The open handle and its cipher; rejects when the database could not be opened or its key was refused. */
+  ready(): Promise<OpenDatabase> {
+    return this.opened;
   }
 
   // Operations -------------------------------------------------------------------------------
@@ -148,6 +184,35 @@ export class $nookDB {
     });
   }
 
+  /**
+   * Replaces the whole content by the list. The new records go first, in one bulk write that reuses
+   * the stored revisions; only once every one of them is stored are the records that are gone
+   * removed, in a second bulk write. A failed write rejects and leaves the older records in place,
+   * so a replace never leaves the store empty. A repeated id keeps its first record.
+   */
+  replaceList(records: NookRecord[]): Promise<void> {
+    return this.run(async (db, cipher) => {
+      const stored = await db.allDocs();
+      const revs = new Map<string, string>();
+      for (const row of stored.rows) if (!row.id.startsWith(DESIGN_PREFIX)) revs.set(row.id, row.value.rev);
+      const docs: StoredDocument[] = [];
+      const ids = new Set<string>();
+      for (const record of records) {
+        const id = this.idOf(record);
+        if (ids.has(id)) continue;
+        ids.add(id);
+        const doc: StoredDocument = { ...record, _id: id };
+        delete doc._rev;
+        const rev = revs.get(id);
+        if (rev) doc._rev = rev;
+        docs.push(cipher ? await cipher.seal(doc) : doc);
+      }
+      if (docs.length) failOnAnyError(await db.bulkDocs(docs));
+      const gone = [...revs].filter(([id]) => !ids.has(id)).map(([id, rev]) => ({ _id: id, _rev: rev, _deleted: true }));
+      if (gone.length) failOnAnyError(await db.bulkDocs(gone));
+    });
+  }
+
   removeById(id: string): Promise<PouchDB.Core.Response> {
     return this.run(async (db) => {
       const doc = await db.get(id);
@@ -207,8 +272,8 @@ export class $nookDB {
       this.stopReplication();
       this.createDBConnection(this.dbName, this.options, true);
       this.connectToExternalDB(!!this.options.canConnectToExternalDB);
-      await this.cipherReady;
-      await this.db.info();
+      const { db } = await this.opened;
+      await db.info();
       void this.log.log(
         { message: entry.DB_RECONNECT_SUCCESS.MENSAGEM, error },
         entry.DB_RECONNECT_SUCCESS.NOME,
@@ -259,7 +324,7 @@ export class $nookDB {
 
   private async startReplication(): Promise<void> {
     try {
-      const db = this.db;
+      const { db } = await this.opened;
       const handle = await this.replicaLink().start(db, this.nomeEntidade, {
         onNoConnection: () => {
           if (this.repDBExterno === handle) this.erroAoConectar = true;
@@ -312,8 +377,8 @@ export class $nookDB {
    */
   private async run<T>(work: (db: PouchDB.Database, cipher: NookCipher | null) => Promise<T>, saving?: NookRecord): Promise<T> {
     try {
-      const cipher = await this.cipherReady;
-      return await work(this.db, cipher);
+      const { db, cipher } = await this.opened;
+      return await work(db, cipher);
     } catch (error) {
       if (!isConnectionLost(error)) throw this.resolveError(error);
       console.error(error);
@@ -328,25 +393,5 @@ export class $nookDB {
       await this.tryToReconnectDatabase(error);
       throw retryableError();
     }
-  }
-
-  /**
-   * Encryption on for this database and, from now on, for every database of this user. Documents
-   * stored in the clear before are sealed now, in one bulk write, so none stays readable at rest.
-   */
-  private async switchOnEncryption(db: PouchDB.Database): Promise<NookCipher> {
-    this.controle.setDBIsEncrypted();
-    const cipher = await NookCipher.forDatabase(db, this.passphrase);
-    const result = await db.allDocs({ include_docs: true });
-    const plain = result.rows
-      .map((row) => row.doc as unknown as StoredDocument | undefined)
-      .filter((doc): doc is StoredDocument => !!doc && !doc._id.startsWith(DESIGN_PREFIX) && !NookCipher.isSealed(doc));
-    if (plain.length) {
-      const sealed = await Promise.all(plain.map((doc) => cipher.seal(doc)));
-      const replies = await db.bulkDocs(sealed);
-      const failed = replies.find((reply) => 'error' in reply && reply.error);
-      if (failed) throw failed;
-    }
-    return cipher;
   }
 }

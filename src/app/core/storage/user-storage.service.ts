@@ -19,6 +19,11 @@ export interface UserScopedStore {
   contains(namespace: string, key: StorageKey): boolean;
 }
 
+/** `#(<user id>)/<namespace>`. */
+function userNamespaceOf(userId: string | number, namespace: string): string {
+  return `#(${String(userId)})${STORAGE_SETTINGS.DEFAULT_SEPARATOR}${namespace}`;
+}
+
 /**
  * Puts the current user's id in front of every namespace (`#(<id>)/<namespace>/<key>`) so that two
  * users of one device never see each other's values.
@@ -36,7 +41,15 @@ abstract class UserPrefixedStore implements UserScopedStore {
     if (id === null || id === undefined || id === '') {
       throw USER_STORAGE_ERRORS.USUARIO_NAO_CONECTADO;
     }
-    return `#(${String(id)})${STORAGE_SETTINGS.DEFAULT_SEPARATOR}${namespace}`;
+    return userNamespaceOf(id, namespace);
+  }
+
+  /**
+   * Stores a value of a given user, signed in or not: for work that started for that user and ends
+   * after another signed in.
+   */
+  setDataOf(userId: string | number, namespace: string, key: StorageKey, value: unknown): void {
+    this.store.setData(userNamespaceOf(userId, namespace), key, value);
   }
 
   setData(namespace: string, key: StorageKey, value: unknown): void {

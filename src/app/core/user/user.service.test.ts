@@ -91,6 +91,39 @@ describe('User', () => {
     expect(user.getCurrentToken()).toBe('old-token');
   });
 
+  it('moves a token kept in web storage by an older version into secure storage, once', async () => {
+    setup();
+    localStorage.setItem('current-user/ID', '5');
+    localStorage.setItem('current-user-token/5', JSON.stringify('legacy-token'));
+    // Another user's newer token in secure storage is not replaced by an older one.
+    localStorage.setItem('current-user-token/6', JSON.stringify('stale-token'));
+    secrets.persisted.set('current-user-token/6', 'newer-token');
+    await user.ready();
+    expect(user.getCurrentToken()).toBe('legacy-token');
+    expect(secrets.persisted.get('current-user-token/5')).toBe('legacy-token');
+    expect(secrets.persisted.get('current-user-token/6')).toBe('newer-token');
+    expect(localStorage.getItem('current-user-token/5')).toBeNull();
+    expect(localStorage.getItem('current-user-token/6')).toBeNull();
+  });
+
+  it('keeps the web-storage token for the next start when secure storage refuses it, and reports failed writes', async () => {
+    setup();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    localStorage.setItem('current-user/ID', '5');
+    localStorage.setItem('current-user-token/5', JSON.stringify('legacy-token'));
+    secrets.device.failure = new Error('key store locked');
+    await user.ready();
+    expect(localStorage.getItem('current-user-token/5')).toBe('"legacy-token"');
+    await expect(user.flushSecrets()).rejects.toThrow('key store locked');
+
+    expect(user.setCurrentCredentials('Basic eA==')).toBe(true);
+    await expect(user.flushSecrets()).rejects.toThrow('key store locked');
+    secrets.device.failure = null;
+    user.setCurrentToken('t2');
+    await expect(user.flushSecrets()).resolves.toBeUndefined();
+    expect(secrets.persisted.get('current-user-token/5')).toBe('t2');
+  });
+
   it.each([
     [{ '54': { grupoTags: { controle_horario: true } } }, true],
     [{ '99': { grupoTags: { controle_horario: true } } }, false],

@@ -3,8 +3,10 @@ import { SecureStoragePort } from '../../platform/secure-storage.port';
 import { UsuarioConfigLocalServices } from '../../usuario-config/usuario-config-local.service';
 import { USUARIO_CONFIG_MEMBERS } from '../../usuario-config/usuario-config.constants';
 import { ConfiguracaoService } from '../config/configuracao.service';
-import { JsonObject, deepMerge, isPlainObject } from '../config/json-merge';
+import { deepMerge } from '../config/json-merge';
+import { JsonObject, isPlainObject } from '../util/plain-object';
 import { SONDREK } from '../startup/sondrek';
+import { STORAGE_SETTINGS } from '../storage/storage.constants';
 import { buildStorageKey, localStorageService } from '../storage/storage.service';
 import { AUTH_HEADERS, USER_ERRORS, USER_STORAGE } from './user.constants';
 import { Authentication, EmpresaRecord, Usuario } from './usuario.model';
@@ -30,9 +32,14 @@ export class User {
   private readonly config = inject(UsuarioConfigLocalServices);
   private current: Usuario | null = null;
 
-  /** Loads the stored secrets into memory; the synchronous token and credential reads wait on it. */
-  ready(): Promise<void> {
-    return this.secrets.ready();
+  /**
+   * Loads the stored secrets into memory; the synchronous token and credential reads wait on it.
+   * A session token that an older version kept in web storage moves into secure storage here, so an
+   * upgraded install stays signed in.
+   */
+  async ready(): Promise<void> {
+    await this.secrets.ready();
+    await this.moveTokensOutOfWebStorage();
   }
 
   getCurrentUserId(): UserId | null {
@@ -117,7 +124,7 @@ export class User {
     return undefined;
   }
 
-  /** Resolves when the secrets written so far have been persisted. */
+  /** Resolves when the secrets written so far have been persisted; rejects when one could not be. */
   flushSecrets(): Promise<void> {
     return this.secrets.flush();
   }
@@ -219,10 +226,11 @@ export class User {
     return id === null ? null : buildStorageKey(namespace, id);
   }
 
+  /** The value is in use at once; a write that cannot be persisted is reported by `flushSecrets`. */
   private setSecret(namespace: string, value: string): boolean {
     const key = this.secretKey(namespace);
     if (key === null) return false;
-    void this.secrets.set(key, value);
+    this.secrets.set(key, value).catch(() => undefined);
     return true;
   }
 
@@ -235,7 +243,30 @@ export class User {
   private removeSecret(namespace: string): boolean {
     const key = this.secretKey(namespace);
     if (key === null) return false;
-    void this.secrets.remove(key);
+    this.secrets.remove(key).catch(() => undefined);
     return true;
+  }
+
+  /**
+   * Each token under the older web-storage key goes into secure storage (unless a newer one is there)
+   * and leaves web storage once that write went through; a failed write keeps it for the next start.
+   */
+  private async moveTokensOutOfWebStorage(): Promise<void> {
+    const prefix = `${USER_STORAGE.TOKEN_NAMESPACE}${STORAGE_SETTINGS.DEFAULT_SEPARATOR}`;
+    for (const webKey of this.storage.keysWithPrefix(prefix)) {
+      const id = webKey.slice(prefix.length);
+      let token: unknown;
+      try {
+        token = this.storage.getData<unknown>(USER_STORAGE.TOKEN_NAMESPACE, id);
+      } catch {
+        token = null;
+      }
+      try {
+        if (typeof token === 'string' && token && this.secrets.get(webKey) === null) await this.secrets.set(webKey, token);
+        this.storage.removeKeys([webKey]);
+      } catch {
+        console.warn('the stored session token could not be moved into secure storage');
+      }
+    }
   }
 }

@@ -1,4 +1,6 @@
-// Deep copy of question records: keeps dates and class prototypes, drops nothing.
+// Deep copy of question records: keeps dates and class prototypes; only the keys that could reach a
+// prototype are left out.
+import { isForbiddenKey } from '../../../core/util/plain-object';
 
 export function copiaProfunda<T>(value: T, vistos = new Map<object, unknown>()): T {
   if (value === null || typeof value !== 'object') {
@@ -22,6 +24,7 @@ export function copiaProfunda<T>(value: T, vistos = new Map<object, unknown>()):
   const copia = Object.create(Object.getPrototypeOf(value) as object | null) as Record<string, unknown>;
   vistos.set(value, copia);
   for (const [key, item] of Object.entries(value)) {
+    if (isForbiddenKey(key)) continue;
     copia[key] = copiaProfunda(item, vistos);
   }
   return copia as T;

@@ -2,6 +2,7 @@
 // application (a deep copy of it), the holder of the answer and of its validation state.
 
 import { LOGENTRIES } from '../../../core/constants';
+import { assignSafe } from '../../../core/util/plain-object';
 import { Dependencia } from './dependencia';
 import { QUESTAO_AVISOS, QUESTAO_ERROS, QUESTION_TYPE, QUESTION_TYPE_LABEL, NOME_NOVA_QUESTAO } from './questao.constants';
 import type { QuestionTypeCode } from './questao.constants';
@@ -583,12 +584,11 @@ export class Questao {
   // ---- restoring ----
 
   restoreFromJSON(data: QuestaoJSON | Questao): this {
-    Object.assign(this, data);
-    return this;
+    return assignSafe(this, data);
   }
 
   restorePromiseFromJSON(data: QuestaoJSON | Questao): Promise<this> {
-    Object.assign(this, data);
+    assignSafe(this, data);
     const registro = this as unknown as Record<string, unknown>;
     for (const campo of DATABASE_FIELDS) {
       delete registro[campo];
