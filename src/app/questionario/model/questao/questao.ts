@@ -8,6 +8,8 @@ import { QUESTAO_AVISOS, QUESTAO_ERROS, QUESTION_TYPE, QUESTION_TYPE_LABEL, NOME
 import type { QuestionTypeCode } from './questao.constants';
 import { questaoContext } from './questao-context';
 import { copiaProfunda } from './questao-copia';
+import { avaliarFormula, carregarAvaliadorFormulas, prepararFormula, valorNoCaminho } from './formula';
+import type { AvaliadorFormulas, ParticipanteFormula } from './formula';
 import {
   arredondar,
   casasDecimaisDe,
@@ -124,7 +126,7 @@ export class Questao {
   declare multipleValidation?: unknown;
   declare importacao_doc?: unknown;
   declare formula?: string;
-  declare questoesParticipantesFormula?: { id?: string; path?: string; path_value?: string }[];
+  declare questoesParticipantesFormula?: ParticipanteFormula[];
   declare defaultValue?: { value?: number };
   declare erro_calculo_formula?: boolean;
   declare gera_plano_de_acao?: boolean;
@@ -160,8 +162,11 @@ export class Questao {
     this.hideAjuda = false;
   }
 
-  /** Prepares the answer when an application starts; the base has nothing to prepare. */
-  initValue(_documento?: unknown): void {}
+  /**
+   * Prepares the answer when an application starts; the base has nothing to prepare. A subtype
+   * whose preparation runs a formula returns the promise of that run.
+   */
+  initValue(_documento?: unknown): void | Promise<void> {}
 
   getIsPreConfigured(): boolean | undefined {
     return this.isPreConfigured;
@@ -789,6 +794,54 @@ export class Questao {
     if (this.type === T.INTEGER && presente && !isTextoInteiro(value)) {
       this.addError(QUESTAO_ERROS.INVALID_NUMBER, true);
     }
+  }
+
+  // ---- formula ----
+
+  /**
+   * Computes a shown calculation question from the answers the participant paths address in the
+   * document; other types of the base class have nothing to compute. It resolves once the value is
+   * written and validated: the first run loads the evaluator, so callers await it.
+   */
+  async calcularFormula(documento?: unknown): Promise<void> {
+    if (this.type !== T.CALCULO || !this.isShow()) {
+      return;
+    }
+    const participantes = Array.isArray(this.questoesParticipantesFormula) ? this.questoesParticipantesFormula : [];
+    if (participantes.length === 0) {
+      this.erro_calculo_formula = true;
+      return;
+    }
+    let avaliador: AvaliadorFormulas | undefined;
+    try {
+      avaliador = await carregarAvaliadorFormulas();
+    } catch {
+      avaliador = undefined;
+    }
+    this.erro_calculo_formula = false;
+    this.value = 0;
+    const formula = prepararFormula(this.formula);
+    const variaveis = new Map<string, number>();
+    for (const participante of participantes) {
+      const variavel = participante?.id === undefined ? undefined : formula.variavelDe.get(participante.id);
+      if (variavel === undefined) {
+        continue;
+      }
+      const questao = valorNoCaminho(documento, participante.path);
+      const numero = valorNoCaminho(questao, participante.path_value || 'value');
+      const valor = isNumero(numero) ? numero : this.defaultValue?.value;
+      if (isNumero(valor)) {
+        variaveis.set(variavel, valor);
+      }
+    }
+    const resultado = avaliador ? avaliarFormula(avaliador, formula, variaveis) : undefined;
+    if (typeof resultado === 'number' && Number.isFinite(resultado)) {
+      this.value = resultado;
+    } else {
+      this.erro_calculo_formula = true;
+      this.value = null;
+    }
+    this.validate(documento);
   }
 
   // ---- decimal places and score ranges ----

@@ -1,0 +1,93 @@
+// Formula questions: the placeholders of a formula, the places its participants are found, and
+// the evaluator, loaded the first time a formula runs.
+
+import type { AvaliadorFormulas } from './avaliador-formula';
+
+export type { AvaliadorFormulas };
+
+/** A participant of a formula: its question id, its place in the document, the path of its number. */
+export interface ParticipanteFormula {
+  id?: string;
+  path?: string;
+  path_value?: string;
+}
+
+/** A formula whose placeholders were turned into variable names. */
+export interface FormulaPreparada {
+  expressao: string;
+  /** Question id of a placeholder → the variable that stands for it. */
+  variavelDe: ReadonlyMap<string, string>;
+}
+
+const PLACEHOLDER = /\{\{\s*([^{}]*?)\s*\}\}/g;
+const PREFIXO_VARIAVEL = '__q';
+
+/**
+ * Replaces every placeholder by a variable name, so that answers are bound as values of the
+ * evaluation scope and never become part of the expression's text.
+ */
+export function prepararFormula(formula: unknown): FormulaPreparada {
+  const variavelDe = new Map<string, string>();
+  const texto = typeof formula === 'string' ? formula : '';
+  const expressao = texto.replace(PLACEHOLDER, (_placeholder, id: string) => {
+    let variavel = variavelDe.get(id);
+    if (variavel === undefined) {
+      variavel = `${PREFIXO_VARIAVEL}${variavelDe.size}`;
+      variavelDe.set(id, variavel);
+    }
+    return variavel;
+  });
+  return { expressao, variavelDe };
+}
+
+/** The value at a dotted path of own fields ("topics.t1.questions.q1"); undefined when absent. */
+export function valorNoCaminho(origem: unknown, caminho: unknown): unknown {
+  if (typeof caminho !== 'string' || caminho === '') {
+    return undefined;
+  }
+  let atual: unknown = origem;
+  for (const parte of caminho.split('.')) {
+    if (atual === null || typeof atual !== 'object' || !Object.prototype.hasOwnProperty.call(atual, parte)) {
+      return undefined;
+    }
+    atual = (atual as Record<string, unknown>)[parte];
+  }
+  return atual;
+}
+
+let carregado: AvaliadorFormulas | undefined;
+let carregando: Promise<AvaliadorFormulas> | undefined;
+
+/**
+ * The evaluator, loaded once. Every run of a formula awaits it; a screen may call it ahead to have
+ * the comparison validation test its formula from the first validation on.
+ */
+export function carregarAvaliadorFormulas(): Promise<AvaliadorFormulas> {
+  carregando ??= import('./avaliador-formula').then(
+    (modulo) => (carregado = modulo.criarAvaliadorFormulas()),
+    (erro: unknown) => {
+      // A failed load is tried again by the next formula.
+      carregando = undefined;
+      throw erro;
+    },
+  );
+  return carregando;
+}
+
+/** The evaluator when it was loaded already; synchronous callers use this. */
+export function avaliadorFormulasCarregado(): AvaliadorFormulas | undefined {
+  return carregado;
+}
+
+/** The result of a prepared formula, or undefined when the evaluation failed. */
+export function avaliarFormula(
+  avaliador: AvaliadorFormulas,
+  formula: FormulaPreparada,
+  variaveis: ReadonlyMap<string, unknown>,
+): unknown {
+  try {
+    return avaliador.avaliar(formula.expressao, variaveis);
+  } catch {
+    return undefined;
+  }
+}
