@@ -1,2 +1,3 @@
 export * from './questionario.constants';
 export * from './questao';
+export * from './topico';

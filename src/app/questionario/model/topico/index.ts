@@ -1,0 +1,2 @@
+export * from './topico.constants';
+export * from './topico';
