@@ -192,6 +192,14 @@ describe('comparison questions', () => {
     expect(q.valid).toBe(true);
   });
 
+  it('raises no warning outcome before its first run when none is set', async () => {
+    await carregarAvaliadorFormulas();
+    const q = comparacao('{{A}} > 5', ['A'], { validation: {} });
+    q.validate(documento({ A: 9 }));
+    expect('value' in q).toBe(false);
+    expect(q.warnings).toBeUndefined();
+  });
+
   it('warns without participants', async () => {
     const q = comparacao('1 > 0', []);
     await q.calcularFormula(documento({}));

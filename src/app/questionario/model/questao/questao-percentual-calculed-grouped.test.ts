@@ -193,6 +193,18 @@ describe('sampling validation', () => {
     expect(q.isValid()).toBe(!erro);
   });
 
+  it('sets and removes the sampling-plan error on its own', () => {
+    const q = amostragem({
+      configuration: { limitarMinimoTotalDeEmbalagensAmostradas: true },
+      value: { planoAmostral: { limiteMinimoEmbalagensAmostradas: 4, totalDeEmbalagensAmostradas: 2 } },
+    });
+    q.validatePlanoAmostral();
+    expect(q.errors).toEqual({ erro_limite_minimo_embalagens_amostragens: true });
+    (q.value as { planoAmostral: { totalDeEmbalagensAmostradas: number } }).planoAmostral.totalDeEmbalagensAmostradas = 4;
+    q.validatePlanoAmostral();
+    expect(q.errors).toEqual({});
+  });
+
   it('counts an error record on a group result as an error of the question', () => {
     const q = amostragem({ required: false, value: { results: [{ id: 'g', errors: {}, items: [] }] } });
     expect(q.groupHasError()).toBe(true);
@@ -406,15 +418,18 @@ describe('aggregation of separated samplings', () => {
     expect(JSON.stringify(q.samplings)).toBe(antes);
   });
 
-  it('aggregates two samplings of one item', () => {
+  it('aggregates two samplings of one item, leaving the shown sampling as it was', () => {
+    const primeira = [grupo('g', [2])];
     const q = com(
       [
-        { id: 'a', order: 1, total: 10, results: [grupo('g', [2])] },
+        { id: 'a', order: 1, total: 10, results: primeira },
         { id: 'b', order: 2, total: 10, results: [grupo('g', [4])] },
       ],
-      { total: 10, results: [grupo('g', [2])] },
+      // While the application is open the value holds the shown sampling's own results.
+      { total: 10, results: primeira },
     );
     q.processValue();
+    expect(primeira).toEqual([grupo('g', [2])]);
     const value = q.value as ResultadoPercentualAgrupado;
     expect(value.results![0].items![0]).toMatchObject({ amount: 6, max_value: 4, min_value: 2, average: 3, percentualCalculed: 30 });
     expect(value).toMatchObject({ number_of_samplings: 2, amount: 6, average: 3, percentualCalculed: 30 });
