@@ -136,6 +136,20 @@ function extremo(valores: (number | undefined)[], escolher: (...n: number[]) => 
   return numeros.length ? escolher(...numeros) : undefined;
 }
 
+/** The greatest of the maxima and the least of the minima of some records. */
+function extremos(registros: { max_value?: unknown; min_value?: unknown }[]): { max_value?: number; min_value?: number } {
+  return {
+    max_value: extremo(
+      registros.map((registro) => registro.max_value as number | undefined),
+      Math.max,
+    ),
+    min_value: extremo(
+      registros.map((registro) => registro.min_value as number | undefined),
+      Math.min,
+    ),
+  };
+}
+
 function camposDoAcumulado(acumulado: Acumulado): Registro {
   return {
     limite: acumulado.limite,
@@ -147,38 +161,25 @@ function camposDoAcumulado(acumulado: Acumulado): Registro {
 /** Merges field by field and lists element by element; a field without a value changes nothing. */
 function mesclar(destino: Registro, origem: Registro): void {
   for (const campo of Object.keys(origem)) {
-    if (CHAVES_PROIBIDAS.has(campo)) {
-      continue;
-    }
-    const valor = origem[campo];
-    if (valor === undefined) {
-      continue;
-    }
-    const atual = destino[campo];
-    if (isRegistro(valor) && isRegistro(atual)) {
-      mesclar(atual, valor);
-    } else if (Array.isArray(valor) && Array.isArray(atual)) {
-      mesclarLista(atual, valor);
-    } else {
-      destino[campo] = copiaProfunda(valor);
+    if (!CHAVES_PROIBIDAS.has(campo)) {
+      mesclarCampo(destino, campo, origem[campo]);
     }
   }
 }
 
-function mesclarLista(destino: unknown[], origem: readonly unknown[]): void {
-  origem.forEach((valor, posicao) => {
-    if (valor === undefined) {
-      return;
-    }
-    const atual = destino[posicao];
-    if (isRegistro(valor) && isRegistro(atual)) {
-      mesclar(atual, valor);
-    } else if (Array.isArray(valor) && Array.isArray(atual)) {
-      mesclarLista(atual, valor);
-    } else {
-      destino[posicao] = copiaProfunda(valor);
-    }
-  });
+function mesclarCampo(destino: Registro | unknown[], chave: string | number, valor: unknown): void {
+  if (valor === undefined) {
+    return;
+  }
+  const alvo = destino as Record<string | number, unknown>;
+  const atual = alvo[chave];
+  if (isRegistro(valor) && isRegistro(atual)) {
+    mesclar(atual, valor);
+  } else if (Array.isArray(valor) && Array.isArray(atual)) {
+    valor.forEach((item: unknown, posicao) => mesclarCampo(atual, posicao, item));
+  } else {
+    alvo[chave] = copiaProfunda(valor);
+  }
 }
 
 /**
@@ -253,14 +254,7 @@ export function agregarAmostragens(
         ...camposDoAcumulado(grupo.acumulado),
         amount,
         percentualCalculed: razao(amount, total, 100),
-        max_value: extremo(
-          acumulados.map((acumulado) => acumulado.max_value),
-          Math.max,
-        ),
-        min_value: extremo(
-          acumulados.map((acumulado) => acumulado.min_value),
-          Math.min,
-        ),
+        ...extremos(acumulados),
         average: razao(amount, n),
       },
       itens,
@@ -274,14 +268,7 @@ export function agregarAmostragens(
     total,
     amount,
     percentualCalculed: razao(amount, total, 100),
-    max_value: extremo(
-      grupoCampos.map((campos) => campos['max_value'] as number | undefined),
-      Math.max,
-    ),
-    min_value: extremo(
-      grupoCampos.map((campos) => campos['min_value'] as number | undefined),
-      Math.min,
-    ),
+    ...extremos(grupoCampos),
     average: razao(amount, n),
     number_of_samplings: n,
     limite: limiteQuestao,

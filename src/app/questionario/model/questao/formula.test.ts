@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { carregarAvaliadorFormulas, prepararFormula, valorNoCaminho } from './formula';
+import { carregarAvaliadorFormulas, criarCarregadorAvaliador, prepararFormula, valorNoCaminho } from './formula';
 import { Questao } from './questao';
 import { QuestaoComparacao } from './questao-comparacao';
 import { QuestaoPercentualCalculedGrouped } from './questao-percentual-calculed-grouped';
@@ -64,6 +64,36 @@ describe('formula placeholders and paths', () => {
     expect(valorNoCaminho(doc, 'topics.constructor')).toBeUndefined();
     expect(valorNoCaminho({}, '__proto__')).toBeUndefined();
     expect(valorNoCaminho(doc, undefined)).toBeUndefined();
+  });
+});
+
+describe('loading the evaluator', () => {
+  it('loads once and tries again after a failed load', async () => {
+    const avaliador = { avaliar: () => 1 };
+    let chamadas = 0;
+    const carregador = criarCarregadorAvaliador(async () => {
+      chamadas++;
+      if (chamadas === 1) {
+        throw new Error('offline');
+      }
+      return {
+        criarAvaliadorFormulas: () => {
+          if (chamadas === 2) {
+            throw new Error('broken');
+          }
+          return avaliador;
+        },
+      };
+    });
+    await expect(carregador.tentar()).resolves.toBeUndefined();
+    await expect(carregador.carregar()).rejects.toThrow('broken');
+    expect(carregador.carregado()).toBeUndefined();
+    const [primeiro, segundo] = await Promise.all([carregador.carregar(), carregador.carregar()]);
+    expect(primeiro).toBe(avaliador);
+    expect(segundo).toBe(avaliador);
+    expect(carregador.carregado()).toBe(avaliador);
+    await carregador.carregar();
+    expect(chamadas).toBe(3);
   });
 });
 

@@ -55,28 +55,55 @@ export function valorNoCaminho(origem: unknown, caminho: unknown): unknown {
   return atual;
 }
 
-let carregado: AvaliadorFormulas | undefined;
-let carregando: Promise<AvaliadorFormulas> | undefined;
+export interface CarregadorAvaliador {
+  /** The evaluator, loaded once; a failed load is tried again by the next call. */
+  carregar(): Promise<AvaliadorFormulas>;
+  /** The evaluator, or undefined when it could not be loaded: a formula run then fails like a bad formula. */
+  tentar(): Promise<AvaliadorFormulas | undefined>;
+  /** The evaluator when it was loaded already. */
+  carregado(): AvaliadorFormulas | undefined;
+}
+
+export function criarCarregadorAvaliador(
+  importar: () => Promise<{ criarAvaliadorFormulas(): AvaliadorFormulas }>,
+): CarregadorAvaliador {
+  let avaliador: AvaliadorFormulas | undefined;
+  let carregando: Promise<AvaliadorFormulas> | undefined;
+  const carregador: CarregadorAvaliador = {
+    carregar() {
+      carregando ??= importar()
+        .then((modulo) => (avaliador = modulo.criarAvaliadorFormulas()))
+        .catch((erro: unknown) => {
+          carregando = undefined;
+          throw erro;
+        });
+      return carregando;
+    },
+    tentar: () => carregador.carregar().catch(() => undefined),
+    carregado: () => avaliador,
+  };
+  return carregador;
+}
+
+// The module is a separate chunk: loaded by the first formula, never by the first screen.
+const carregador = criarCarregadorAvaliador(() => import('./avaliador-formula'));
 
 /**
  * The evaluator, loaded once. Every run of a formula awaits it; a screen may call it ahead to have
  * the comparison validation test its formula from the first validation on.
  */
 export function carregarAvaliadorFormulas(): Promise<AvaliadorFormulas> {
-  carregando ??= import('./avaliador-formula').then(
-    (modulo) => (carregado = modulo.criarAvaliadorFormulas()),
-    (erro: unknown) => {
-      // A failed load is tried again by the next formula.
-      carregando = undefined;
-      throw erro;
-    },
-  );
-  return carregando;
+  return carregador.carregar();
+}
+
+/** The evaluator, or undefined when it could not be loaded. */
+export function carregarAvaliadorFormulasSemFalha(): Promise<AvaliadorFormulas | undefined> {
+  return carregador.tentar();
 }
 
 /** The evaluator when it was loaded already; synchronous callers use this. */
 export function avaliadorFormulasCarregado(): AvaliadorFormulas | undefined {
-  return carregado;
+  return carregador.carregado();
 }
 
 /** The result of a prepared formula, or undefined when the evaluation failed. */

@@ -1,8 +1,8 @@
 import { Questao } from './questao';
 import type { ResultadoValidacao } from './questao';
 import { QUESTAO_AVISOS } from './questao.constants';
-import { avaliadorFormulasCarregado, avaliarFormula, carregarAvaliadorFormulas, prepararFormula, valorNoCaminho } from './formula';
-import type { AvaliadorFormulas, FormulaPreparada, ParticipanteFormula } from './formula';
+import { avaliadorFormulasCarregado, avaliarFormula, carregarAvaliadorFormulasSemFalha, prepararFormula, valorNoCaminho } from './formula';
+import type { FormulaPreparada, ParticipanteFormula } from './formula';
 import { isNumero } from './questao-limites';
 
 /** Label key and colour of each outcome of a comparison. */
@@ -70,7 +70,7 @@ export class QuestaoComparacao extends Questao {
   }
 
   override hasWarning(): boolean {
-    return !!this.warnings && Object.keys(this.warnings).length > 0;
+    return this.temAvisos();
   }
 
   /** Computes the outcome, its label and its colour, then validates. Resolves when done. */
@@ -78,12 +78,7 @@ export class QuestaoComparacao extends Questao {
     if (!this.isShow()) {
       return;
     }
-    let avaliador: AvaliadorFormulas | undefined;
-    try {
-      avaliador = await carregarAvaliadorFormulas();
-    } catch {
-      avaliador = undefined;
-    }
+    const avaliador = await carregarAvaliadorFormulasSemFalha();
     const participantes = this.participantes();
     const formula = prepararFormula(this.formula);
     const { variaveis, respondidas } = this.vincular(formula, participantes, documento);

@@ -102,6 +102,18 @@ describe('date questions: validation', () => {
     expect(q.valid).toBe(true);
   });
 
+  it('tests the limits of a shown question only', () => {
+    const q = questaoData({ isHide: true, value: dia(30), possui_limite_aceitavel: true, possui_limite_obrigatorio: true, validation: { maximum_acceptable: 0, maximum: 0 } });
+    q.validateLimitesAceitaveis();
+    q.validateLimitesObrigatorios();
+    expect(q.warnings).toBeUndefined();
+    expect(q.errors).toBeUndefined();
+    q.isHide = false;
+    q.validateLimitesAceitaveis();
+    q.validateLimitesObrigatorios();
+    expect([q.warnings, q.errors]).toEqual([{ out_of_limit: true }, { out_of_limit: true }]);
+  });
+
   it('takes the application date on preparation and from the application', () => {
     const q = new QuestaoDate();
     const antes = Date.now();

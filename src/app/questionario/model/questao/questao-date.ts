@@ -27,7 +27,7 @@ export class QuestaoDate extends Questao {
   }
 
   override hasWarning(): boolean {
-    return !!this.warnings && Object.keys(this.warnings).length > 0;
+    return this.temAvisos();
   }
 
   override validate(documento?: unknown): ResultadoValidacao | true {
@@ -43,24 +43,21 @@ export class QuestaoDate extends Questao {
 
   validateLimitesAceitaveis(): void {
     const validation = this.validation ?? {};
-    if (
-      this.isShow() &&
-      this.hasLimitesAceitaveis() &&
-      this.withinTheDateLimit(validation.minimum_acceptable, validation.maximum_acceptable, this.value) !== true
-    ) {
+    if (this.hasLimitesAceitaveis() && this.respostaForaDosDias(validation.minimum_acceptable, validation.maximum_acceptable)) {
       this.addWarning(QUESTAO_AVISOS.OUT_OF_LIMIT, true);
     }
   }
 
   validateLimitesObrigatorios(): void {
     const validation = this.validation ?? {};
-    if (
-      this.isShow() &&
-      this.hasLimitesObrigatorios() &&
-      this.withinTheDateLimit(validation.minimum, validation.maximum, this.value) !== true
-    ) {
+    if (this.hasLimitesObrigatorios() && this.respostaForaDosDias(validation.minimum, validation.maximum)) {
       this.addError(QUESTAO_DATE_ERROS.OUT_OF_LIMIT, true);
     }
+  }
+
+  /** A shown question whose answer is not within the day limits (an answer that is no date is not). */
+  private respostaForaDosDias(minimum: unknown, maximum: unknown): boolean {
+    return this.isShow() && this.withinTheDateLimit(minimum, maximum, this.value) !== true;
   }
 
   /**

@@ -76,7 +76,7 @@ export class QuestaoLeituraDeCodigo extends Questao {
   }
 
   override hasWarning(): boolean {
-    return !!this.warnings && Object.keys(this.warnings).length > 0;
+    return this.temAvisos();
   }
 
   override validate(documento?: unknown): ResultadoValidacao | true {

@@ -8,8 +8,8 @@ import { QUESTAO_AVISOS, QUESTAO_ERROS, QUESTION_TYPE, QUESTION_TYPE_LABEL, NOME
 import type { QuestionTypeCode } from './questao.constants';
 import { questaoContext } from './questao-context';
 import { copiaProfunda } from './questao-copia';
-import { avaliarFormula, carregarAvaliadorFormulas, prepararFormula, valorNoCaminho } from './formula';
-import type { AvaliadorFormulas, ParticipanteFormula } from './formula';
+import { avaliarFormula, carregarAvaliadorFormulasSemFalha, prepararFormula, valorNoCaminho } from './formula';
+import type { ParticipanteFormula } from './formula';
 import {
   arredondar,
   casasDecimaisDe,
@@ -705,6 +705,11 @@ export class Questao {
     }
   }
 
+  /** Whether the question holds any warning at all (the subtypes that report every warning). */
+  protected temAvisos(): boolean {
+    return temChaves(this.warnings);
+  }
+
   /** Whether the screens have warnings to report for this question. */
   hasWarning(): boolean {
     if (this.type === T.PERCENTUAL_CALCULED_GROUPED) {
@@ -812,12 +817,7 @@ export class Questao {
       this.erro_calculo_formula = true;
       return;
     }
-    let avaliador: AvaliadorFormulas | undefined;
-    try {
-      avaliador = await carregarAvaliadorFormulas();
-    } catch {
-      avaliador = undefined;
-    }
+    const avaliador = await carregarAvaliadorFormulasSemFalha();
     this.erro_calculo_formula = false;
     this.value = 0;
     const formula = prepararFormula(this.formula);
