@@ -1,6 +1,7 @@
 // The aggregate of a separated sampling question: sums, extremes, averages, limit-violation counts,
 // photos and observations of every sampling, merged into the question's value.
 
+import { isForbiddenKey } from '../../../core/config/json-merge';
 import { AMOSTRAGEM_MENSAGENS, ERROR_LIMIT, SEPARADOR_OBSERVACOES } from './amostragem.constants';
 import { copiaProfunda } from './questao-copia';
 import type { FotoQuestao, GrupoResultado, ItemGrupoResultado, MapaFlags, ResultadoPercentualAgrupado } from './questao.types';
@@ -45,9 +46,6 @@ interface GrupoAcumulado {
   acumulado: Acumulado;
   itens: Map<string, Acumulado>;
 }
-
-// Stored records are plain JSON: these keys could reach an object's prototype in a merge.
-const CHAVES_PROIBIDAS = new Set(['__proto__', 'constructor', 'prototype']);
 
 function isFinito(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
@@ -161,7 +159,8 @@ function camposDoAcumulado(acumulado: Acumulado): Registro {
 /** Merges field by field and lists element by element; a field without a value changes nothing. */
 function mesclar(destino: Registro, origem: Registro): void {
   for (const campo of Object.keys(origem)) {
-    if (!CHAVES_PROIBIDAS.has(campo)) {
+    // Stored records are plain JSON: a key naming a prototype must not reach one.
+    if (!isForbiddenKey(campo)) {
       mesclarCampo(destino, campo, origem[campo]);
     }
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { carregarAvaliadorFormulas, criarCarregadorAvaliador, prepararFormula, valorNoCaminho } from './formula';
+import { carregarAvaliadorFormulas, criarCarregadorAvaliador, prepararFormula } from './formula';
 import { Questao } from './questao';
 import { QuestaoComparacao } from './questao-comparacao';
 import { QuestaoPercentualCalculedGrouped } from './questao-percentual-calculed-grouped';
@@ -47,7 +47,7 @@ function comparacao(formula: string, ids: string[], fields: QuestaoJSON = {}): Q
   });
 }
 
-describe('formula placeholders and paths', () => {
+describe('formula placeholders', () => {
   it('turns each distinct placeholder into one variable, however often it occurs', () => {
     const preparada = prepararFormula('{{a-1}} * {{ a-1 }} + {{b}}');
     expect(preparada.expressao).toBe('__q0 * __q0 + __q1');
@@ -55,15 +55,6 @@ describe('formula placeholders and paths', () => {
       ['a-1', '__q0'],
       ['b', '__q1'],
     ]);
-  });
-
-  it('walks own fields only', () => {
-    const doc = { topics: { t1: { questions: { q: { value: 3 } } } } };
-    expect(valorNoCaminho(doc, 'topics.t1.questions.q')).toEqual({ value: 3 });
-    expect(valorNoCaminho(doc, 'topics.t2.questions.q')).toBeUndefined();
-    expect(valorNoCaminho(doc, 'topics.constructor')).toBeUndefined();
-    expect(valorNoCaminho({}, '__proto__')).toBeUndefined();
-    expect(valorNoCaminho(doc, undefined)).toBeUndefined();
   });
 });
 

@@ -40,21 +40,6 @@ export function prepararFormula(formula: unknown): FormulaPreparada {
   return { expressao, variavelDe };
 }
 
-/** The value at a dotted path of own fields ("topics.t1.questions.q1"); undefined when absent. */
-export function valorNoCaminho(origem: unknown, caminho: unknown): unknown {
-  if (typeof caminho !== 'string' || caminho === '') {
-    return undefined;
-  }
-  let atual: unknown = origem;
-  for (const parte of caminho.split('.')) {
-    if (atual === null || typeof atual !== 'object' || !Object.prototype.hasOwnProperty.call(atual, parte)) {
-      return undefined;
-    }
-    atual = (atual as Record<string, unknown>)[parte];
-  }
-  return atual;
-}
-
 export interface CarregadorAvaliador {
   /** The evaluator, loaded once; a failed load is tried again by the next call. */
   carregar(): Promise<AvaliadorFormulas>;

@@ -1,7 +1,8 @@
 import { Questao } from './questao';
 import type { ResultadoValidacao } from './questao';
 import { QUESTAO_AVISOS } from './questao.constants';
-import { avaliadorFormulasCarregado, avaliarFormula, carregarAvaliadorFormulasSemFalha, prepararFormula, valorNoCaminho } from './formula';
+import { valueAtPath } from '../../../core/util/object-path';
+import { avaliadorFormulasCarregado, avaliarFormula, carregarAvaliadorFormulasSemFalha, prepararFormula } from './formula';
 import type { FormulaPreparada, ParticipanteFormula } from './formula';
 import { isNumero } from './questao-limites';
 
@@ -150,7 +151,7 @@ export class QuestaoComparacao extends Questao {
     let respondidas = 0;
     for (const participante of participantes) {
       const variavel = participante?.id === undefined ? undefined : formula.variavelDe.get(participante.id);
-      const questao = comoQuestao(valorNoCaminho(documento, participante?.path));
+      const questao = comoQuestao(valueAtPath(documento, participante?.path));
       if (questao && !questao.isShow()) {
         continue;
       }

@@ -8,7 +8,8 @@ import { QUESTAO_AVISOS, QUESTAO_ERROS, QUESTION_TYPE, QUESTION_TYPE_LABEL, NOME
 import type { QuestionTypeCode } from './questao.constants';
 import { questaoContext } from './questao-context';
 import { copiaProfunda } from './questao-copia';
-import { avaliarFormula, carregarAvaliadorFormulasSemFalha, prepararFormula, valorNoCaminho } from './formula';
+import { valueAtPath } from '../../../core/util/object-path';
+import { avaliarFormula, carregarAvaliadorFormulasSemFalha, prepararFormula } from './formula';
 import type { ParticipanteFormula } from './formula';
 import {
   arredondar,
@@ -827,8 +828,8 @@ export class Questao {
       if (variavel === undefined) {
         continue;
       }
-      const questao = valorNoCaminho(documento, participante.path);
-      const numero = valorNoCaminho(questao, participante.path_value || 'value');
+      const questao = valueAtPath(documento, participante.path);
+      const numero = valueAtPath(questao, participante.path_value || 'value');
       const valor = isNumero(numero) ? numero : this.defaultValue?.value;
       if (isNumero(valor)) {
         variaveis.set(variavel, valor);

@@ -1,6 +1,7 @@
 // A topic of a questionnaire document: its questions keyed by id, their order and automatic
 // points, the counts and validity the screens read, its copy and its restore from stored JSON.
 
+import { isForbiddenKey } from '../../../core/config/json-merge';
 import { Questao } from '../questao/questao';
 import { QUESTION_TYPE } from '../questao/questao.constants';
 import { questaoContext } from '../questao/questao-context';
@@ -29,8 +30,6 @@ export interface FotoComCaminho {
 }
 
 const DATABASE_FIELDS = new Set(['_id', '_rev']);
-// Stored records are plain JSON: copying these keys could change the topic's prototype.
-const CHAVES_PROIBIDAS = new Set(['__proto__', 'constructor', 'prototype']);
 const TIPOS_SOMADOS: readonly string[] = [QUESTION_TYPE.SIMPLE_CHOICE, QUESTION_TYPE.MULTIPLE_CHOICE];
 
 function temPontos(points: unknown): boolean {
@@ -359,7 +358,8 @@ export class Topico {
     const registro = (record ?? {}) as Record<string, unknown>;
     const alvo = this as Record<string, unknown>;
     for (const campo of Object.keys(registro)) {
-      if (!CHAVES_PROIBIDAS.has(campo) && !DATABASE_FIELDS.has(campo)) {
+      // Stored records are plain JSON: a key naming a prototype must not change the topic's.
+      if (!isForbiddenKey(campo) && !DATABASE_FIELDS.has(campo)) {
         alvo[campo] = registro[campo];
       }
     }
