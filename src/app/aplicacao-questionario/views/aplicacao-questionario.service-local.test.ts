@@ -5,7 +5,9 @@ import { AplicacaoQuestionarioDAO } from '../../core/dao/aplicacao-questionario.
 import { ReincidenciaAplicacaoQuestionarioDAO } from '../../core/dao/reincidencia-aplicacao-questionario.dao';
 import { FakeFileSystem } from '../../platform/file-system.port.fake';
 import { FaultyDatabases } from '../../core/nookdb/nookdb.testing';
+import { FeaturesFactory } from '../../core/user/features.factory';
 import { User } from '../../core/user/user.service';
+import { AplicacaoQuestionarioFilter, SYNC_CONDITIONS } from '../model/filter/aplicacao-questionario-filter';
 import { AplicacaoQuestionarioServiceLocal } from './aplicacao-questionario.service-local';
 
 describe('AplicacaoQuestionarioServiceLocal', () => {
@@ -60,6 +62,16 @@ describe('AplicacaoQuestionarioServiceLocal', () => {
     const incomplete = (a: Record<string, unknown>) => a['status'] === 'incomplete';
     expect(await store.countApplicationsFromCache(pending, incomplete)).toBe(2);
     expect(list).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts the pending applications with the application filter, asking the current user\'s features', async () => {
+    await dao.saveAll([{ ...aplicacao('a4', 'complete', true), id_aplicacao_questionario: 40, isAplicacaoSincronizavel: true }]);
+    const pending = new AplicacaoQuestionarioFilter(TestBed.inject(FeaturesFactory));
+    pending.addSyncCondition(SYNC_CONDITIONS.CAN_BE_SYNCHRONIZED);
+    pending.addSyncCondition(SYNC_CONDITIONS.CAN_BE_RESYNCHRONIZED);
+    expect(await store.countApplicationsFromCache(pending)).toBe(1);
+    signIn(7, { Resincronismo: { enviar_aplicacoes_incompletas: false } });
+    expect(await store.countApplicationsFromCache(pending)).toBe(2);
   });
 
   it('never shows the previous user\'s applications after a new login', async () => {

@@ -6,6 +6,7 @@ import { PerUserCache } from '../../core/dao/per-user-cache';
 import { ReincidenciaAplicacaoQuestionarioDAO } from '../../core/dao/reincidencia-aplicacao-questionario.dao';
 import { PathResolver } from '../../core/files/path-resolver.service';
 import { FeaturesFactory } from '../../core/user/features.factory';
+import { AplicacaoQuestionarioFilter } from '../model/filter/aplicacao-questionario-filter';
 
 export interface HistoricoCache {
   /** The current user's applications, keyed by id. */
@@ -39,9 +40,13 @@ export class AplicacaoQuestionarioServiceLocal {
     return { historicoCache: await this.cached(this.dao.bind()) };
   }
 
-  async countApplicationsFromCache(...filters: AplicacaoFilter[]): Promise<number> {
+  /** Counts the cached applications that satisfy any of the filters. */
+  async countApplicationsFromCache(...filters: (AplicacaoQuestionarioFilter | AplicacaoFilter)[]): Promise<number> {
+    const tests = filters.map((filter) =>
+      filter instanceof AplicacaoQuestionarioFilter ? (aplicacao: Aplicacao) => filter.isValidApplication(aplicacao) : filter,
+    );
     const all = Object.values(await this.cached(this.dao.bind()));
-    return all.filter((aplicacao) => filters.some((filter) => filter(aplicacao))).length;
+    return all.filter((aplicacao) => tests.some((test) => test(aplicacao))).length;
   }
 
   /** A new handle for the signed-in user; the cached applications go with the old one. */
