@@ -1,0 +1,134 @@
+import { Component, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { FormsModule, NgForm } from '@angular/forms';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideShippedTranslation } from '../../../testing/translation';
+import { LanguageResolver } from '../i18n/language-resolver.service';
+import { EntradaEmail, GrupoEmails } from './email-entries';
+import { FormEmailMultiploComponent } from './form-email-multiplo.component';
+
+/** A recipients group with the validation the action-plan groups run. */
+class Grupo implements GrupoEmails {
+  valid = true;
+  errors: Record<string, boolean> | null = null;
+  validated = 0;
+  showForm?: boolean;
+  constructor(
+    public name: string,
+    public emails: (EntradaEmail | string)[],
+    public name_i18n: Record<string, string> = {},
+  ) {}
+  validate(validation: { emailRequired?: boolean }): void {
+    this.validated++;
+    this.errors = validation?.emailRequired && this.emails.length === 0 ? { emailRequired: true } : null;
+    this.valid = !this.errors;
+  }
+}
+
+@Component({
+  imports: [FormsModule, FormEmailMultiploComponent],
+  template: `
+    <form #emailForm="ngForm">
+      <form-email-multiplo [(grupos)]="grupos" [emailForm]="emailForm" [validation]="validation" />
+    </form>
+  `,
+})
+class Host {
+  grupos = signal<Grupo[]>([]);
+  readonly validation = { emailRequired: true };
+}
+
+const tick = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    fixture.detectChanges();
+    await fixture.whenStable();
+    await tick(10);
+  }
+}
+
+describe('form-email-multiplo', () => {
+  let fixture: ComponentFixture<Host>;
+  let grupos: Grupo[];
+  const el = () => fixture.nativeElement as HTMLElement;
+  const headers = () => [...el().querySelectorAll('.grupo-header')].map((h) => `${h.textContent?.trim()}${h.classList.contains('invalid') ? ' !' : ''}`);
+  const openForms = () => el().querySelectorAll('.grupo-form').length;
+  const errors = () => [...el().querySelectorAll('.erro')].map((e) => e.textContent?.trim());
+  const form = () => fixture.debugElement.children[0].injector.get(NgForm);
+
+  async function tapAt(selector: string, index = 0): Promise<void> {
+    (el().querySelectorAll(selector)[index] as HTMLElement).click();
+    await settle(fixture);
+  }
+
+  async function type(text: string): Promise<void> {
+    const ionInput = el().querySelector('ion-input') as HTMLElement & { componentOnReady?: () => Promise<unknown> };
+    await ionInput.componentOnReady?.();
+    const field = ionInput.querySelector('input') as HTMLInputElement;
+    field.value = text;
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    await settle(fixture);
+  }
+
+  beforeEach(async () => {
+    localStorage.clear();
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false }), provideShippedTranslation()] });
+    await TestBed.inject(LanguageResolver).changeLang('en_US');
+    grupos = [
+      new Grupo('Plano A', ['a@loja.com'], { en_US: 'Plan A' }),
+      new Grupo('Plano B', []),
+      new Grupo('Plano C', [{ email: 'c@loja.com' }]),
+    ];
+    fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.grupos.set(grupos);
+    await settle(fixture);
+  });
+
+  it('opens only the first of three groups, names groups in the app\'s language and gives entries Portuguese', () => {
+    expect(headers()).toEqual(['Plan A', 'Plano B', 'Plano C']);
+    expect(grupos.map((g) => g.showForm)).toEqual([true, false, false]);
+    expect(openForms()).toBe(1);
+    expect(el().querySelector('.grupo-emails-label')?.textContent?.trim()).toBe('E-mails');
+    expect(grupos[0].emails).toEqual([{ email: 'a@loja.com', language: expect.objectContaining({ base: 'pt_BR' }) }]);
+    expect(grupos[2].emails).toEqual([{ email: 'c@loja.com', language: expect.objectContaining({ base: 'pt_BR' }) }]);
+    expect(Object.keys(form().controls)).toEqual(['email_input_0', 'email_input_1', 'email_input_2']);
+    expect(el().querySelector('ion-input input')?.getAttribute('name')).toBe('email_input_0');
+    // Addresses that came with the model cannot be removed here.
+    expect(el().querySelectorAll('.remove-email').length).toBe(0);
+  });
+
+  it('adding to the second group runs that group\'s validation at once; removing runs it again', async () => {
+    await tapAt('.grupo-header', 0);
+    await tapAt('.grupo-header', 1);
+    expect(grupos.map((g) => g.showForm)).toEqual([false, true, false]);
+    await tapAt('.input-flag');
+    await type('b@loja.com');
+    await tapAt('.add-email');
+    expect(grupos[1].emails).toEqual([{ email: 'b@loja.com', language: expect.objectContaining({ base: 'en_US' }), canRemove: true }]);
+    expect(grupos[1].validated).toBe(1);
+    expect(grupos.map((g) => g.validated)).toEqual([0, 1, 0]);
+    expect((el().querySelector('ion-input input') as HTMLInputElement).value).toBe('');
+    expect(el().querySelector('.input-flag')?.getAttribute('alt')).toBe('Portugues');
+
+    await tapAt('.remove-email');
+    expect(grupos[1].emails).toEqual([]);
+    expect(grupos[1].validated).toBe(2);
+    expect(headers()[1]).toBe('Plano B !');
+  });
+
+  it('refuses a malformed or repeated address with its error line after the failed add; the enclosing form sees the input', async () => {
+    await type('a@');
+    expect(form().valid).toBe(false);
+    expect(errors()).toEqual([]);
+    await tapAt('.add-email');
+    expect(errors()).toEqual(['Invalid e-mail format']);
+
+    await type('a@loja.com');
+    expect(form().valid).toBe(true);
+    await tapAt('.add-email');
+    expect(errors()).toEqual(['This e-mail has already been added']);
+    expect(grupos[0].emails.length).toBe(1);
+    expect(grupos[0].validated).toBe(0);
+  });
+});

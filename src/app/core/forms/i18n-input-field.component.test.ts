@@ -1,0 +1,87 @@
+import { provideHttpClient } from '@angular/common/http';
+import { Component } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { FormsModule } from '@angular/forms';
+import { IonInput, provideIonicAngular } from '@ionic/angular';
+import { localDatabaseProviders } from '../../../testing/test-bed';
+import { FaultyDatabases } from '../nookdb/nookdb.testing';
+import { User } from '../user/user.service';
+import { I18nInputFieldComponent } from './i18n-input-field.component';
+
+interface Nomeado {
+  name?: string;
+  name_i18n?: Record<string, string>;
+}
+
+@Component({
+  imports: [FormsModule, IonInput, I18nInputFieldComponent],
+  template: `
+    <i18n-input-field [rootNgModel]="topico" pathNgModel="name">
+      <ion-input [(ngModel)]="topico.name" name="nome"></ion-input>
+    </i18n-input-field>
+  `,
+})
+class Host {
+  topico: Nomeado = {};
+}
+
+const tick = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('i18n-input-field', () => {
+  let fixture: ComponentFixture<Host>;
+  const field = () => fixture.nativeElement.querySelector('ion-input input') as HTMLInputElement;
+
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 3; i++) {
+      fixture.detectChanges();
+      await fixture.whenStable();
+      await tick(10);
+    }
+  }
+
+  async function type(text: string): Promise<void> {
+    field().value = text;
+    field().dispatchEvent(new Event('input', { bubbles: true }));
+    await settle();
+  }
+
+  async function start(topico: Nomeado, language: string): Promise<Nomeado> {
+    localStorage.clear();
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideIonicAngular({ animated: false }), ...localDatabaseProviders(new FaultyDatabases())],
+    });
+    const user = TestBed.inject(User);
+    user.setCurrent(7);
+    user.save({ id: 7, empresa: { empresaConfig: { language } } } as never);
+    fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.topico = topico;
+    await settle();
+    return topico;
+  }
+
+  it('shows the copy in the company\'s language and keeps only that copy in step with the field', async () => {
+    const topico = await start({ name: 'Recebimento', name_i18n: { pt_BR: 'Recebimento', en_US: 'Receiving' } }, 'en_US');
+    expect(topico.name).toBe('Receiving');
+    expect(field().value).toBe('Receiving');
+
+    await type('Goods receiving');
+    expect(topico).toEqual({ name: 'Goods receiving', name_i18n: { pt_BR: 'Recebimento', en_US: 'Goods receiving' } });
+  });
+
+  it('an emptied field clears that language\'s copy, so an old text does not come back', async () => {
+    const topico = await start({ name: 'Recepción', name_i18n: { pt_BR: 'Recebimento', es_ES: 'Recepción' } }, 'es_ES');
+    await type('');
+    expect(topico.name_i18n).toEqual({ pt_BR: 'Recebimento' });
+  });
+
+  it('without a copy in the language, the field\'s text becomes it; an empty field adds nothing', async () => {
+    const topico = await start({ name: 'Expedição' }, 'pt_BR');
+    expect(topico).toEqual({ name: 'Expedição', name_i18n: { pt_BR: 'Expedição' } });
+
+    const vazio = await start({ name: '' }, 'pt_BR');
+    expect(vazio).toEqual({ name: '' });
+    await type('Doca');
+    expect(vazio).toEqual({ name: 'Doca', name_i18n: { pt_BR: 'Doca' } });
+  });
+});
