@@ -27,7 +27,13 @@ function aplicacao(id: number | undefined, respostas: Record<string, { type?: st
 
 const CONFIG: EmpresaConfigFiltros = {
   filtro_aplicacoes_app: {
-    questions: { [Q_LOJA]: { label: 'Loja' }, [Q_TURNO]: { label: 'Área do turno' }, [Q_NOTA]: { label: 'nota' } },
+    questions: {
+      [Q_LOJA]: { label: 'Loja' },
+      [Q_TURNO]: { label: 'Área do turno' },
+      [Q_NOTA]: { label: 'nota' },
+      // No application carries a path to it: no group.
+      'uuid-sem-caminho': { label: 'Sem caminho' },
+    },
     columns: { questionario: { label: 'checklist.ui.questionario' }, avaliado: { label: 'checklist.ui.avaliado' } },
   },
 };

@@ -29,12 +29,15 @@ class Grupo implements GrupoEmails {
   imports: [FormsModule, FormEmailMultiploComponent],
   template: `
     <form #emailForm="ngForm">
-      <form-email-multiplo [(grupos)]="grupos" [emailForm]="emailForm" [validation]="validation" />
+      @if (shown()) {
+        <form-email-multiplo [(grupos)]="grupos" [emailForm]="emailForm" [validation]="validation" />
+      }
     </form>
   `,
 })
 class Host {
   grupos = signal<Grupo[]>([]);
+  readonly shown = signal(true);
   readonly validation = { emailRequired: true };
 }
 
@@ -96,6 +99,9 @@ describe('form-email-multiplo', () => {
     expect(el().querySelector('ion-input input')?.getAttribute('name')).toBe('email_input_0');
     // Addresses that came with the model cannot be removed here.
     expect(el().querySelectorAll('.remove-email').length).toBe(0);
+    const element = fixture.debugElement.query((d) => d.componentInstance instanceof FormEmailMultiploComponent).componentInstance as FormEmailMultiploComponent;
+    element.deleteEmail(0, grupos[0].emails[0] as EntradaEmail);
+    expect(grupos[0].emails.length).toBe(1);
   });
 
   it('adding to the second group runs that group\'s validation at once; removing runs it again', async () => {
@@ -130,5 +136,12 @@ describe('form-email-multiplo', () => {
     expect(errors()).toEqual(['This e-mail has already been added']);
     expect(grupos[0].emails.length).toBe(1);
     expect(grupos[0].validated).toBe(0);
+
+    // A malformed address left in a removed element no longer holds the form back.
+    await type('a@');
+    fixture.componentInstance.shown.set(false);
+    await settle(fixture);
+    expect(Object.keys(form().controls)).toEqual([]);
+    expect(form().valid).toBe(true);
   });
 });

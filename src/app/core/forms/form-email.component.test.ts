@@ -103,6 +103,17 @@ describe('form-email', () => {
     const field = fixture.nativeElement.querySelector('ion-input input') as HTMLInputElement;
     expect(field.value).toBe('');
     expect(fixture.nativeElement.querySelector('.input-flag').getAttribute('alt')).toBe('Portugues');
+    // The flag's counter starts again too: taps give English, Spanish, then Portuguese again.
+    const flags: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      tap(fixture, '.input-flag');
+      await settle(fixture);
+      flags.push(fixture.nativeElement.querySelector('.input-flag').getAttribute('alt'));
+    }
+    expect(flags).toEqual(['English', 'Espanol', 'Portugues']);
+    // The tried mark went with the successful add: a new typo waits for the next add.
+    await type(fixture, 'outro@');
+    expect(errors(fixture)).toEqual([]);
   });
 
   it('shows the error lines once the caller\'s form was submitted', async () => {

@@ -25,6 +25,19 @@ class Host {
   topico: Nomeado = {};
 }
 
+/** A field bound by hand, without a form binding. */
+@Component({
+  imports: [I18nInputFieldComponent],
+  template: `
+    <i18n-input-field [rootNgModel]="topico" pathNgModel="label">
+      <input [value]="topico.label ?? ''" (input)="topico.label = $any($event.target).value" />
+    </i18n-input-field>
+  `,
+})
+class PlainHost {
+  topico: { label?: string; label_i18n?: Record<string, string> } = {};
+}
+
 const tick = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('i18n-input-field', () => {
@@ -67,6 +80,26 @@ describe('i18n-input-field', () => {
 
     await type('Goods receiving');
     expect(topico).toEqual({ name: 'Goods receiving', name_i18n: { pt_BR: 'Recebimento', en_US: 'Goods receiving' } });
+  });
+
+  it('works on a field bound by hand as well', async () => {
+    localStorage.clear();
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), ...localDatabaseProviders(new FaultyDatabases())] });
+    const user = TestBed.inject(User);
+    user.setCurrent(7);
+    user.save({ id: 7, empresa: { empresaConfig: { language: 'en_US' } } } as never);
+    const plain = TestBed.createComponent(PlainHost);
+    const topico = { label: 'Lote', label_i18n: { pt_BR: 'Lote', en_US: 'Batch' } };
+    plain.componentInstance.topico = topico;
+    plain.detectChanges();
+    await plain.whenStable();
+    await tick(10);
+    expect(topico.label).toBe('Batch');
+
+    const input = plain.nativeElement.querySelector('input') as HTMLInputElement;
+    input.value = 'Lot';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(topico).toEqual({ label: 'Lot', label_i18n: { pt_BR: 'Lote', en_US: 'Lot' } });
   });
 
   it('an emptied field clears that language\'s copy, so an old text does not come back', async () => {
