@@ -4,6 +4,7 @@ import dayjs from 'dayjs';
 import { isForbiddenKey, isPlainObject } from '../core/config/json-merge';
 import { capitalize } from '../core/filters/filters';
 import { User } from '../core/user/user.service';
+import { valueAtPath } from '../core/util/object-path';
 import {
   COLUNA_FILTRO_QUESTIONARIO,
   FILTRO_MEMORIA,
@@ -114,17 +115,6 @@ function proprio(record: Registro, key: unknown): unknown {
   return !isForbiddenKey(chave) && Object.prototype.hasOwnProperty.call(record, chave) ? record[chave] : undefined;
 }
 
-/** The member at a dotted path, own members only. */
-function membro(root: unknown, path: string): unknown {
-  let node: unknown = root;
-  for (const segment of path.split('.')) {
-    if (typeof node !== 'object' || node === null || isForbiddenKey(segment)) return undefined;
-    if (!Object.prototype.hasOwnProperty.call(node, segment)) return undefined;
-    node = (node as Registro)[segment];
-  }
-  return node;
-}
-
 /**
  * The groups of choices of the side menus of the history and of the check imports, and the
  * choices last applied on each, remembered for the signed-in user while the app runs.
@@ -177,7 +167,7 @@ export class FiltroService {
         const path = aplicacao.questionario_config?.questoes_default?.[uuid]?.path;
         if (typeof path !== 'string' || path === '') continue;
         const opcoes = perguntas.grupo(uuid, () => new GrupoFiltro(String(config.label ?? ''), TIPO_FILTRO.QUESTAO_PRE_CONFIGURADA));
-        const value = this.valorDaQuestao(membro(aplicacao, path));
+        const value = this.valorDaQuestao(valueAtPath(aplicacao, path));
         if (presente(value)) perguntas.acrescentar(perguntas.opcao(opcoes, value), aplicacao.id_aplicacao_questionario);
       }
       for (const [chave, config] of colunas) {

@@ -4,26 +4,20 @@ import { FormsModule, NgForm } from '@angular/forms';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideShippedTranslation } from '../../../testing/translation';
 import { LanguageResolver } from '../i18n/language-resolver.service';
+import { EmailMultiplo } from '../controle-aplicacao/email-multiplo';
 import { EntradaEmail, GrupoEmails } from './email-entries';
 import { FormEmailMultiploComponent } from './form-email-multiplo.component';
 
-/** A recipients group with the validation the action-plan groups run. */
-class Grupo implements GrupoEmails {
-  valid = true;
-  errors: Record<string, boolean> | null = null;
-  validated = 0;
-  showForm?: boolean;
-  constructor(
-    public name: string,
-    public emails: (EntradaEmail | string)[],
-    public name_i18n: Record<string, string> = {},
-  ) {}
-  validate(validation: { emailRequired?: boolean }): void {
-    this.validated++;
-    this.errors = validation?.emailRequired && this.emails.length === 0 ? { emailRequired: true } : null;
-    this.valid = !this.errors;
-  }
+type Grupo = EmailMultiplo<EntradaEmail | string>;
+
+/** An action plan's recipients group, as the application screen builds it. */
+function grupo(id: string, name: string, emails: (EntradaEmail | string)[], nameI18n: Record<string, string> = {}): Grupo {
+  const built = new EmailMultiplo<EntradaEmail | string>().init(id, name, nameI18n, emails);
+  vi.spyOn(built, 'validate');
+  return built;
 }
+
+const validated = (grupos: Grupo[]) => grupos.map((g) => vi.mocked(g.validate).mock.calls.length);
 
 @Component({
   imports: [FormsModule, FormEmailMultiploComponent],
@@ -79,9 +73,9 @@ describe('form-email-multiplo', () => {
     TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false }), provideShippedTranslation()] });
     await TestBed.inject(LanguageResolver).changeLang('en_US');
     grupos = [
-      new Grupo('Plano A', ['a@loja.com'], { en_US: 'Plan A' }),
-      new Grupo('Plano B', []),
-      new Grupo('Plano C', [{ email: 'c@loja.com' }]),
+      grupo('p1', 'Plano A', ['a@loja.com'], { en_US: 'Plan A' }),
+      grupo('p2', 'Plano B', []),
+      grupo('p3', 'Plano C', [{ email: 'c@loja.com' }]),
     ];
     fixture = TestBed.createComponent(Host);
     fixture.componentInstance.grupos.set(grupos);
@@ -90,7 +84,7 @@ describe('form-email-multiplo', () => {
 
   it('opens only the first of three groups, names groups in the app\'s language and gives entries Portuguese', () => {
     expect(headers()).toEqual(['Plan A', 'Plano B', 'Plano C']);
-    expect(grupos.map((g) => g.showForm)).toEqual([true, false, false]);
+    expect(grupos.map((g) => (g as GrupoEmails).showForm)).toEqual([true, false, false]);
     expect(openForms()).toBe(1);
     expect(el().querySelector('.grupo-emails-label')?.textContent?.trim()).toBe('E-mails');
     expect(grupos[0].emails).toEqual([{ email: 'a@loja.com', language: expect.objectContaining({ base: 'pt_BR' }) }]);
@@ -107,19 +101,21 @@ describe('form-email-multiplo', () => {
   it('adding to the second group runs that group\'s validation at once; removing runs it again', async () => {
     await tapAt('.grupo-header', 0);
     await tapAt('.grupo-header', 1);
-    expect(grupos.map((g) => g.showForm)).toEqual([false, true, false]);
+    expect(grupos.map((g) => (g as GrupoEmails).showForm)).toEqual([false, true, false]);
     await tapAt('.input-flag');
     await type('b@loja.com');
     await tapAt('.add-email');
     expect(grupos[1].emails).toEqual([{ email: 'b@loja.com', language: expect.objectContaining({ base: 'en_US' }), canRemove: true }]);
-    expect(grupos[1].validated).toBe(1);
-    expect(grupos.map((g) => g.validated)).toEqual([0, 1, 0]);
+    expect(validated(grupos)).toEqual([0, 1, 0]);
+    expect(vi.mocked(grupos[1].validate).mock.calls[0]).toEqual([{ emailRequired: true }]);
+    expect(grupos[1].valid).toBe(true);
     expect((el().querySelector('ion-input input') as HTMLInputElement).value).toBe('');
     expect(el().querySelector('.input-flag')?.getAttribute('alt')).toBe('Portugues');
 
     await tapAt('.remove-email');
     expect(grupos[1].emails).toEqual([]);
-    expect(grupos[1].validated).toBe(2);
+    expect(validated(grupos)).toEqual([0, 2, 0]);
+    expect(grupos[1].errors).toEqual({ emailRequired: true });
     expect(headers()[1]).toBe('Plano B !');
   });
 
@@ -135,7 +131,7 @@ describe('form-email-multiplo', () => {
     await tapAt('.add-email');
     expect(errors()).toEqual(['This e-mail has already been added']);
     expect(grupos[0].emails.length).toBe(1);
-    expect(grupos[0].validated).toBe(0);
+    expect(validated(grupos)).toEqual([0, 0, 0]);
 
     // A malformed address left in a removed element no longer holds the form back.
     await type('a@');

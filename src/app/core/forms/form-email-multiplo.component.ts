@@ -47,8 +47,8 @@ interface EntradaDoGrupo {
     .erro { color: var(--ion-color-danger, #c5000f); margin: 4px 16px; }
   `,
 })
-export class FormEmailMultiploComponent {
-  readonly grupos = model<GrupoEmails[] | null | undefined>();
+export class FormEmailMultiploComponent<G extends GrupoEmails = GrupoEmails> {
+  readonly grupos = model<G[] | null | undefined>();
   /** The enclosing form, which gets each group's address input. */
   readonly emailForm = input<NgForm | FormGroup | null | undefined>();
   /** Passed to each group's `validate`. */
@@ -73,15 +73,15 @@ export class FormEmailMultiploComponent {
     inject(DestroyRef).onDestroy(() => this.unregister());
   }
 
-  groupName(grupo: GrupoEmails): unknown {
+  groupName(grupo: G): unknown {
     return this.i18n.getI18nName(grupo as unknown as Record<string, unknown>, this.language);
   }
 
-  entries(grupo: GrupoEmails): EntradaEmail[] {
+  entries(grupo: G): EntradaEmail[] {
     return (grupo.emails ?? []).map(entradaDe);
   }
 
-  toggleGroup(grupo: GrupoEmails): void {
+  toggleGroup(grupo: G): void {
     grupo.showForm = !grupo.showForm;
   }
 
@@ -134,7 +134,7 @@ export class FormEmailMultiploComponent {
     return form instanceof FormGroup ? form : null;
   }
 
-  private start(grupos: GrupoEmails[], form: FormGroup | null): void {
+  private start(grupos: G[], form: FormGroup | null): void {
     grupos.forEach((grupo, index) => {
       grupo.showForm = index === 0;
       grupo.emails ??= [];

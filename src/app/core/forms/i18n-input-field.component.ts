@@ -2,22 +2,10 @@ import { AfterContentInit, Component, DestroyRef, ElementRef, contentChild, inje
 import { NgControl } from '@angular/forms';
 import { isForbiddenKey } from '../config/json-merge';
 import { User } from '../user/user.service';
+import { setValueAtPath, valueAtPath } from '../util/object-path';
 import { I18N_FIELD_SUFFIX } from './forms.constants';
 
 type Registro = Record<string, unknown>;
-
-/** The object holding the last segment of a dotted path, and that segment. */
-function lugar(root: unknown, path: string): { holder: Registro; key: string } | null {
-  const segments = path.split('.');
-  const key = segments.pop() ?? '';
-  if (!key || isForbiddenKey(key)) return null;
-  let node: unknown = root;
-  for (const segment of segments) {
-    if (typeof node !== 'object' || node === null || isForbiddenKey(segment)) return null;
-    node = (node as Registro)[segment];
-  }
-  return typeof node === 'object' && node !== null ? { holder: node as Registro, key } : null;
-}
 
 /**
  * Wraps the input of a translatable text field (`name` with `name_i18n`) and keeps the field's
@@ -54,15 +42,14 @@ export class I18nInputFieldComponent implements AfterContentInit {
     } catch {
       return;
     }
-    if (this.destroyed || typeof language !== 'string' || language === '') return;
-    const field = this.field();
-    if (!field) return;
+    // The language names a member of the translations object: never a prototype key.
+    if (this.destroyed || typeof language !== 'string' || language === '' || isForbiddenKey(language) || !this.path()) return;
     const traducao = this.translations(false)?.[language];
     if (typeof traducao === 'string' && traducao !== '') {
-      field.holder[field.key] = traducao;
+      setValueAtPath(this.rootNgModel(), this.path(), traducao);
       this.control()?.control?.setValue(traducao);
     } else {
-      this.store(language, field.holder[field.key]);
+      this.store(language, valueAtPath(this.rootNgModel(), this.path()));
     }
     this.follow(language);
   }
@@ -76,10 +63,7 @@ export class I18nInputFieldComponent implements AfterContentInit {
       return;
     }
     // An input without a form binding: read the field after the caller's own handler wrote it.
-    const listener = () => {
-      const field = this.field();
-      if (field) this.store(language, field.holder[field.key]);
-    };
+    const listener = () => this.store(language, valueAtPath(this.rootNgModel(), this.path()));
     for (const event of ['input', 'ionInput']) this.host.addEventListener(event, listener);
     this.destroyRef.onDestroy(() => {
       for (const event of ['input', 'ionInput']) this.host.removeEventListener(event, listener);
@@ -96,20 +80,18 @@ export class I18nInputFieldComponent implements AfterContentInit {
     if (translations) translations[language] = value;
   }
 
-  private field(): { holder: Registro; key: string } | null {
+  private path(): string {
     const path = this.pathNgModel();
-    return typeof path === 'string' && path !== '' ? lugar(this.rootNgModel(), path) : null;
+    return typeof path === 'string' ? path : '';
   }
 
+  /** The field's translations object (the field's path followed by "_i18n"). */
   private translations(create: boolean): Registro | null {
-    const field = this.field();
-    if (!field) return null;
-    const name = `${field.key}${I18N_FIELD_SUFFIX}`;
-    const current = field.holder[name];
+    const path = `${this.path()}${I18N_FIELD_SUFFIX}`;
+    const current = valueAtPath(this.rootNgModel(), path);
     if (typeof current === 'object' && current !== null) return current as Registro;
     if (!create) return null;
     const created: Registro = {};
-    field.holder[name] = created;
-    return created;
+    return setValueAtPath(this.rootNgModel(), path, created) ? created : null;
   }
 }
