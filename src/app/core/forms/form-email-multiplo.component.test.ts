@@ -2,6 +2,7 @@ import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormsModule, NgForm } from '@angular/forms';
 import { provideIonicAngular } from '@ionic/angular';
+import { settle, typeInIonInput } from '../../../testing/ionic-fixture';
 import { provideShippedTranslation } from '../../../testing/translation';
 import { LanguageResolver } from '../i18n/language-resolver.service';
 import { EmailMultiplo } from '../controle-aplicacao/email-multiplo';
@@ -35,16 +36,6 @@ class Host {
   readonly validation = { emailRequired: true };
 }
 
-const tick = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    fixture.detectChanges();
-    await fixture.whenStable();
-    await tick(10);
-  }
-}
-
 describe('form-email-multiplo', () => {
   let fixture: ComponentFixture<Host>;
   let grupos: Grupo[];
@@ -59,14 +50,7 @@ describe('form-email-multiplo', () => {
     await settle(fixture);
   }
 
-  async function type(text: string): Promise<void> {
-    const ionInput = el().querySelector('ion-input') as HTMLElement & { componentOnReady?: () => Promise<unknown> };
-    await ionInput.componentOnReady?.();
-    const field = ionInput.querySelector('input') as HTMLInputElement;
-    field.value = text;
-    field.dispatchEvent(new Event('input', { bubbles: true }));
-    await settle(fixture);
-  }
+  const type = (text: string) => typeInIonInput(fixture, text);
 
   beforeEach(async () => {
     localStorage.clear();

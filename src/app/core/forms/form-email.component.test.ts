@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
+import { settle, typeInIonInput } from '../../../testing/ionic-fixture';
 import { provideShippedTranslation } from '../../../testing/translation';
 import { localeService } from '../i18n/locale.service';
 import { EntradaEmail } from './email-entries';
@@ -16,24 +17,7 @@ class Host {
   readonly submitted = signal(false);
 }
 
-const tick = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    fixture.detectChanges();
-    await fixture.whenStable();
-    await tick(10);
-  }
-}
-
-async function type(fixture: ComponentFixture<unknown>, text: string): Promise<void> {
-  const ionInput = fixture.nativeElement.querySelector('ion-input') as HTMLElement & { componentOnReady?: () => Promise<unknown> };
-  await ionInput.componentOnReady?.();
-  const field = ionInput.querySelector('input') as HTMLInputElement;
-  field.value = text;
-  field.dispatchEvent(new Event('input', { bubbles: true }));
-  await settle(fixture);
-}
+const type = (fixture: ComponentFixture<unknown>, text: string) => typeInIonInput(fixture, text);
 
 function tap(fixture: ComponentFixture<unknown>, selector: string, index = 0): void {
   (fixture.nativeElement.querySelectorAll(selector)[index] as HTMLElement).click();

@@ -3,6 +3,7 @@ import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
 import { IonInput, provideIonicAngular } from '@ionic/angular';
+import { settle as settleFixture, tick, typeInIonInput } from '../../../testing/ionic-fixture';
 import { localDatabaseProviders } from '../../../testing/test-bed';
 import { FaultyDatabases } from '../nookdb/nookdb.testing';
 import { User } from '../user/user.service';
@@ -38,25 +39,12 @@ class PlainHost {
   topico: { label?: string; label_i18n?: Record<string, string> } = {};
 }
 
-const tick = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
-
 describe('i18n-input-field', () => {
   let fixture: ComponentFixture<Host>;
   const field = () => fixture.nativeElement.querySelector('ion-input input') as HTMLInputElement;
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 3; i++) {
-      fixture.detectChanges();
-      await fixture.whenStable();
-      await tick(10);
-    }
-  }
-
-  async function type(text: string): Promise<void> {
-    field().value = text;
-    field().dispatchEvent(new Event('input', { bubbles: true }));
-    await settle();
-  }
+  const settle = () => settleFixture(fixture);
+  const type = (text: string) => typeInIonInput(fixture, text);
 
   async function start(topico: Nomeado, language: string): Promise<Nomeado> {
     localStorage.clear();

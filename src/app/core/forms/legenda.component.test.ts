@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
+import { tick } from '../../../testing/ionic-fixture';
 import { provideShippedTranslation } from '../../../testing/translation';
 import { localeService } from '../i18n/locale.service';
 import { LegendaComponent } from './legenda.component';
@@ -18,8 +19,6 @@ class Host {
   opened = 0;
   readonly message = signal<string | undefined>(undefined);
 }
-
-const tick = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function toastMessages(): Promise<string[]> {
   for (let i = 0; i < 50 && document.querySelectorAll('ion-toast').length === 0; i++) await tick(10);

@@ -2,6 +2,7 @@ import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
 import { provideIonicAngular } from '@ionic/angular';
+import { settle as settleFixture } from '../../../testing/ionic-fixture';
 import { provideShippedTranslation } from '../../../testing/translation';
 import { localeService } from '../i18n/locale.service';
 import { ToggleWithTextComponent } from './toggle-with-text.component';
@@ -28,21 +29,13 @@ class Host {
   readonly changes: unknown[] = [];
 }
 
-const tick = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
-
 describe('toggle-with-text', () => {
   let fixture: ComponentFixture<Host>;
   const el = () => fixture.nativeElement as HTMLElement;
   const toggle = () => el().querySelector('ion-toggle') as HTMLIonToggleElement;
   const shown = () => el().querySelector('.handle-label:not(.inactive)')?.textContent?.trim();
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 3; i++) {
-      fixture.detectChanges();
-      await fixture.whenStable();
-      await tick(10);
-    }
-  }
+  const settle = () => settleFixture(fixture);
 
   beforeEach(async () => {
     TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false }), provideShippedTranslation()] });
