@@ -128,6 +128,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register((await import('./routes/api-reincidencia')).reincidenciaRoutes, { prefix: SERVICE_BASES.API });
   await app.register((await import('./routes/api-plano-de-acao')).planoDeAcaoRoutes, { prefix: SERVICE_BASES.API });
   await app.register((await import('./routes/api-rastreamento')).rastreamentoRoutes, { prefix: SERVICE_BASES.API });
+  await app.register((await import('./routes/broker')).brokerRoutes, { prefix: SERVICE_BASES.BROKER });
+  await app.register((await import('./routes/basilar')).basilarRoutes, { prefix: SERVICE_BASES.QEL });
 
   const appDir = options.appDir;
   const servesApp = !!appDir && existsSync(join(appDir, 'index.html'));
