@@ -6,6 +6,7 @@ import {
   checklistUnauthorizedInterceptor,
   connectionStatusInterceptor,
   defaultHeadersInterceptor,
+  requestTimeoutInterceptor,
 } from './interceptors';
 
 /**
@@ -13,6 +14,7 @@ import {
  * renew token, error message, not modified, connection status, unauthorized, then the caller.
  */
 export const APP_HTTP_INTERCEPTORS: HttpInterceptorFn[] = [
+  requestTimeoutInterceptor,
   defaultHeadersInterceptor,
   checklistUnauthorizedInterceptor,
   connectionStatusInterceptor,

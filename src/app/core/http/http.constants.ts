@@ -20,6 +20,12 @@ export const DEFAULT_HEADER_VALUES = {
   X_REQUESTED_WITH: 'XMLHttpRequest',
 } as const;
 
+/**
+ * How long a backend request may go unanswered before it fails as a lost connection. A request
+ * that sets its own time-out keeps it; file transfers have their own.
+ */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
+
 export const HTTP_MESSAGES = {
   FALHA_COMUNICACAO_SERVIDOR: 'checklist.ui.falha_comunicacao_servidor',
   SERVIDOR_TENTE_NOVAMENTE: 'checklist.ui.erro.servidor_tente_novamente_mais_tarde',

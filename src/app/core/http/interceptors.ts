@@ -1,5 +1,5 @@
 import { HttpErrorResponse, HttpEvent, HttpHeaders, HttpInterceptorFn, HttpRequest, HttpResponse } from '@angular/common/http';
-import { inject } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, of, tap, throwError } from 'rxjs';
 import { ROOT_EVENTS } from '../root-scope/root-events';
@@ -10,7 +10,17 @@ import { connectionStatusService } from './connection-status.service';
 import { DefaultHeadersService } from './default-headers.service';
 import { EndpointBasesService } from './endpoint-bases.service';
 import { buildHttpFailure, failureMessages, failureStatus, isHttpFailure } from './http-failure';
-import { APP_FILE_PATTERN, AUTHENTICATION_HEADERS, HTTP_MESSAGES, RESPONSE_HEADERS } from './http.constants';
+import { APP_FILE_PATTERN, AUTHENTICATION_HEADERS, DEFAULT_REQUEST_TIMEOUT_MS, HTTP_MESSAGES, RESPONSE_HEADERS } from './http.constants';
+
+/** The time-out of requests that set none; tests shorten it. */
+export const HTTP_REQUEST_TIMEOUT_MS = new InjectionToken<number>('HTTP_REQUEST_TIMEOUT_MS', {
+  providedIn: 'root',
+  factory: () => DEFAULT_REQUEST_TIMEOUT_MS,
+});
+
+/** No request waits for ever: one without its own time-out gets the default. */
+export const requestTimeoutInterceptor: HttpInterceptorFn = (request, next) =>
+  next(request.timeout ? request : request.clone({ timeout: inject(HTTP_REQUEST_TIMEOUT_MS) }));
 
 /** Puts the common headers on every request and the authentication only where it belongs. */
 export const defaultHeadersInterceptor: HttpInterceptorFn = (request, next) => {

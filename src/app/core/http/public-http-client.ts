@@ -7,6 +7,7 @@ import {
   checklistErrorMessageInterceptor,
   checklistNotModifiedInterceptor,
   connectionStatusInterceptor,
+  requestTimeoutInterceptor,
 } from './interceptors';
 
 /** The common headers of the app, and never the user's authentication. */
@@ -22,6 +23,7 @@ const publicHeadersInterceptor: HttpInterceptorFn = (request, next) => {
 
 /** The HTTP layer for requests made for nobody in particular: no session ends on their replies. */
 const PUBLIC_INTERCEPTORS: readonly HttpInterceptorFn[] = [
+  requestTimeoutInterceptor,
   publicHeadersInterceptor,
   connectionStatusInterceptor,
   checklistNotModifiedInterceptor,
