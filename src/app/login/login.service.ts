@@ -11,7 +11,7 @@ import { AcessoExternoService } from '../core/replica/acesso-externo.service';
 import { RootScope } from '../core/root-scope/root-scope.service';
 import { StateService } from '../core/router/state.service';
 import { STATE_NAMES } from '../core/router/states';
-import { SONDREK } from '../core/startup/sondrek';
+import { SONDREK } from '../core/constants/sondrek.constants';
 import { sessionStorageService } from '../core/storage/storage.service';
 import { ModalCloser } from '../core/ui/modal-closer';
 import { translatedCapitalized } from '../core/ui/ui-texts';

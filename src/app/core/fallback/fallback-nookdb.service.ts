@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LOGENTRIES } from '../constants';
 import { LogentriesService } from '../log/logentries.service';
-import { SONDREK } from '../startup/sondrek';
+import { SONDREK } from '../constants/sondrek.constants';
 import { User } from '../user/user.service';
 import { FallbackDeviceFiguresSource } from './fallback-device-figures';
 import { FALLBACK_PAYLOAD_BUILDER } from './fallback-payload';

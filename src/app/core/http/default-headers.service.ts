@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { SONDREK } from '../startup/sondrek';
+import { SONDREK } from '../constants/sondrek.constants';
 import { User } from '../user/user.service';
 import { AUTHENTICATION_HEADERS, DEFAULT_HEADERS, DEFAULT_HEADER_VALUES } from './http.constants';
 

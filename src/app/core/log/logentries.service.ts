@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { DeviceInfoPort } from '../../platform/device-info.port';
 import { configurationService } from '../config/configuration.service';
 import { FEATURES } from '../constants';
-import { SONDREK } from '../startup/sondrek';
+import { SONDREK } from '../constants/sondrek.constants';
 import { FeaturesFactory } from '../user/features.factory';
 import { User } from '../user/user.service';
 import { deviceInfoDTO } from '../util/device-info.dto';

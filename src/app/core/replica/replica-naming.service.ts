@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DeviceInfoPort } from '../../platform/device-info.port';
 import { NOOK_DB_CONSTANTS } from '../constants';
-import { SONDREK } from '../startup/sondrek';
+import { SONDREK } from '../constants/sondrek.constants';
 import { User } from '../user/user.service';
 import { deviceInfoDTO } from '../util/device-info.dto';
 import { NOOK_REPLICA_SERVER_URL } from './replica.settings';

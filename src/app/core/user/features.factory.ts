@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { SONDREK } from '../startup/sondrek';
+import { SONDREK } from '../constants/sondrek.constants';
 import { User } from './user.service';
 
 /** Feature flags of the current user: a dotted key is on when its whole path exists. */

@@ -5,7 +5,7 @@ import { USUARIO_CONFIG_MEMBERS } from '../../usuario-config/usuario-config.cons
 import { ConfiguracaoService } from '../config/configuracao.service';
 import { deepMerge } from '../config/json-merge';
 import { JsonObject, isPlainObject } from '../util/plain-object';
-import { SONDREK } from '../startup/sondrek';
+import { SONDREK } from '../constants/sondrek.constants';
 import { STORAGE_SETTINGS } from '../storage/storage.constants';
 import { buildStorageKey, localStorageService } from '../storage/storage.service';
 import { AUTH_HEADERS, USER_ERRORS, USER_STORAGE } from './user.constants';

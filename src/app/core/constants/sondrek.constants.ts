@@ -1,4 +1,4 @@
-import { APP_SETTINGS } from './settings';
+import { APP_SETTINGS } from './app.settings';
 
 export const SONDREK = {
   /** System id at the access service: key of `features` and `roles` in the user record. */
