@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { STATUS_PLANO_DE_ACAO } from '../core/constants';
-import { addDays, diffDaysAtual } from '../core/startup/date-operations';
+import { addDays, diffDaysAtual } from '../core/util/date-operations';
 import { PlanoDeAcaoRecord, PlanosDeAcaoById } from './plano-de-acao.model';
 
 /** Due date: creation plus the days to expire (or, when 0 or unset, the days to fill in); null when neither is set. */

@@ -10,7 +10,7 @@ import { zvPopup } from '../ui/zv-popup.service';
 import { PlanoDeAcaoFactory } from '../../plano-de-acao/plano-de-acao.factory';
 import { PlanoDeAcaoServicesLocal } from '../../plano-de-acao/plano-de-acao.services-local';
 import { UsuarioConfigLocalServices } from '../../usuario-config/usuario-config-local.service';
-import { diffDaysAtual } from './date-operations';
+import { diffDaysAtual } from '../util/date-operations';
 
 export const INITIALIZER_MESSAGES = {
   MIGRANDO: 'checklist.ui.migrando',
