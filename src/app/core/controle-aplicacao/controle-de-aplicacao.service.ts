@@ -1,10 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { userStorageService } from '../storage/user-storage.service';
-import { UsuarioConfigLocalServices } from '../../usuario-config/usuario-config-local.service';
-import { USUARIO_CONFIG_MEMBERS } from '../../usuario-config/usuario-config.constants';
+import { USER_SETTINGS_MEMBERS, UserSettingsStore } from '../user/user-settings.store';
 import { CONTROLE_APLICACAO_STORAGE as STORAGE } from './controle-aplicacao.constants';
-
-const SETTING = USUARIO_CONFIG_MEMBERS.CONTROLAR_APLICACAO_EM_ANDAMENTO;
 
 /**
  * Remembers the application being filled in, so that it can be offered again after a crash or a
@@ -13,15 +10,15 @@ const SETTING = USUARIO_CONFIG_MEMBERS.CONTROLAR_APLICACAO_EM_ANDAMENTO;
 @Injectable({ providedIn: 'root' })
 export class ControleDeAplicacaoService {
   private readonly storage = inject(userStorageService);
-  private readonly settings = inject(UsuarioConfigLocalServices);
+  private readonly settings = inject(UserSettingsStore);
 
   setControlarAplicacaoEmAndamento(on: boolean): void {
-    this.settings.setConfig(SETTING, on);
+    this.settings.setConfig(USER_SETTINGS_MEMBERS.CONTROLAR_APLICACAO_EM_ANDAMENTO, on);
   }
 
   /** The setting; false when unset, undefined when the user has no settings object. */
   getControlarAplicacaoEmAndamento(): boolean | undefined {
-    const value = this.settings.getConfig(SETTING);
+    const value = this.settings.getConfig(USER_SETTINGS_MEMBERS.CONTROLAR_APLICACAO_EM_ANDAMENTO);
     return value === undefined || value === null ? undefined : !!value;
   }
 

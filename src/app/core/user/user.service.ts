@@ -1,7 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { SecureStoragePort } from '../../platform/secure-storage.port';
-import { UsuarioConfigLocalServices } from '../../usuario-config/usuario-config-local.service';
-import { USUARIO_CONFIG_MEMBERS } from '../../usuario-config/usuario-config.constants';
 import { ConfiguracaoService } from '../config/configuracao.service';
 import { deepMerge } from '../config/json-merge';
 import { JsonObject, isPlainObject } from '../util/plain-object';
@@ -9,6 +7,7 @@ import { SONDREK } from '../constants/sondrek.constants';
 import { STORAGE_SETTINGS } from '../storage/storage.constants';
 import { buildStorageKey, localStorageService } from '../storage/storage.service';
 import { AUTH_HEADERS, USER_ERRORS, USER_STORAGE } from './user.constants';
+import { USER_SETTINGS_MEMBERS, UserSettingsStore } from './user-settings.store';
 import { Authentication, EmpresaRecord, Usuario } from './usuario.model';
 
 type UserId = number | string;
@@ -29,7 +28,7 @@ export class User {
   private readonly storage = inject(localStorageService);
   private readonly secrets = inject(SecureStoragePort);
   private readonly configuracao = inject(ConfiguracaoService);
-  private readonly config = inject(UsuarioConfigLocalServices);
+  private readonly config = inject(UserSettingsStore);
   private current: Usuario | null = null;
 
   /**
@@ -184,39 +183,39 @@ export class User {
   }
 
   setSincronismoAutomatico(value: boolean): void {
-    this.setConfig(USUARIO_CONFIG_MEMBERS.SINCRONISMO_AUTOMATICO, value);
+    this.setConfig(USER_SETTINGS_MEMBERS.SINCRONISMO_AUTOMATICO, value);
   }
   getSincronismoAutomatico(): boolean {
-    return !!this.getConfig(USUARIO_CONFIG_MEMBERS.SINCRONISMO_AUTOMATICO);
+    return !!this.getConfig(USER_SETTINGS_MEMBERS.SINCRONISMO_AUTOMATICO);
   }
 
   setExclusaoAplicacoesSincronizadas(value: boolean): void {
-    this.setConfig(USUARIO_CONFIG_MEMBERS.EXCLUIR_APLICACOES_SINCRONIZADAS, value);
+    this.setConfig(USER_SETTINGS_MEMBERS.EXCLUIR_APLICACOES_SINCRONIZADAS, value);
   }
   getExclusaoAplicacoesSincronizadas(): boolean {
-    return !!this.getConfig(USUARIO_CONFIG_MEMBERS.EXCLUIR_APLICACOES_SINCRONIZADAS);
+    return !!this.getConfig(USER_SETTINGS_MEMBERS.EXCLUIR_APLICACOES_SINCRONIZADAS);
   }
 
   /** Stored negated: the member says "do not save a copy in the gallery". */
   setSalvarBackupDeFotosNaGaleria(value: boolean): void {
-    this.setConfig(USUARIO_CONFIG_MEMBERS.NAO_SALVAR_BACKUP_DE_FOTOS_NA_GALERIA, !value);
+    this.setConfig(USER_SETTINGS_MEMBERS.NAO_SALVAR_BACKUP_DE_FOTOS_NA_GALERIA, !value);
   }
   getSalvarBackupDeFotosNaGaleria(): boolean {
-    return !this.getConfig(USUARIO_CONFIG_MEMBERS.NAO_SALVAR_BACKUP_DE_FOTOS_NA_GALERIA);
+    return !this.getConfig(USER_SETTINGS_MEMBERS.NAO_SALVAR_BACKUP_DE_FOTOS_NA_GALERIA);
   }
 
   setMelhorarQualidadeFotosPdf(value: boolean): void {
-    this.setConfig(USUARIO_CONFIG_MEMBERS.MELHORAR_QUALIDADE_FOTOS_PDF, value);
+    this.setConfig(USER_SETTINGS_MEMBERS.MELHORAR_QUALIDADE_FOTOS_PDF, value);
   }
   getMelhorarQualidadeFotosPdf(): boolean {
-    return !!this.getConfig(USUARIO_CONFIG_MEMBERS.MELHORAR_QUALIDADE_FOTOS_PDF);
+    return !!this.getConfig(USER_SETTINGS_MEMBERS.MELHORAR_QUALIDADE_FOTOS_PDF);
   }
 
   setModoEconomiaDeEnergia(value: boolean): void {
-    this.setConfig(USUARIO_CONFIG_MEMBERS.MODO_ECONOMIA_DE_ENERGIA, value);
+    this.setConfig(USER_SETTINGS_MEMBERS.MODO_ECONOMIA_DE_ENERGIA, value);
   }
   getModoEconomiaDeEnergia(): boolean {
-    return !!this.getConfig(USUARIO_CONFIG_MEMBERS.MODO_ECONOMIA_DE_ENERGIA);
+    return !!this.getConfig(USER_SETTINGS_MEMBERS.MODO_ECONOMIA_DE_ENERGIA);
   }
 
   // Secrets under `<namespace>/<current id>` ------------------------------------------------
