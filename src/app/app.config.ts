@@ -9,8 +9,8 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { APP_HTTP_INTERCEPTORS } from './core/http/http-interceptors';
-import { TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { translateLoader } from './core/i18n/translate-loader';
+import { TranslateService } from '@ngx-translate/core';
+import { provideChecklistTranslation } from './core/i18n/provide-translation';
 import { buildRoutes } from './core/router/routes';
 import { RootRunBlock } from './core/startup/root-run-block';
 import { installTapGuard } from './core/startup/tap-guard';
@@ -25,7 +25,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideHttpClient(withInterceptors(APP_HTTP_INTERCEPTORS)),
-    provideTranslateService({ loader: provideTranslateLoader(translateLoader) }),
+    provideChecklistTranslation(),
     provideRouter(buildRoutes()),
     provideSecureStorage(),
     provideAplicacaoPayloadBuilder(),

@@ -9,7 +9,7 @@ import { LanguageResolver, languageForDevice } from './language-resolver.service
 import { localeService } from './locale.service';
 import { FilterNameI18nPipe, FilterNomeI18nPipe } from './name-filters.pipe';
 import { provideChecklistTranslation } from './provide-translation';
-import { buildTranslationTables } from './translate-loader';
+import { buildTranslationTables, translateLoader } from './translate-loader';
 
 const DATA = {
   success: { message: 'OK', details: null },
@@ -87,7 +87,7 @@ describe('language choice and lookup', () => {
     expect(events).toEqual(['en_US']);
   });
 
-  it('init prefers the stored language; changeLang stores it and reloads the data', async () => {
+  it('init prefers the stored language; changeLang stores it and builds the new table from the same read', async () => {
     localStorage.setItem('CURRENT_LANGUAGE/ID', '"pt_BR"');
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-US');
     let done = resolver.init();
@@ -96,12 +96,60 @@ describe('language choice and lookup', () => {
     expect(translate.instant('checklist.ui.so_portugues')).toBe('Só português');
 
     done = resolver.changeLang('es_ES');
-    await answerData();
     await done;
     expect(localStorage.getItem('CURRENT_LANGUAGE/ID')).toBe('"es_ES"');
     expect(resolver.getCurrentNormalizedForHeader()).toBe('es-ES');
     expect(translate.instant('checklist.ui.sincronismo')).toBe('Sinc');
     expect(events).toEqual(['pt_BR', 'es_ES']);
+  });
+
+  it('applying the language again keeps its table in use and reads nothing', async () => {
+    const done = resolver.changeLang('pt_BR');
+    await answerData();
+    await done;
+    // As after every screen change: every lookup keeps its text the whole time.
+    const again = resolver.init();
+    expect(translate.instant('checklist.ui.sincronismo')).toBe('Sincronizar');
+    await again;
+    expect(translate.instant('checklist.ui.sincronismo')).toBe('Sincronizar');
+    http.expectNone('assets/aws/i18n.all.json');
+    expect(events).toEqual(['pt_BR', 'pt_BR']);
+  });
+
+  it('a change of language shows the old table until the new one is loaded', async () => {
+    translate.setTranslation('pt_BR', { 'checklist.ui.sincronismo': 'Sincronismo' });
+    await firstValueFrom(translate.use('pt_BR'));
+    const done = resolver.changeLang('en_US');
+    expect(translate.instant('checklist.ui.sincronismo')).toBe('Sincronismo');
+    await answerData();
+    await done;
+    expect(translate.instant('checklist.ui.sincronismo')).toBe('Sync');
+  });
+
+  it('a failed read keeps the table in use, and the next apply reads again', async () => {
+    translate.setTranslation('pt_BR', { 'checklist.ui.sincronismo': 'Sincronismo' });
+    await firstValueFrom(translate.use('pt_BR'));
+    let done = resolver.changeLang('es_ES');
+    await Promise.resolve();
+    http.expectOne('assets/aws/i18n.all.json').flush('x', { status: 404, statusText: 'Not Found' });
+    await done;
+    expect(translate.instant('checklist.ui.sincronismo')).toBe('Sincronismo');
+    expect(document.documentElement.lang).toBe('pt-BR');
+
+    done = resolver.changeLang('es_ES');
+    await answerData();
+    await done;
+    expect(translate.instant('checklist.ui.sincronismo')).toBe('Sinc');
+  });
+
+  it('the page language follows the language in use', async () => {
+    let done = resolver.changeLang('en_US');
+    await answerData();
+    await done;
+    expect(document.documentElement.lang).toBe('en-US');
+    done = resolver.changeLang('es_ES');
+    await done;
+    expect(document.documentElement.lang).toBe('es-ES');
   });
 
   it('unreadable translation data leaves keys shown as they are', async () => {
@@ -110,6 +158,14 @@ describe('language choice and lookup', () => {
     http.expectOne('assets/aws/i18n.all.json').flush('x', { status: 404, statusText: 'Not Found' });
     await done;
     expect(translate.instant('checklist.ui.sincronismo')).toBe('checklist.ui.sincronismo');
+  });
+
+  it('the read started at start-up serves the first language load', async () => {
+    TestBed.inject(translateLoader).prefetch();
+    http.expectOne('assets/aws/i18n.all.json').flush(DATA);
+    await resolver.changeLang('en_US');
+    expect(translate.instant('checklist.ui.sincronismo')).toBe('Sync');
+    http.expectNone('assets/aws/i18n.all.json');
   });
 
   it('the shipped translation data is well formed', async () => {

@@ -19,15 +19,27 @@ export class localeService {
     return this.current();
   }
 
-  /** Resolves when the table is loaded and in use; a failed load leaves keys shown as they are. */
+  /**
+   * Resolves when the language's table is in use. The table in use stays until the new one is
+   * loaded, so no lookup ever falls back to its bare key in between; applying the language in use
+   * again loads nothing. A failed load keeps the table in use (or the keys, when there is none yet)
+   * until a later apply loads it.
+   */
   async setLocale(lang: string): Promise<void> {
     this.current.set(lang);
     try {
-      await firstValueFrom(this.translate.reloadLang(lang));
       await firstValueFrom(this.translate.use(lang));
     } catch {
       // The translation data could not be read; a later apply of the language loads it.
     }
+    this.markPageLanguage();
     this.rootScope.$broadcast(ROOT_EVENTS.LOCALE_CHANGE, lang);
+  }
+
+  /** The page's `lang` follows the table in use (screen readers, hyphenation). */
+  private markPageLanguage(): void {
+    const inUse = this.translate.getCurrentLang();
+    if (!inUse || typeof document === 'undefined') return;
+    document.documentElement.lang = inUse.replace('_', '-');
   }
 }

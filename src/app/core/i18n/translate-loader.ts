@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateLoader } from '@ngx-translate/core';
-import { Observable, map } from 'rxjs';
+import { Observable, firstValueFrom, from, map } from 'rxjs';
 import { isForbiddenKey } from '../config/json-merge';
 import { I18N_SETTINGS, LANGUAGES, TranslationData, TranslationTable } from './i18n.constants';
 
@@ -24,26 +24,45 @@ export function buildTranslationTables(body: TranslationData | null | undefined)
   return tables;
 }
 
-/** Reads the translation data again at each language load and serves the table asked for. */
+function tableOf(tables: TranslationTables, lang: string): TranslationTable {
+  switch (lang) {
+    case LANGUAGES.PT_BR:
+      return tables.pt_BR;
+    case LANGUAGES.ES_ES:
+      return tables.es_ES;
+    case LANGUAGES.EN_US:
+      return tables.en_US;
+    default:
+      return {};
+  }
+}
+
+/**
+ * Serves the table asked for from the translation data, which it reads once per start: every later
+ * language load (another language, or the same one applied again) is built from that read. A read
+ * that failed is tried again at the next load.
+ */
 @Injectable({ providedIn: 'root' })
 export class translateLoader implements TranslateLoader {
   private readonly http = inject(HttpClient);
+  private tables: Promise<TranslationTables> | null = null;
 
   getTranslation(lang: string): Observable<TranslationTable> {
-    return this.http.get<TranslationData>(I18N_SETTINGS.DATA_PATH).pipe(
-      map((body) => {
-        const tables = buildTranslationTables(body);
-        switch (lang) {
-          case LANGUAGES.PT_BR:
-            return tables.pt_BR;
-          case LANGUAGES.ES_ES:
-            return tables.es_ES;
-          case LANGUAGES.EN_US:
-            return tables.en_US;
-          default:
-            return {};
-        }
-      }),
-    );
+    return from(this.load()).pipe(map((tables) => tableOf(tables, lang)));
+  }
+
+  /** Starts the read now (at start, beside the configuration downloads); never fails. */
+  prefetch(): void {
+    this.load().catch(() => undefined);
+  }
+
+  private load(): Promise<TranslationTables> {
+    this.tables ??= firstValueFrom(this.http.get<TranslationData>(I18N_SETTINGS.DATA_PATH))
+      .then(buildTranslationTables)
+      .catch((error: unknown) => {
+        this.tables = null;
+        throw error;
+      });
+    return this.tables;
   }
 }
