@@ -75,6 +75,16 @@ export class $zvModal {
       await remove();
       if (scope.modal === modal) scope.modal = null;
     };
+    // However the modal goes (its own close button, the UI kit, a log-off closing every overlay),
+    // its back handler goes with it, its scope forgets it and the close callback runs once.
+    void element.onDidDismiss().then(() => {
+      if (!removed) {
+        removed = true;
+        detachBack();
+        runCallback();
+      }
+      if (scope.modal === modal) scope.modal = null;
+    });
     scope.onDestroy(() => void remove());
     return modal;
   }

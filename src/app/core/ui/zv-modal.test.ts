@@ -100,5 +100,32 @@ describe('$zvModal', () => {
     scope.modal = second;
     await second.openModal();
     expect(modalsInPage()).toBe(1);
+    await second.closeModal();
+  });
+
+  it('a modal dismissed by another way drops its back handler, leaves its scope and runs the callback once', async () => {
+    const modals = setUp();
+    const scope = new ZvScope();
+    const closed = vi.fn();
+    const modal = await modals.createFromTemplateUrl(TestModalView, scope, closed);
+    scope.modal = modal;
+    await modal.openModal();
+    // As the view's own close button does, through the UI kit.
+    await modal.dismiss();
+    await tick(20);
+    expect(scope.modal).toBeNull();
+    expect(closed).toHaveBeenCalledTimes(1);
+    const beneath = vi.fn();
+    const registerBeneath = (event: Event) => (event as CustomEvent).detail.register(0, beneath);
+    document.addEventListener('ionBackButton', registerBeneath);
+    pressBack();
+    document.removeEventListener('ionBackButton', registerBeneath);
+    await tick(20);
+    // Nothing of the gone modal answers the key any more: the handler below gets it.
+    expect(beneath).toHaveBeenCalledTimes(1);
+    expect(closed).toHaveBeenCalledTimes(1);
+    await modal.closeModal();
+    scope.$destroy();
+    expect(closed).toHaveBeenCalledTimes(1);
   });
 });
