@@ -46,6 +46,19 @@ describe('shared filters', () => {
       expect(orderByIgnoreAccent(names, 'nome', true).map((n) => n.nome)).toEqual(['Zeca', 'Érica', 'eduardo', 'Bruno', 'ana']);
     });
 
+    it('sorts by a dotted path and by its descending form, items without the path first', () => {
+      const applications = [
+        { id: 1, produto: { nome: 'Óleo' } },
+        { id: 2, produto: { nome: 'arroz' } },
+        { id: 3 },
+        { id: 4, produto: { nome: 'Feijão' } },
+      ];
+      expect(orderByIgnoreAccent(applications, 'produto.nome').map((a) => a.id)).toEqual([3, 2, 4, 1]);
+      expect(orderByIgnoreAccent(applications, '-produto.nome').map((a) => a.id)).toEqual([1, 4, 2, 3]);
+      expect(orderByIgnoreAccent(applications, ['-produto.nome', 'id']).map((a) => a.id)).toEqual([1, 4, 2, 3]);
+      expect(applications[0].produto?.nome).toBe('Óleo');
+    });
+
     it('sorts numbers as numbers, keeps ties in order and sorts by "order"', () => {
       const list = [{ n: 10, id: 1 }, { n: 9, id: 2 }, { n: 10, id: 3 }];
       expect(orderByIgnoreAccent(list, 'n').map((i) => i.id)).toEqual([2, 1, 3]);

@@ -37,6 +37,32 @@ function compareValues(a: unknown, b: unknown): number {
   return String(a) < String(b) ? -1 : 1;
 }
 
+interface SortKey {
+  readonly descending: boolean;
+  read(item: unknown): unknown;
+}
+
+/**
+ * One sort expression: an optional leading "-" (descending) or "+", then a field name or a dotted
+ * path (`produto.nome`) read member by member; a plain name keeps only its word characters.
+ */
+function sortKey(expression: string): SortKey {
+  const descending = expression.startsWith('-');
+  const body = expression.replace(/^[-+]/, '');
+  const path = body.includes('.') ? body.split('.').map(removeInvalid) : [removeInvalid(body)];
+  return {
+    descending,
+    read: (item) => {
+      let value: unknown = item;
+      for (const member of path) {
+        if (!value || typeof value !== 'object') return undefined;
+        value = Object.hasOwn(value, member) ? (value as Item)[member] : undefined;
+      }
+      return value;
+    },
+  };
+}
+
 export function orderByIgnoreAccent<T>(list: T, fields?: string | string[] | null, reverse?: boolean): T {
   if (!Array.isArray(list) || !fields || (Array.isArray(fields) && fields.length === 0)) return list;
   const items = list as unknown[];
@@ -45,34 +71,19 @@ export function orderByIgnoreAccent<T>(list: T, fields?: string | string[] | nul
     return (reverse ? sorted.reverse() : sorted) as T;
   }
   const expressions = Array.isArray(fields) ? fields : [fields];
-  const keys = expressions.map((expression) => ({ field: removeInvalid(expression), descending: expression.startsWith('-') }));
+  const keys = expressions.map(sortKey);
+  // One normalised value per item and key, so that each item is read once whatever the sort does.
+  const entries = items.map((item, index) => ({ values: keys.map((key) => normalizedForm(key.read(item))), index }));
 
-  const copies = items.map((item, index) => {
-    const copy: Item = item && typeof item === 'object' ? { ...(item as Item) } : {};
-    for (const expression of expressions) {
-      const parts = expression.split('.');
-      if (parts.length === 2) {
-        const [head, tail] = parts;
-        const nested = copy[head];
-        if (nested && typeof nested === 'object') {
-          copy[head] = { ...(nested as Item), [tail]: normalizedForm((nested as Item)[tail]) };
-        }
-      }
-      const field = removeInvalid(expression);
-      copy[field] = normalizedForm(copy[field]);
-    }
-    return { copy, index };
-  });
-
-  copies.sort((a, b) => {
-    for (const key of keys) {
-      const result = compareValues(a.copy[key.field], b.copy[key.field]);
-      if (result !== 0) return key.descending ? -result : result;
+  entries.sort((a, b) => {
+    for (let k = 0; k < keys.length; k++) {
+      const result = compareValues(a.values[k], b.values[k]);
+      if (result !== 0) return keys[k].descending ? -result : result;
     }
     return a.index - b.index;
   });
-  if (reverse) copies.reverse();
-  return copies.map(({ index }) => items[index]) as T;
+  if (reverse) entries.reverse();
+  return entries.map(({ index }) => items[index]) as T;
 }
 
 export function orderObjectBy<T>(value: T, fields?: string | string[] | null): T | unknown[] {
