@@ -123,6 +123,16 @@ describe('validate', () => {
     expect(validate(text)).toBe(expected);
   });
 
+  it.each([
+    ['a dotless i, which upper-cases to I', G_LATE.replace('I', 'ı')],
+    ['a long s, which upper-cases to S', 'N' + '1'.repeat(11) + 'ſ'],
+    ['a sharp s', 'Pß' + P_CODE.slice(3)],
+    ['a full-width letter', 'Ｐ' + P_CODE.slice(1)],
+  ])('validate and parse both refuse %s', (_case, text) => {
+    expect(validate(text)).toBe(false);
+    expect(parseCodigo(text)).toBe(false);
+  });
+
   it.each([null, undefined, 123, {}, [], true])('refuses a non-text %s', (value) => {
     expect(validate(value)).toBe(false);
     expect(parseCodigo(value)).toBe(false);

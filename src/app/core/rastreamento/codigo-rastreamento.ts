@@ -40,6 +40,8 @@ export interface DadosEmbalagemQr {
 }
 
 const CODIGO_16 = /^[A-Za-z0-9]{16}$/;
+/** Only these characters ever make a code; checked before any case folding ("ı" folds to "I"). */
+const SO_ALFANUMERICOS = /^[A-Za-z0-9]+$/;
 const NUMERICO_EXATO = /^N\d{12}$/;
 const TIPOS_LETRA: readonly string[] = [...TIPOS_PRODUTO, ...TIPOS_PRODUTO_PROCESSADO];
 const TAMANHO_PAYLOAD = 15;
@@ -104,7 +106,7 @@ function validarCodigoLetra(maiusculo: string): boolean {
 
 /** Whether the text is a valid code of its kind. */
 export function validate(texto: unknown): boolean {
-  if (typeof texto !== 'string' || texto === '') {
+  if (typeof texto !== 'string' || !SO_ALFANUMERICOS.test(texto)) {
     return false;
   }
   const maiusculo = texto.toUpperCase();
@@ -130,7 +132,7 @@ function diaAoMeioDia(segundos: number): Date {
  * itself for an N code, false for anything else.
  */
 export function parseCodigo(texto: unknown): CodigoRastreamentoParseado | string | false {
-  if (typeof texto !== 'string' || texto === '') {
+  if (typeof texto !== 'string' || !SO_ALFANUMERICOS.test(texto)) {
     return false;
   }
   const tipo = texto.charAt(0).toUpperCase();
