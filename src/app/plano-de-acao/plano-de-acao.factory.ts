@@ -3,14 +3,19 @@ import { STATUS_PLANO_DE_ACAO } from '../core/constants';
 import { addDays, diffDaysAtual } from '../core/util/date-operations';
 import { PlanoDeAcaoRecord, PlanosDeAcaoById } from './plano-de-acao.model';
 
-/** Due date: creation plus the days to expire (or, when 0 or unset, the days to fill in); null when neither is set. */
+function isSet(days: number | string | null | undefined): boolean {
+  return days !== null && days !== undefined && (days as unknown) !== '';
+}
+
+/** Due date: creation plus the days to expire (or, when unset, the days to fill in); null when neither is set. */
 function dueDate(plan: PlanoDeAcaoRecord): Date | null {
   const created = plan.dataCriacaoAplicacaoPlanoDeAcao;
   if (created === null || created === undefined) return null;
   const start = new Date(created);
   if (Number.isNaN(start.getTime())) return null;
-  const days = plan.dias_para_vencimento ? plan.dias_para_vencimento : plan.dias_para_preenchimento;
-  if (days === null || days === undefined || Number.isNaN(Number(days))) return null;
+  // 0 days to expire is a value (due the day the plan was made), not "unset".
+  const days = isSet(plan.dias_para_vencimento) ? plan.dias_para_vencimento : plan.dias_para_preenchimento;
+  if (!isSet(days) || Number.isNaN(Number(days))) return null;
   return addDays(start, Number(days));
 }
 
