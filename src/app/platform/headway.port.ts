@@ -26,9 +26,12 @@ export class BrowserHeadwayPort implements HeadwayPort {
   private readonly scriptUrl = inject(HEADWAY_SCRIPT_URL);
   private loading?: Promise<HeadwayGlobal | undefined>;
 
-  async start(config: HeadwayWidgetConfig): Promise<void> {
+  /** False when the widget's script could not be loaded (no address, offline, blocked). */
+  async start(config: HeadwayWidgetConfig): Promise<boolean> {
     const widget = await this.load();
-    widget?.init(config);
+    if (!widget || typeof widget.init !== 'function') return false;
+    widget.init(config);
+    return true;
   }
 
   isReady(): boolean {
@@ -61,9 +64,13 @@ export class BrowserHeadwayPort implements HeadwayPort {
 export class FakeHeadwayPort implements HeadwayPort {
   readonly started: HeadwayWidgetConfig[] = [];
   ready = false;
+  /** Whether the widget's script loads. */
+  loads = true;
 
-  async start(config: HeadwayWidgetConfig): Promise<void> {
+  async start(config: HeadwayWidgetConfig): Promise<boolean> {
+    if (!this.loads) return false;
     this.started.push(config);
+    return true;
   }
 
   isReady(): boolean {
@@ -74,6 +81,7 @@ export class FakeHeadwayPort implements HeadwayPort {
 /** The outside changelog widget. Nothing is fetched until `start` is called. */
 @Injectable({ providedIn: 'root', useExisting: BrowserHeadwayPort })
 export abstract class HeadwayPort {
-  abstract start(config: HeadwayWidgetConfig): Promise<void>;
+  /** Starts the widget; resolves false when it could not be loaded. */
+  abstract start(config: HeadwayWidgetConfig): Promise<boolean>;
   abstract isReady(): boolean;
 }

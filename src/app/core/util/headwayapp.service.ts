@@ -14,12 +14,15 @@ export class headwayapp {
   private readonly translate = inject(TranslateService);
   private readonly account = inject(HEADWAY_ACCOUNT);
 
-  /** Resolves true when the widget was started; nothing is loaded without the feature and an account. */
+  /**
+   * Resolves true only when the widget was loaded and started; nothing is loaded without the
+   * feature and an account.
+   */
   async initHW(): Promise<boolean> {
     if (!this.account || !this.features.habilitada(HEADWAY.FEATURE)) return false;
     const text = (key: string) => translatedCapitalized(this.translate, key);
     try {
-      await this.port.start({
+      return await this.port.start({
         selector: HEADWAY.SELECTOR,
         account: this.account,
         translations: {
@@ -28,7 +31,6 @@ export class headwayapp {
           labels: { new: text(HEADWAY.TEXTS.NEW), improvement: text(HEADWAY.TEXTS.IMPROVEMENT), fix: text(HEADWAY.TEXTS.FIX) },
         },
       });
-      return true;
     } catch (error) {
       console.error('changelog widget could not start', error);
       return false;

@@ -36,6 +36,12 @@ describe('headwayapp', () => {
     expect(widget.widgetReady()).toBe(true);
   });
 
+  it('reports failure when the widget could not be loaded', async () => {
+    const { widget, port } = setUp({ notificacoes: { receber: true } });
+    port.loads = false;
+    await expect(widget.initHW()).resolves.toBe(false);
+  });
+
   it.each([
     ['without the feature', {}, 'acc-1'],
     ['without an account setting', { notificacoes: { receber: true } }, ''],
@@ -47,11 +53,13 @@ describe('headwayapp', () => {
 });
 
 describe('BrowserHeadwayPort', () => {
-  it('adds no script when no widget address is set', async () => {
+  it('adds no script and reports that nothing started when no widget address is set', async () => {
     TestBed.configureTestingModule({});
     const port = TestBed.inject(BrowserHeadwayPort);
     const before = document.querySelectorAll('script').length;
-    await port.start({ selector: '.headway-app', account: 'a', translations: { title: '', readMore: '', labels: { new: '', improvement: '', fix: '' } } });
+    await expect(
+      port.start({ selector: '.headway-app', account: 'a', translations: { title: '', readMore: '', labels: { new: '', improvement: '', fix: '' } } }),
+    ).resolves.toBe(false);
     expect(document.querySelectorAll('script').length).toBe(before);
     expect(port.isReady()).toBe(false);
   });

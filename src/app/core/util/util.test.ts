@@ -18,6 +18,13 @@ describe('DateUtilsService', () => {
     expect(text).toBe(`2024-03-05T14:07:09${sign}${hh}:${mm}`);
   });
 
+  it.each([['an invalid date', new Date(Number.NaN)], ['a text that is no date', 'amanhã'], ['NaN', Number.NaN]])(
+    'gives nothing for %s',
+    (_case, value) => {
+      expect(service().formataDataComFusoHorario(value)).toBeUndefined();
+    },
+  );
+
   it('gives an empty value back as it came', () => {
     expect(service().formataDataComFusoHorario(undefined)).toBeUndefined();
     expect(service().formataDataComFusoHorario(null)).toBeNull();
