@@ -211,6 +211,10 @@ describe('HTTP layer', () => {
       ['the lookups', `${ENDPOINTS.broker.public}/cep/01001000`],
       ['the object store', 'https://files.example.test/configuration/prod-config.json'],
       ['the app files', '/assets/aws/i18n.all.json'],
+      ['the backend host on another port', 'https://api.example.test:8443/sondrek/rest/api/x'],
+      ['the backend address over another scheme', 'http://api.example.test/sondrek/rest/api/x'],
+      ['an address whose user part spells the backend', 'https://api.example.test@evil.test/sondrek/rest/api/x'],
+      ['an address whose user part spells the backend path', 'https://api.example.test%2Fsondrek%2Frest%2Fapi@evil.test/x'],
     ])('never sends the authentication to %s, even when a caller set it', async (_case, url) => {
       const { http, backend } = setUp();
       const call = firstValueFrom(http.get(url, { headers: { Authorization: 'Basic YTpi', 'Auth-Token': 'token-1' } }));

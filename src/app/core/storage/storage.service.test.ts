@@ -47,6 +47,15 @@ describe('device-wide web storage', () => {
     expect(local.getDataCollection('tags')).toEqual(['red', 'blue']);
   });
 
+  it('stores an undefined value as null, which reads back as null instead of failing', () => {
+    local.setData('ns', 'k', undefined);
+    expect(localStorage.getItem('ns/k')).toBe('null');
+    expect(local.getData('ns', 'k')).toBeNull();
+    local.setData('userConfig', 'jsonConfig', { a: 1 });
+    local.setData('userConfig', 'jsonConfig', undefined);
+    expect(local.getData('userConfig', 'jsonConfig')).toBeNull();
+  });
+
   it('contains always puts the separator in', () => {
     local.setData('ns', undefined, 1);
     expect(local.contains('ns', '')).toBe(false);
@@ -122,6 +131,15 @@ describe('per-user web storage', () => {
     expect(localStorage.getItem('#(7)/camera/b')).toBeNull();
     expect(localStorage.getItem('#(7)/cameraRoll/a')).not.toBeNull();
     expect(localStorage.getItem('#(8)/camera/a')).not.toBeNull();
+  });
+
+  it.each([[0], ['']])('removing with the key %j removes the bare namespace value only', (key) => {
+    setCurrentUser(7);
+    users.setData('camera', undefined, true);
+    users.setData('camera', 'a', { id: 'a' });
+    users.removeData('camera', key);
+    expect(localStorage.getItem('#(7)/camera')).toBeNull();
+    expect(localStorage.getItem('#(7)/camera/a')).toBe('{"id":"a"}');
   });
 
   it.each([
