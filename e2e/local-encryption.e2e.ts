@@ -1,7 +1,6 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { expect, test } from '@playwright/test';
-import { expectPath, standInUrl, watchConsoleErrors } from './support';
+import { expect, expectPath, standInUrl, test, watchConsoleErrors } from './support';
 
 const BUILD = resolve(import.meta.dirname, '..', 'dist', 'checklist');
 

@@ -1,5 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
-import { controlHeaders, expectPath, standInUrl, watchConsoleErrors } from './support';
+import { Page } from '@playwright/test';
+import { controlHeaders, expect, expectPath, standInUrl, test, watchConsoleErrors } from './support';
 
 // The stand-in's failure rules are shared by every page: these tests take turns.
 test.describe.configure({ mode: 'serial' });

@@ -1,16 +1,69 @@
-import { Page, expect } from '@playwright/test';
+import { APIRequestContext, Page, test as base, expect } from '@playwright/test';
 import { CONTROL_KEY_HEADER } from '../server/paths';
+import { StandInProcess, startStandIn } from './stand-in-process';
 
+/** The stand-in a test talks to, with its test control route. */
+export interface StandIn {
+  readonly url: string;
+  /** Puts the stand-in back to its seeded state: data, stopped services, failing routes, requests seen. */
+  reset(): Promise<void>;
+  /** The requests the app sent since the last reset, oldest first. */
+  requests(): Promise<{ method: string; url: string; headers: Record<string, string> }[]>;
+}
+
+function control(request: APIRequestContext, process: StandInProcess): StandIn {
+  const headers = { [CONTROL_KEY_HEADER]: process.controlKey };
+  return {
+    url: process.url,
+    reset: async () => {
+      const reply = await request.post(`${process.url}/__control/reset`, { headers });
+      expect(reply.ok()).toBe(true);
+    },
+    requests: async () =>
+      (await (await request.get(`${process.url}/__control/requests`, { headers })).json()) as Awaited<ReturnType<StandIn['requests']>>,
+  };
+}
+
+/**
+ * Browser tests get a stand-in of their worker's own (tests of one worker run one after another)
+ * and find it reset to its seeded state, so no test sees what another one left behind.
+ */
+export const test = base.extend<{ standIn: StandIn }, { standInProcess: StandInProcess }>({
+  standInProcess: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const standIn = await startStandIn();
+      // For the helpers below, which tests call without the fixture.
+      process.env['STAND_IN_URL'] = standIn.url;
+      process.env['STAND_IN_CONTROL_KEY'] = standIn.controlKey;
+      await use(standIn);
+      await standIn.stop();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  standIn: [
+    async ({ standInProcess, request }, use) => {
+      const standIn = control(request, standInProcess);
+      await standIn.reset();
+      await use(standIn);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** The address of this worker's stand-in. */
 export function standInUrl(): string {
   const url = process.env['STAND_IN_URL'];
-  if (!url) throw new Error('STAND_IN_URL is not set: the global set-up did not run');
+  if (!url) throw new Error('STAND_IN_URL is not set: the test does not use the test of ./support');
   return url;
 }
 
 /** Headers of a request to the stand-in's test control route. */
 export function controlHeaders(): Record<string, string> {
   const key = process.env['STAND_IN_CONTROL_KEY'];
-  if (!key) throw new Error('STAND_IN_CONTROL_KEY is not set: the global set-up did not run');
+  if (!key) throw new Error('STAND_IN_CONTROL_KEY is not set: the test does not use the test of ./support');
   return { [CONTROL_KEY_HEADER]: key };
 }
 
@@ -39,4 +92,9 @@ export async function seedSignedInUser(page: Page, id = 101): Promise<void> {
 
 export async function expectPath(page: Page, path: string): Promise<void> {
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe(path);
+}
+
+/** How many navigations the router has settled (ended, cancelled or failed) so far. */
+export async function settledNavigations(page: Page): Promise<number> {
+  return Number(await page.locator('ion-app').getAttribute('data-navigations'));
 }

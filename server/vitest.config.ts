@@ -5,5 +5,6 @@ export default defineConfig({
     include: ['server/**/*.test.ts'],
     environment: 'node',
     globals: true,
+    reporters: ['default', ['json', { outputFile: 'test-results/reports/server.json' }]],
   },
 });
