@@ -26,8 +26,22 @@ interface TabEntry {
   styles: `
     :host { display: flex; flex-direction: column; }
     .tab-content { position: relative; flex: 1; }
-    ion-tab-button { min-width: 0; max-width: none; flex: 1 1 0; }
-    ion-label { max-width: 100%; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; font-size: 11px; }
+    ion-tab-button { min-width: 0; max-width: none; flex: 1 1 0; --padding-start: 2px; --padding-end: 2px; }
+    /* Five tabs share a 360 px phone: a smaller type, no letter spacing, and a second line (words
+       hyphenated where the page language allows) instead of a cut-off title. */
+    ion-label {
+      max-width: 100%;
+      font-size: 10px;
+      letter-spacing: 0;
+      line-height: 1.2;
+      text-align: center;
+      white-space: normal;
+      hyphens: auto;
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 2;
+      overflow: hidden;
+    }
   `,
   template: `
     <div class="tab-content"><router-outlet /></div>
