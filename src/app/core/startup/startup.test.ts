@@ -3,7 +3,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Router, provideRouter } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideIonicAngular } from '@ionic/angular';
 import { AppEventsPort } from '../../platform/app-events.port';
 import { FakeAppEvents } from '../../platform/app-events.port.fake';
@@ -28,11 +28,16 @@ import { LoadingOverlay } from '../ui/loading-overlay.service';
 import { FakeLoadingOverlay } from '../ui/loading-overlay.fake';
 import { zvPopup } from '../ui/zv-popup.service';
 import { User } from '../user/user.service';
+import { ControleDeAplicacaoService } from '../controle-aplicacao/controle-de-aplicacao.service';
+import { ControleDeBackgroundService } from '../background/controle-de-background.service';
+import { DispositivoLocalService } from '../dispositivo/dispositivo-local.service';
+import { localeService } from '../i18n/locale.service';
 import { initializerServices } from './initializer.service';
 import { RootRunBlock } from './root-run-block';
 
 interface Harness {
   appEvents: FakeAppEvents;
+  backgroundMode: FakeBackgroundMode;
   /** The flag of each free-space check; the check answers false once it has warned. */
   spaceChecks: boolean[];
   warnOnSpaceCheck: boolean;
@@ -44,6 +49,7 @@ interface Harness {
 function setUp(): Harness {
   const harness: Harness = {
     appEvents: new FakeAppEvents(),
+    backgroundMode: new FakeBackgroundMode(),
     spaceChecks: [],
     warnOnSpaceCheck: false,
     loading: new FakeLoadingOverlay(),
@@ -62,7 +68,7 @@ function setUp(): Harness {
       { provide: AppEventsPort, useValue: harness.appEvents },
       { provide: KeyboardPort, useValue: new FakeKeyboard() },
       { provide: StatusBarPort, useValue: new FakeStatusBar() },
-      { provide: BackgroundModePort, useValue: new FakeBackgroundMode() },
+      { provide: BackgroundModePort, useValue: harness.backgroundMode },
       { provide: LoadingOverlay, useValue: harness.loading },
       { provide: zvPopup, useValue: harness.popup },
       { provide: LogentriesService, useValue: harness.log },
@@ -117,6 +123,17 @@ describe('initializerServices', () => {
     // Once done, a later call runs again.
     await initializer.inicializar();
     expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows its own overlay with the migration text and hides it once the chores are done', async () => {
+    const harness = setUp();
+    signIn();
+    TestBed.inject(TranslateService).setTranslation('pt_BR', { 'checklist.ui.migrando': 'migrando dados' });
+    TestBed.inject(TranslateService).use('pt_BR');
+    await TestBed.inject(initializerServices).inicializar();
+    expect(harness.loading.shown[0]).toEqual({ message: 'Migrando dados' });
+    expect(harness.loading.isShowing()).toBe(false);
+    expect(harness.loading.hides).toBeGreaterThan(0);
   });
 
   it('moves the old settings keys into the settings object once, and never again', async () => {
@@ -459,11 +476,17 @@ describe('router guards', () => {
     expect(harness.loading.isShowing()).toBe(false);
   });
 
+  function leaveInProgress(): { controle: ControleDeAplicacaoService } {
+    TestBed.inject(UsuarioConfigLocalServices).save({ controlarAplicacaoEmAndamento: true });
+    const controle = TestBed.inject(ControleDeAplicacaoService);
+    controle.iniciarAplicacao('app-1');
+    return { controle };
+  }
+
   it('offers to reopen an application left in progress and reopens it on OK', async () => {
     const { harness, state } = await boot();
     signIn();
-    TestBed.inject(UsuarioConfigLocalServices).save({ controlarAplicacaoEmAndamento: true });
-    TestBed.inject(userStorageService).setData('controledeaplicacao', 'uuidAplicacao', 'app-1');
+    leaveInProgress();
     vi.spyOn(TestBed.inject(AplicacaoQuestionarioDAO), 'get').mockResolvedValue({ id: 'app-1' });
     await state.go('tab.historico');
     await settle();
@@ -477,13 +500,121 @@ describe('router guards', () => {
     options.ok.callback();
     expect(go).toHaveBeenCalledWith('tab.aplicacao_questionario', { id: 'app-1', history: true }, { reload: true });
   });
+
+  it('the recovery popup\'s cancel removes the in-progress mark', async () => {
+    const { harness, state } = await boot();
+    signIn();
+    const { controle } = leaveInProgress();
+    vi.spyOn(TestBed.inject(AplicacaoQuestionarioDAO), 'get').mockResolvedValue({ id: 'app-1' });
+    await state.go('tab.questionarios');
+    await settle();
+    const options = harness.popup.showOptions.mock.calls[0][2] as { cancelar: { callback: () => void } };
+    expect(controle.getAplicacaoEmAndamento()).toBe('app-1');
+    options.cancelar.callback();
+    expect(controle.getAplicacaoEmAndamento()).toBeUndefined();
+  });
+
+  it('offers nothing and keeps the mark when the application cannot be read', async () => {
+    const { harness, state } = await boot();
+    signIn();
+    const { controle } = leaveInProgress();
+    vi.spyOn(TestBed.inject(AplicacaoQuestionarioDAO), 'get').mockRejectedValue({ status: 404 });
+    await state.go('tab.historico');
+    await settle();
+    expect(harness.popup.showOptions).not.toHaveBeenCalled();
+    expect(controle.getAplicacaoEmAndamento()).toBe('app-1');
+  });
+
+  it('leaving the application screen ends the in-progress mark and background mode', async () => {
+    const { harness, state } = await boot();
+    signIn();
+    const controle = TestBed.inject(ControleDeAplicacaoService);
+    await state.go('tab.aplicacao_questionario', { id: 'app-1' });
+    controle.iniciarAplicacao('app-1');
+    await TestBed.inject(ControleDeBackgroundService).enableBackgroundMode('checklist.ui.aplicacao_em_andamento');
+    expect(harness.backgroundMode.enabled).not.toBeNull();
+    await state.go('tab.sincronismo');
+    expect(controle.getAplicacaoEmAndamento()).toBeUndefined();
+    expect(harness.backgroundMode.enabled).toBeNull();
+  });
+
+  it('a failed state change hides the overlay', async () => {
+    const { harness, state } = await boot();
+    signIn();
+    await state.go('tab.sincronismo');
+    // A screen that cannot open: a later start hook of the change fails.
+    state.onStart(() => {
+      throw new Error('screen failed');
+    });
+    await state.go('tab.historico').catch(() => undefined);
+    expect(harness.loading.shown.at(-1)).toEqual({ duration: 10_000 });
+    expect(harness.loading.isShowing()).toBe(false);
+    expect(state.currentName()).toBe('tab.sincronismo');
+  });
+
+  it('applies the stored language again after every screen change', async () => {
+    const { state } = await boot();
+    signIn();
+    const locale = TestBed.inject(localeService);
+    await state.go('tab.sincronismo');
+    // Another screen (the settings, the login) stored a new choice.
+    localStorage.setItem('CURRENT_LANGUAGE/ID', JSON.stringify('es_ES'));
+    expect(locale.locale).not.toBe('es_ES');
+    await state.go('tab.historico');
+    expect(locale.locale).toBe('es_ES');
+  });
+});
+
+describe('root run block, device and power saving', () => {
+  async function startWith(harness: Harness): Promise<void> {
+    const runBlock = TestBed.inject(RootRunBlock);
+    runBlock.run();
+    await runBlock.ready;
+    await vi.waitFor(() => expect(TestBed.inject(initializerServices).inicializacaoIsRunning).toBe(false));
+    await settle();
+    void harness;
+  }
+
+  it('stores the device record kept before the login once the login completes', async () => {
+    const harness = setUp();
+    const saveCache = vi.spyOn(TestBed.inject(DispositivoLocalService), 'saveCache').mockResolvedValue();
+    await startWith(harness);
+    expect(saveCache).not.toHaveBeenCalled();
+    signIn();
+    TestBed.inject(RootScope).$broadcast('loginCompleted');
+    expect(saveCache).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no user is stored', null, true],
+    ['the user\'s power saving is off', false, true],
+    ['the user\'s power saving is on', true, false],
+  ])('at ready, with %s, background mode is prepared: %s', async (_case, powerSaving, prepared) => {
+    const harness = setUp();
+    if (powerSaving !== null) {
+      signIn();
+      sessionStorage.setItem('session', 'open');
+      TestBed.inject(UsuarioConfigLocalServices).save({ modoEconomiaDeEnergia: powerSaving });
+    }
+    const init = vi.spyOn(TestBed.inject(ControleDeBackgroundService), 'init');
+    await startWith(harness);
+    expect(init).toHaveBeenCalledTimes(prepared ? 1 : 0);
+  });
+
+  it('without the background-mode plugin nothing is prepared', async () => {
+    const harness = setUp();
+    harness.backgroundMode.available = false;
+    const init = vi.spyOn(TestBed.inject(ControleDeBackgroundService), 'init');
+    await startWith(harness);
+    expect(init).not.toHaveBeenCalled();
+  });
 });
 
 describe('texts of the start-up', () => {
   it('are in the shipped translation data in the three languages', async () => {
     const { buildTranslationTables } = await import('../i18n/translate-loader');
     const { INITIALIZER_MESSAGES } = await import('./initializer.service');
-    const { RECOVERY_POPUP } = await import('./root-run-block');
+    const { RECOVERY_POPUP } = await import('./startup.constants');
     const shipped = await import('../../../assets/aws/i18n.all.json');
     const tables = buildTranslationTables(shipped.default);
     const keys = [...Object.values(INITIALIZER_MESSAGES), ...Object.values(RECOVERY_POPUP)];
