@@ -40,4 +40,19 @@ test.describe('start-up and the router guard', () => {
     await page.locator('ion-tab-button[data-tab="sincronismo"]').click();
     await expectPath(page, '/tab/sincronismo');
   });
+
+  test('a stored user record that is not JSON opens the login screen instead of a blank page', async ({ page, standIn }) => {
+    const errors = watchConsoleErrors(page);
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', 'true');
+      localStorage.setItem('current-user/ID', '101');
+      localStorage.setItem('current-user/101', '{"id": 101, "nomeUsuario": "Inspe');
+    });
+    await page.goto(`${standIn.url}/tab/historico`);
+    await expectPath(page, '/login');
+    await expect(page.locator('[data-state="login"]')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('current-user/101'))).toBeNull();
+    expect(errors).toEqual([]);
+  });
 });

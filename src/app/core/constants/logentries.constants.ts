@@ -92,6 +92,13 @@ export const LOGENTRIES = {
       MENSAGEM: 'Erro ao tentar encontrar a nota no range de notas',
     },
   },
+  STARTUP_LOG: {
+    REGISTRO_ILEGIVEL: {
+      NOME: 'Inicialização - Registro ilegível descartado',
+      METODO: 'StoredRecordsCheck.check',
+      MENSAGEM: 'Um registro guardado no aparelho não era JSON válido e foi descartado.',
+    },
+  },
   HISTORICO_LOG: {
     EDIT_APLICACAO: { NOME: 'Histórico - Edição de aplicação', METODO: 'HistoricoCtrl.abrirQuestionario' },
     DELETE_APLICACAO: { NOME: 'Histórico - Exclusão de questionário', METODO: 'HistoricoCtrl.removerQuestionario' },

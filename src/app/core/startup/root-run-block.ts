@@ -8,6 +8,7 @@ import { installDatabaseCloseWatch } from './database-close-watch';
 import { DeviceAndPush } from './device-and-push';
 import { PlatformEvents } from './platform-events';
 import { RouterGuards } from './router-guards';
+import { StoredRecordsCheck } from './stored-records-check';
 
 /**
  * The root run block: every platform event (ready, pause, resume, back key, opened links) and every
@@ -15,6 +16,7 @@ import { RouterGuards } from './router-guards';
  */
 @Injectable({ providedIn: 'root' })
 export class RootRunBlock {
+  private readonly storedRecords = inject(StoredRecordsCheck);
   private readonly log = inject(LogentriesService);
   private readonly languageResolver = inject(LanguageResolver);
   private readonly rootScope = inject(RootScope);
@@ -27,6 +29,7 @@ export class RootRunBlock {
   ready: Promise<void> = Promise.resolve();
 
   run(): void {
+    this.storedRecords.check();
     installDatabaseCloseWatch(globalThis.indexedDB, (info) => {
       void this.log.log(info, LOGENTRIES.NOOK_LOG.DB_CLOSE.NOME, LOGENTRIES.NOOK_LOG.DB_CLOSE.METODO);
     });

@@ -610,6 +610,69 @@ describe('root run block, device and power saving', () => {
   });
 });
 
+describe('start-up with stored records it cannot read', () => {
+  async function bootOnto(url: string, prepare: () => void = () => undefined): Promise<{ harness: Harness; state: StateService }> {
+    const harness = setUp();
+    prepare();
+    const runBlock = TestBed.inject(RootRunBlock);
+    runBlock.run();
+    await runBlock.ready;
+    await TestBed.inject(Router).navigateByUrl(url);
+    return { harness, state: TestBed.inject(StateService) };
+  }
+
+  it.each([
+    ['the current user record', `current-user/${USER_ID}`],
+    ['the user\'s settings record', `#(${USER_ID})/userConfig/jsonConfig`],
+  ])('opens on login when %s is not JSON, logs it and drops it', async (_case, key) => {
+    localStorage.setItem('current-user/ID', String(USER_ID));
+    localStorage.setItem(`current-user/${USER_ID}`, JSON.stringify({ id: USER_ID, nomeUsuario: 'Ana' }));
+    localStorage.setItem(key, '{"nomeUsuario": "Ana"');
+    sessionStorage.setItem('session', 'open');
+    const { harness, state } = await bootOnto('/tab/historico');
+    expect(state.currentName()).toBe('login');
+    expect(TestBed.inject(User).hasUser()).toBe(false);
+    expect(localStorage.getItem(key)).toBeNull();
+    expect(harness.log.log).toHaveBeenCalledWith(
+      expect.objectContaining({ chave: key }),
+      'Inicialização - Registro ilegível descartado',
+      'StoredRecordsCheck.check',
+    );
+    // What else the device keeps for the user stays.
+    expect(localStorage.getItem('current-user/ID')).toBeNull();
+  });
+
+  it('opens on login when the current user id itself is not JSON', async () => {
+    localStorage.setItem('current-user/ID', '{7');
+    const { state } = await bootOnto('/tab/sincronismo');
+    expect(state.currentName()).toBe('login');
+    expect(localStorage.getItem('current-user/ID')).toBeNull();
+  });
+
+  it('an unreadable language gives way to the device\'s and keeps the user signed in', async () => {
+    sessionStorage.setItem('session', 'open');
+    localStorage.setItem('CURRENT_LANGUAGE/ID', 'pt_BR');
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('pt-BR');
+    const { state } = await bootOnto('/tab/historico', () => signIn());
+    expect(state.currentName()).toBe('tab.historico');
+    expect(TestBed.inject(localeService).locale).toBe('pt_BR');
+    expect(localStorage.getItem('CURRENT_LANGUAGE/ID')).toBe('"pt_BR"');
+  });
+
+  it('readable records change nothing and log nothing', async () => {
+    sessionStorage.setItem('session', 'open');
+    let before: Record<string, string> = {};
+    const { harness, state } = await bootOnto('/tab/historico', () => {
+      signIn();
+      TestBed.inject(UsuarioConfigLocalServices).save({ sincronismoAutomatico: true });
+      before = { ...localStorage };
+    });
+    expect(state.currentName()).toBe('tab.historico');
+    expect(harness.log.log).not.toHaveBeenCalledWith(expect.anything(), 'Inicialização - Registro ilegível descartado', expect.anything());
+    expect(localStorage.getItem(`current-user/${USER_ID}`)).toBe(before[`current-user/${USER_ID}`]);
+  });
+});
+
 describe('texts of the start-up', () => {
   it('are in the shipped translation data in the three languages', async () => {
     const { buildTranslationTables } = await import('../i18n/translate-loader');
