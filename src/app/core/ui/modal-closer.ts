@@ -1,10 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, ModalController, PopoverController } from '@ionic/angular';
+import { ModalController, PopoverController } from '@ionic/angular';
+import { topAlert } from './lazy-overlays';
 
 /** Closes every open alert, modal and popover (at log-off). */
 @Injectable({ providedIn: 'root' })
 export class ModalCloser {
-  private readonly alerts = inject(AlertController);
+  // Alerts are found without loading their component: none shows before it is loaded.
+  private readonly alerts = { getTop: topAlert };
   private readonly modals = inject(ModalController);
   private readonly popovers = inject(PopoverController);
 

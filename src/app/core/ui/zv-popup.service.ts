@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertButton, AlertController, AlertInput } from '@ionic/angular';
+import { AlertButton, AlertInput } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { maskSecrets, safeJson } from '../util/without-credentials';
+import { alerts } from './lazy-overlays';
 import { translated, translatedCapitalized } from './ui-texts';
 import { POPUP_IDS, POPUP_PARAGRAPH_BREAK, POPUP_STYLES, POPUP_TEXTS } from './ui.constants';
 import { ZvScope } from './zv-scope';
@@ -43,7 +44,6 @@ interface ErrorLike {
 @Injectable({ providedIn: 'root' })
 // eslint-disable-next-line @typescript-eslint/naming-convention
 export class zvPopup {
-  private readonly controller = inject(AlertController);
   private readonly translate = inject(TranslateService);
   /** Popups of callers that name no scope. */
   readonly rootScope = new ZvScope();
@@ -196,7 +196,7 @@ export class zvPopup {
   ): Promise<{ alert: HTMLIonAlertElement; dismissed: Promise<void> } | null> {
     if (this.superseded(scope, ticket)) return null;
     // Ionic cannot render an alert whose `inputs` is given as undefined.
-    const alert = await this.controller.create({ header, message, buttons, cssClass, backdropDismiss: false, ...(inputs ? { inputs } : {}) });
+    const alert = await (await alerts()).create({ header, message, buttons, cssClass, backdropDismiss: false, ...(inputs ? { inputs } : {}) });
     // A newer popup or the end of the scope came while this one was being built.
     if (this.superseded(scope, ticket)) return null;
     this.closeShown(scope);

@@ -1,18 +1,16 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { Injectable } from '@angular/core';
+import { toasts } from './lazy-overlays';
 import { TOAST_DURATION } from './ui.constants';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
-/** Short messages that go away by themselves. Texts are shown as text. */
+/** Short messages that go away by themselves (the component loads with the first). Texts are shown as text. */
 @Injectable({ providedIn: 'root' })
 // eslint-disable-next-line @typescript-eslint/naming-convention
 export class zvToast {
-  private readonly controller = inject(ToastController);
-
   async show(message: string, duration: number, position: ToastPosition = 'middle'): Promise<void> {
     try {
-      const toast = await this.controller.create({ message, duration, position });
+      const toast = await (await toasts()).create({ message, duration, position });
       await toast.present();
     } catch (error) {
       console.error('toast could not be shown', error);
