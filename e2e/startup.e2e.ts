@@ -6,6 +6,8 @@ test.describe('start-up and the router guard', () => {
     await page.goto(standIn.url);
     await expectPath(page, '/login');
     await expect(page.locator('[data-state="login"]')).toBeVisible();
+    // The first screen needs no alert and no toast: their components load with the first one shown.
+    expect(await page.evaluate(() => [!!customElements.get('ion-alert'), !!customElements.get('ion-toast')])).toEqual([false, false]);
     // Every screen of the tab shell is refused without a user.
     await page.goto(`${standIn.url}/tab/historico`);
     await expectPath(page, '/login');

@@ -1,5 +1,6 @@
 import {
   ApplicationConfig,
+  Injector,
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -13,9 +14,10 @@ import { TranslateService } from '@ngx-translate/core';
 import { provideChecklistTranslation } from './core/i18n/provide-translation';
 import { buildRoutes } from './core/router/routes';
 import { RootRunBlock } from './core/startup/root-run-block';
+import { StartupDownloads } from './core/startup/startup-downloads';
+import { lazyLog } from './core/startup/lazy-log';
 import { installTapGuard } from './core/startup/tap-guard';
 import { User } from './core/user/user.service';
-import { LogentriesService } from './core/log/logentries.service';
 import { setQuestaoContext } from './questionario/model/questao/questao-context';
 import { provideSecureStorage } from './platform/secure-storage.providers';
 import { provideAplicacaoPayloadBuilder } from './aplicacao-questionario/views/aplicacao-questionario-mounter.service';
@@ -38,12 +40,13 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(async () => {
       const runBlock = inject(RootRunBlock);
       const user = inject(User);
-      const log = inject(LogentriesService);
+      const log = lazyLog(inject(Injector));
       const translate = inject(TranslateService);
+      inject(StartupDownloads).start();
       installTapGuard(document);
       // The question model knows no framework: it gets the event log and translation here.
       setQuestaoContext({
-        log: (data, nome, metodo) => void log.log(data, nome, metodo),
+        log,
         translate: (key) => translate.instant(key),
       });
       // The token and credentials are read synchronously from memory afterwards.

@@ -1,22 +1,33 @@
-import { Injectable, inject } from '@angular/core';
-import { DispositivoLocalService } from '../dispositivo/dispositivo-local.service';
-import { NotificationLocalService } from '../dispositivo/notification-local.service';
+import { Injectable, Injector, inject } from '@angular/core';
 import { RootScope } from '../root-scope/root-scope.service';
 import { ROOT_EVENTS } from '../root-scope/root-events';
+import { lazyService } from './lazy-service';
 
 /** The device record and the push token: kept until a user signs in, then stored for that user. */
 @Injectable({ providedIn: 'root' })
 export class DeviceAndPush {
   private readonly rootScope = inject(RootScope);
-  private readonly dispositivo = inject(DispositivoLocalService);
-  private readonly notification = inject(NotificationLocalService);
+  private readonly injector = inject(Injector);
+  // Both keep the device record in the local database: their code comes when they first run.
+  private readonly dispositivo = lazyService(this.injector, () =>
+    import('../dispositivo/dispositivo-local.service').then((m) => m.DispositivoLocalService),
+  );
+  private readonly notification = lazyService(this.injector, () =>
+    import('../dispositivo/notification-local.service').then((m) => m.NotificationLocalService),
+  );
 
   /** After each login the device record kept in memory is stored for the new user. */
   watchLogins(): void {
-    this.rootScope.$on(ROOT_EVENTS.LOGIN_COMPLETED, () => void this.dispositivo.saveCache());
+    this.rootScope.$on(ROOT_EVENTS.LOGIN_COMPLETED, () => {
+      this.dispositivo().then((dispositivo) => dispositivo.saveCache(), (error: unknown) => console.warn(error));
+    });
   }
 
   startPushTokenListener(): void {
-    this.notification.initListenerToken();
+    this.notification().then(
+      // A device without push ends its registration with a failure the service already handles.
+      (notification) => void notification.initListenerToken(),
+      (error: unknown) => console.warn(error),
+    );
   }
 }

@@ -1,7 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { ControleDeBackgroundService } from '../background/controle-de-background.service';
 import { CrashlyticsService } from '../background/crashlytics.service';
-import { deviceFeatures } from '../device/device-features.service';
 import { userCameraService } from '../operacao/user-camera.service';
 import { RootScope } from '../root-scope/root-scope.service';
 import { ROOT_EVENTS } from '../root-scope/root-events';
@@ -9,15 +8,13 @@ import { StateService } from '../router/state.service';
 import { STATE_NAMES } from '../router/states';
 import { userStorageService } from '../storage/user-storage.service';
 import { User } from '../user/user.service';
-import { LoginService } from '../../login/login.service';
-import { SincronismoServices } from '../../sincronismo/sincronismo.services';
 import { AppEventsPort, BACK_PRIORITY_VIEW_NAVIGATION, Unlisten } from '../../platform/app-events.port';
 import { BackgroundModePort } from '../../platform/background-mode.port';
 import { KeyboardPort } from '../../platform/keyboard.port';
 import { StatusBarPort } from '../../platform/status-bar.port';
 import { platformName } from '../../platform/native-platform';
 import { DEEP_LINK_DELAY_MS, DEEP_LINK_STATE, acceptDeepLink } from './deep-link';
-import { initializerServices } from './initializer.service';
+import { lazyService } from './lazy-service';
 import { quietly, quietlyAsync, readQuietly } from './quietly';
 import { KEEP_CONNECTED, STATUS_BAR_COLOR } from './startup.constants';
 
@@ -38,10 +35,12 @@ export class PlatformEvents {
   private readonly backgroundMode = inject(BackgroundModePort);
   private readonly background = inject(ControleDeBackgroundService);
   private readonly crashlytics = inject(CrashlyticsService);
-  private readonly device = inject(deviceFeatures);
-  private readonly initializer = inject(initializerServices);
-  private readonly sincronismo = inject(SincronismoServices);
-  private readonly login = inject(LoginService);
+  private readonly injector = inject(Injector);
+  // What ready and resume start is fetched when they first run, after the first screen.
+  private readonly device = lazyService(this.injector, () => import('../device/device-features.service').then((m) => m.deviceFeatures));
+  private readonly initializer = lazyService(this.injector, () => import('./initializer.service').then((m) => m.initializerServices));
+  private readonly sincronismo = lazyService(this.injector, () => import('../../sincronismo/sincronismo.services').then((m) => m.SincronismoServices));
+  private readonly login = lazyService(this.injector, () => import('../../login/login.service').then((m) => m.LoginService));
   private readonly camera = inject(userCameraService);
   private readonly userStorage = inject(userStorageService);
 
@@ -75,9 +74,9 @@ export class PlatformEvents {
     if (this.user.hasUser()) {
       const keepConnected = readQuietly(() => this.userStorage.getData(KEEP_CONNECTED.NAMESPACE, KEEP_CONNECTED.KEY));
       if (keepConnected === false || (sessionStorageIsEmpty() && this.user.getIsUsuarioComRestricaoDeHorario())) {
-        this.login.fazerLogoffEIrParaTelaLogin(false);
+        await this.forcedLogOff();
       } else {
-        void this.initializer.inicializar().then(() => this.sincronismo.sincronizarAutomaticamente());
+        void this.initializeThenSync();
         quietly(() => this.user.appendVersaoAtualAoHistoricoDoUsuario());
       }
     }
@@ -87,7 +86,7 @@ export class PlatformEvents {
   private async onResume(): Promise<void> {
     const current = this.user.getCurrent();
     if (sessionStorageIsEmpty() && current && this.user.getIsUsuarioComRestricaoDeHorario()) {
-      this.login.fazerLogoffEIrParaTelaLogin(false);
+      await this.forcedLogOff();
     } else {
       await this.checkSpaceAndMemory();
       if (this.user.getCurrent()) {
@@ -97,7 +96,7 @@ export class PlatformEvents {
           this.camera.save(false);
         } else {
           if (this.state.is(STATE_NAMES.APLICACAO_QUESTIONARIO)) this.rootScope.$broadcast(ROOT_EVENTS.RESUME_APLICACAO);
-          void this.initializer.inicializar().then(() => this.sincronismo.sincronizarAutomaticamente(true));
+          void this.initializeThenSync(true);
         }
       }
     }
@@ -110,13 +109,34 @@ export class PlatformEvents {
     if (this.state.is(STATE_NAMES.APLICACAO_QUESTIONARIO)) this.rootScope.$broadcast(ROOT_EVENTS.PAUSE_APLICACAO);
   }
 
+  /** The forced log-off without a message. */
+  private async forcedLogOff(): Promise<void> {
+    try {
+      (await this.login()).fazerLogoffEIrParaTelaLogin(false);
+    } catch (error) {
+      console.warn(error);
+    }
+  }
+
+  /** The start chores, then (whatever they gave) the automatic sync; `resumed` is the resume form. */
+  private async initializeThenSync(resumed?: true): Promise<void> {
+    try {
+      await (await this.initializer()).inicializar();
+      const sincronismo = await this.sincronismo();
+      if (resumed) sincronismo.sincronizarAutomaticamente(true);
+      else sincronismo.sincronizarAutomaticamente();
+    } catch (error) {
+      console.warn(error);
+    }
+  }
+
   /**
    * Warns with an alert until one warning has been shown; after that the warnings of later resumes
    * come as toasts, which do not interrupt the work in hand.
    */
   private async checkSpaceAndMemory(): Promise<void> {
     try {
-      const showPopup = await this.device.verifySpaceAndMemory(this.rootScope.showPopupMemory());
+      const showPopup = await (await this.device()).verifySpaceAndMemory(this.rootScope.showPopupMemory());
       this.rootScope.showPopupMemory.set(showPopup !== false);
     } catch (error) {
       console.warn(error);

@@ -1,10 +1,10 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { LOGENTRIES } from '../constants';
 import { DefaultHeadersService } from '../http/default-headers.service';
 import { LanguageResolver } from '../i18n/language-resolver.service';
-import { LogentriesService } from '../log/logentries.service';
 import { RootScope } from '../root-scope/root-scope.service';
 import { installDatabaseCloseWatch } from './database-close-watch';
+import { lazyLog } from './lazy-log';
 import { DeviceAndPush } from './device-and-push';
 import { PlatformEvents } from './platform-events';
 import { RouterGuards } from './router-guards';
@@ -17,7 +17,7 @@ import { StoredRecordsCheck } from './stored-records-check';
 @Injectable({ providedIn: 'root' })
 export class RootRunBlock {
   private readonly storedRecords = inject(StoredRecordsCheck);
-  private readonly log = inject(LogentriesService);
+  private readonly log = lazyLog(inject(Injector));
   private readonly languageResolver = inject(LanguageResolver);
   private readonly rootScope = inject(RootScope);
   private readonly guards = inject(RouterGuards);
@@ -31,7 +31,7 @@ export class RootRunBlock {
   run(): void {
     this.storedRecords.check();
     installDatabaseCloseWatch(globalThis.indexedDB, (info) => {
-      void this.log.log(info, LOGENTRIES.NOOK_LOG.DB_CLOSE.NOME, LOGENTRIES.NOOK_LOG.DB_CLOSE.METODO);
+      this.log(info, LOGENTRIES.NOOK_LOG.DB_CLOSE.NOME, LOGENTRIES.NOOK_LOG.DB_CLOSE.METODO);
     });
     void this.languageResolver.init();
     this.rootScope.showPopupMemory.set(true);

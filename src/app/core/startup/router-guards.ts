@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { ControleDeAplicacaoService } from '../controle-aplicacao/controle-de-aplicacao.service';
 import { ControleDeBackgroundService } from '../background/controle-de-background.service';
 import { LanguageResolver } from '../i18n/language-resolver.service';
@@ -9,7 +9,7 @@ import { PUBLIC_STATES, STATE_NAMES } from '../router/states';
 import { LoadingOverlay } from '../ui/loading-overlay.service';
 import { User } from '../user/user.service';
 import { quietly } from './quietly';
-import { RecoveryCheck } from './recovery-check';
+import { lazyService } from './lazy-service';
 import { STATE_CHANGE_LOADING_MS } from './startup.constants';
 
 /**
@@ -26,7 +26,8 @@ export class RouterGuards {
   private readonly languageResolver = inject(LanguageResolver);
   private readonly controleAplicacao = inject(ControleDeAplicacaoService);
   private readonly background = inject(ControleDeBackgroundService);
-  private readonly recovery = inject(RecoveryCheck);
+  // The recovery check reads the application store: its code comes when a list is first entered.
+  private readonly recovery = lazyService(inject(Injector), () => import('./recovery-check').then((m) => m.RecoveryCheck));
 
   register(): void {
     this.state.onStart((transition) => this.onStart(transition));
@@ -49,7 +50,7 @@ export class RouterGuards {
       quietly(() => this.controleAplicacao.encerrarAplicacao());
       void this.background.disableBackgroundMode();
     } else if (transition.to.name === STATE_NAMES.HISTORICO || transition.to.name === STATE_NAMES.QUESTIONARIOS) {
-      void this.recovery.run();
+      void this.recovery().then((check) => check.run(), (error: unknown) => console.warn(error));
     }
     void this.languageResolver.init();
   }

@@ -400,6 +400,7 @@ describe('root run block', () => {
       request.dispatchEvent(new Event('success'));
       const closeEvent = new Event('close');
       connection.dispatchEvent(closeEvent);
+      await vi.waitFor(() => expect(harness.log.log).toHaveBeenCalled());
       expect(harness.log.log).toHaveBeenCalledWith(
         { dbName: 'historicoquestionario7', dbVersion: 5, closeEvent },
         'IndexedDB - Closing - EVENT',
@@ -489,7 +490,7 @@ describe('router guards', () => {
     leaveInProgress();
     vi.spyOn(TestBed.inject(AplicacaoQuestionarioDAO), 'get').mockResolvedValue({ id: 'app-1' });
     await state.go('tab.historico');
-    await settle();
+    await vi.waitFor(() => expect(harness.popup.showOptions).toHaveBeenCalled());
     expect(harness.popup.showOptions).toHaveBeenCalledWith(
       'checklist.ui.title.recuperar_aplicacao',
       'checklist.ui.message.recuperar_aplicacao',
@@ -507,7 +508,7 @@ describe('router guards', () => {
     const { controle } = leaveInProgress();
     vi.spyOn(TestBed.inject(AplicacaoQuestionarioDAO), 'get').mockResolvedValue({ id: 'app-1' });
     await state.go('tab.questionarios');
-    await settle();
+    await vi.waitFor(() => expect(harness.popup.showOptions).toHaveBeenCalled());
     const options = harness.popup.showOptions.mock.calls[0][2] as { cancelar: { callback: () => void } };
     expect(controle.getAplicacaoEmAndamento()).toBe('app-1');
     options.cancelar.callback();
@@ -518,8 +519,9 @@ describe('router guards', () => {
     const { harness, state } = await boot();
     signIn();
     const { controle } = leaveInProgress();
-    vi.spyOn(TestBed.inject(AplicacaoQuestionarioDAO), 'get').mockRejectedValue({ status: 404 });
+    const read = vi.spyOn(TestBed.inject(AplicacaoQuestionarioDAO), 'get').mockRejectedValue({ status: 404 });
     await state.go('tab.historico');
+    await vi.waitFor(() => expect(read).toHaveBeenCalledWith('app-1'));
     await settle();
     expect(harness.popup.showOptions).not.toHaveBeenCalled();
     expect(controle.getAplicacaoEmAndamento()).toBe('app-1');
@@ -582,7 +584,7 @@ describe('root run block, device and power saving', () => {
     expect(saveCache).not.toHaveBeenCalled();
     signIn();
     TestBed.inject(RootScope).$broadcast('loginCompleted');
-    expect(saveCache).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(saveCache).toHaveBeenCalledTimes(1));
   });
 
   it.each([

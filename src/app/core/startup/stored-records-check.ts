@@ -1,12 +1,12 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { LOGENTRIES } from '../constants';
 import { CURRENT_LANGUAGE_STORAGE } from '../i18n/i18n.constants';
-import { LogentriesService } from '../log/logentries.service';
 import { buildStorageKey, localStorageService } from '../storage/storage.service';
 import { userStorageService } from '../storage/user-storage.service';
 import { USER_STORAGE } from '../user/user.constants';
 import { USER_SETTINGS_STORAGE, UserSettingsStore } from '../user/user-settings.store';
 import { User } from '../user/user.service';
+import { lazyLog } from './lazy-log';
 
 /**
  * Before anything at start reads them: a stored record the app cannot read (a text that is not
@@ -21,7 +21,7 @@ export class StoredRecordsCheck {
   private readonly settings = inject(UserSettingsStore);
   private readonly local = inject(localStorageService);
   private readonly userStorage = inject(userStorageService);
-  private readonly log = inject(LogentriesService);
+  private readonly log = lazyLog(inject(Injector));
 
   check(): void {
     const id = this.readable(
@@ -56,7 +56,7 @@ export class StoredRecordsCheck {
       const entry = LOGENTRIES.STARTUP_LOG.REGISTRO_ILEGIVEL;
       console.warn(entry.MENSAGEM, key, error);
       // Only the key and the error: the record itself may hold the user's data.
-      void this.log.log({ mensagem: entry.MENSAGEM, chave: key, erro: String(error) }, entry.NOME, entry.METODO);
+      this.log({ mensagem: entry.MENSAGEM, chave: key, erro: String(error) }, entry.NOME, entry.METODO);
       drop();
       return { ok: false };
     }
