@@ -13,12 +13,22 @@ export interface StandInProcess {
   stop(): Promise<void>;
 }
 
-/** Starts the stand-in on a free loopback port and resolves once it listens. */
-export async function startStandIn(): Promise<StandInProcess> {
+/**
+ * Starts the stand-in on a free loopback port and resolves once it listens; `appDir` serves another
+ * build than the app's (the start-up bench's blank app).
+ */
+export async function startStandIn(options: { appDir?: string } = {}): Promise<StandInProcess> {
   const controlKey = randomBytes(24).toString('base64url');
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STAND_IN_TEST_CONTROL: '1', STAND_IN_CONTROL_KEY: controlKey },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      STAND_IN_TEST_CONTROL: '1',
+      STAND_IN_CONTROL_KEY: controlKey,
+      ...(options.appDir ? { APP_DIR: options.appDir } : {}),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolveUrl, reject) => {
