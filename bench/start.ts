@@ -70,15 +70,12 @@ async function measure(browser: Browser, target: Target, tabShell: boolean): Pro
       }, target.signedIn);
     }
     await page.addInitScript(watchFirstScreen, tabShell);
-    if (process.env['BENCH_DEBUG']) console.log('goto', target.name, tabShell);
     await page.goto(`${target.standIn.url}${tabShell ? target.tabShell : target.firstScreen}`, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as { __screenShownAt?: number }).__screenShownAt !== undefined, null, {
       timeout: SCREEN_TIMEOUT_MS,
       polling: 50,
     });
-    const shownAt = await page.evaluate(() => (window as { __screenShownAt?: number }).__screenShownAt!);
-    if (process.env['BENCH_DEBUG']) console.log(target.name, tabShell ? 'tabs' : 'first', shownAt.toFixed(0));
-    return shownAt;
+    return page.evaluate(() => (window as { __screenShownAt?: number }).__screenShownAt!);
   } finally {
     await context.close();
   }
