@@ -13,7 +13,8 @@ import { chromiumPath, isolateBrowserFolders } from '../e2e/chromium';
 import { startStandIn, StandInProcess } from '../e2e/stand-in-process';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const APP_DIST = join(ROOT, 'dist', 'checklist');
+// Another build of the app (an earlier version, say) can be compared with BENCH_APP_DIST.
+const APP_DIST = process.env['BENCH_APP_DIST'] ?? join(ROOT, 'dist', 'checklist');
 const BLANK_ROOT = join(ROOT, 'bench', 'blank');
 const BLANK_DIST = join(BLANK_ROOT, 'dist', 'blank');
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 15);
@@ -55,6 +56,30 @@ function watchFirstScreen(tabShell: boolean): void {
   requestAnimationFrame(check);
 }
 
+/** One browser for the whole bench, launched again when it goes away under a run (a crash, a kill). */
+class BenchBrowser {
+  private browser: Browser | null = null;
+
+  async measure(target: Target, tabShell: boolean): Promise<number> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        this.browser ??= await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+        return await measure(this.browser, target, tabShell);
+      } catch (error) {
+        if (attempt >= 3) throw error;
+        console.warn(`\nrun failed (${String(error).split('\n')[0]}); trying again in a new browser`);
+        await this.close();
+      }
+    }
+  }
+
+  async close(): Promise<void> {
+    const browser = this.browser;
+    this.browser = null;
+    await browser?.close().catch(() => undefined);
+  }
+}
+
 async function measure(browser: Browser, target: Target, tabShell: boolean): Promise<number> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'pt-BR' });
   try {
@@ -75,7 +100,7 @@ async function measure(browser: Browser, target: Target, tabShell: boolean): Pro
       timeout: SCREEN_TIMEOUT_MS,
       polling: 50,
     });
-    return page.evaluate(() => (window as { __screenShownAt?: number }).__screenShownAt!);
+    return await page.evaluate(() => (window as { __screenShownAt?: number }).__screenShownAt!);
   } finally {
     await context.close();
   }
@@ -118,8 +143,8 @@ function build(): void {
 async function main(): Promise<void> {
   build();
   isolateBrowserFolders();
-  const [appServer, blankServer] = await Promise.all([startStandIn(), startStandIn({ appDir: BLANK_DIST })]);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const [appServer, blankServer] = await Promise.all([startStandIn({ appDir: APP_DIST }), startStandIn({ appDir: BLANK_DIST })]);
+  const browser = new BenchBrowser();
   const targets: Target[] = [
     {
       name: 'app',
@@ -137,18 +162,18 @@ async function main(): Promise<void> {
   const times: Record<string, number[]> = { 'app first': [], 'blank first': [], 'app tabs': [], 'blank tabs': [] };
   try {
     // One untimed run each, so that the servers and the disk cache are warm for every timed run alike.
-    for (const target of targets) for (const tabShell of [false, true]) await measure(browser, target, tabShell);
+    for (const target of targets) for (const tabShell of [false, true]) await browser.measure(target, tabShell);
     for (let run = 0; run < RUNS; run++) {
       // Interleaved, and the order flips every run, so that drift on the machine hits both alike.
       const order = run % 2 === 0 ? targets : [...targets].reverse();
       for (const tabShell of [false, true]) {
-        for (const target of order) times[`${target.name} ${tabShell ? 'tabs' : 'first'}`].push(await measure(browser, target, tabShell));
+        for (const target of order) times[`${target.name} ${tabShell ? 'tabs' : 'first'}`].push(await browser.measure(target, tabShell));
       }
       process.stdout.write(`\rrun ${run + 1}/${RUNS}`);
     }
   } finally {
     await browser.close();
-    await Promise.all([appServer.stop(), blankServer.stop()]);
+    await Promise.all([appServer.stop().catch(() => undefined), blankServer.stop().catch(() => undefined)]);
   }
   const row = (label: string, app: number, blank: number) =>
     console.log(`${label.padEnd(22)} app ${app.toFixed(0).padStart(6)} ms   blank ${blank.toFixed(0).padStart(6)} ms   ratio ${(app / blank).toFixed(2)}x`);

@@ -38,11 +38,13 @@ export const appConfig: ApplicationConfig = {
       hardwareBackButton: true,
     }),
     provideAppInitializer(async () => {
+      // The start documents download and the stored secrets are read (IndexedDB and WebCrypto)
+      // while the rest is set up.
+      inject(StartupDownloads).start();
+      const secrets = inject(User).ready();
       const runBlock = inject(RootRunBlock);
-      const user = inject(User);
       const log = lazyLog(inject(Injector));
       const translate = inject(TranslateService);
-      inject(StartupDownloads).start();
       installTapGuard(document);
       // The question model knows no framework: it gets the event log and translation here.
       setQuestaoContext({
@@ -50,7 +52,7 @@ export const appConfig: ApplicationConfig = {
         translate: (key) => translate.instant(key),
       });
       // The token and credentials are read synchronously from memory afterwards.
-      await user.ready();
+      await secrets;
       runBlock.run();
     }),
   ],
