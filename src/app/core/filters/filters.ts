@@ -1,4 +1,5 @@
 // Shared text, grade and list helpers; the pipes of this folder wrap them for templates.
+import { valueAtPath } from '../util/object-path';
 
 type Item = Record<string, unknown>;
 
@@ -43,24 +44,13 @@ interface SortKey {
 }
 
 /**
- * One sort expression: an optional leading "-" (descending) or "+", then a field name or a dotted
- * path (`produto.nome`) read member by member; a plain name keeps only its word characters.
+ * One sort expression: an optional leading "-" (descending) or "+", then a dotted path
+ * (`produto.nome`) or a field name, of which only the word characters count.
  */
 function sortKey(expression: string): SortKey {
-  const descending = expression.startsWith('-');
   const body = expression.replace(/^[-+]/, '');
-  const path = body.includes('.') ? body.split('.').map(removeInvalid) : [removeInvalid(body)];
-  return {
-    descending,
-    read: (item) => {
-      let value: unknown = item;
-      for (const member of path) {
-        if (!value || typeof value !== 'object') return undefined;
-        value = Object.hasOwn(value, member) ? (value as Item)[member] : undefined;
-      }
-      return value;
-    },
-  };
+  const path = body.includes('.') ? body : removeInvalid(body);
+  return { descending: expression.startsWith('-'), read: (item) => valueAtPath(item, path) };
 }
 
 export function orderByIgnoreAccent<T>(list: T, fields?: string | string[] | null, reverse?: boolean): T {

@@ -534,10 +534,10 @@ describe('router guards', () => {
     await state.go('tab.aplicacao_questionario', { id: 'app-1' });
     controle.iniciarAplicacao('app-1');
     await TestBed.inject(ControleDeBackgroundService).enableBackgroundMode('checklist.ui.aplicacao_em_andamento');
-    expect(harness.backgroundMode.enabled).not.toBeNull();
+    expect(harness.backgroundMode.enabled).toBe(true);
     await state.go('tab.sincronismo');
     expect(controle.getAplicacaoEmAndamento()).toBeUndefined();
-    expect(harness.backgroundMode.enabled).toBeNull();
+    expect(harness.backgroundMode.enabled).toBe(false);
   });
 
   it('a failed state change hides the overlay', async () => {
