@@ -20,7 +20,7 @@ import { installTapGuard } from './core/startup/tap-guard';
 import { User } from './core/user/user.service';
 import { setQuestaoContext } from './questionario/model/questao/questao-context';
 import { provideSecureStorage } from './platform/secure-storage.providers';
-import { provideAplicacaoPayloadBuilder } from './aplicacao-questionario/views/aplicacao-questionario-mounter.service';
+import { provideAplicacaoPayloadBuilder } from './aplicacao-questionario/views/aplicacao-payload-builder';
 
 export const appConfig: ApplicationConfig = {
   providers: [

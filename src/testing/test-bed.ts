@@ -10,7 +10,7 @@ import { provideChecklistTranslation } from '../app/core/i18n/provide-translatio
 import { LogentriesService } from '../app/core/log/logentries.service';
 import { NOOK_DB_OPENER } from '../app/core/nookdb/nookdb.settings';
 import { FaultyDatabases, RecordingLog } from '../app/core/nookdb/nookdb.testing';
-import { provideAplicacaoPayloadBuilder } from '../app/aplicacao-questionario/views/aplicacao-questionario-mounter.service';
+import { provideAplicacaoPayloadBuilder } from '../app/aplicacao-questionario/views/aplicacao-payload-builder';
 import { AppEventsPort } from '../app/platform/app-events.port';
 import { FileSystemPort } from '../app/platform/file-system.port';
 import { FakeFileSystem } from '../app/platform/file-system.port.fake';

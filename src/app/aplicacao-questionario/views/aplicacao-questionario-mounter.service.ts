@@ -1,7 +1,6 @@
-import { Injectable, Provider, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import dayjs from 'dayjs';
 import { QuestionarioDAO } from '../../core/dao/questionario.dao';
-import { FALLBACK_PAYLOAD_BUILDER } from '../../core/fallback/fallback-payload';
 
 /** The body the backend receives for an application. */
 export type AplicacaoQuestionarioPayload = Record<string, unknown>;
@@ -74,13 +73,3 @@ export class AplicacaoQuestionarioMounterService {
   }
 }
 
-/** Lets the save fallback build its payloads with the mounter. */
-export function provideAplicacaoPayloadBuilder(): Provider {
-  return {
-    provide: FALLBACK_PAYLOAD_BUILDER,
-    useFactory: () => {
-      const mounter = inject(AplicacaoQuestionarioMounterService);
-      return (aplicacao: Record<string, unknown>) => mounter.mountObjToServer(aplicacao);
-    },
-  };
-}
