@@ -218,16 +218,18 @@ describe('initializerServices', () => {
   });
 });
 
+/** Runs the run block and waits until the ready handler and the start chores it began are done. */
+async function start(_harness: Harness): Promise<RootRunBlock> {
+  const runBlock = TestBed.inject(RootRunBlock);
+  runBlock.run();
+  await runBlock.ready;
+  // The start chores read real databases: wait until they are done.
+  await vi.waitFor(() => expect(TestBed.inject(initializerServices).inicializacaoIsRunning).toBe(false));
+  await settle();
+  return runBlock;
+}
+
 describe('root run block', () => {
-  async function start(harness: Harness): Promise<RootRunBlock> {
-    const runBlock = TestBed.inject(RootRunBlock);
-    runBlock.run();
-    await runBlock.ready;
-    // The start chores read real databases: wait until they are done.
-    await vi.waitFor(() => expect(TestBed.inject(initializerServices).inicializacaoIsRunning).toBe(false));
-    await settle();
-    return runBlock;
-  }
 
   it('logs off at start a user who asked not to stay connected, before any sync', async () => {
     const harness = setUp();
@@ -568,19 +570,11 @@ describe('router guards', () => {
 });
 
 describe('root run block, device and power saving', () => {
-  async function startWith(harness: Harness): Promise<void> {
-    const runBlock = TestBed.inject(RootRunBlock);
-    runBlock.run();
-    await runBlock.ready;
-    await vi.waitFor(() => expect(TestBed.inject(initializerServices).inicializacaoIsRunning).toBe(false));
-    await settle();
-    void harness;
-  }
 
   it('stores the device record kept before the login once the login completes', async () => {
     const harness = setUp();
     const saveCache = vi.spyOn(TestBed.inject(DispositivoLocalService), 'saveCache').mockResolvedValue();
-    await startWith(harness);
+    await start(harness);
     expect(saveCache).not.toHaveBeenCalled();
     signIn();
     TestBed.inject(RootScope).$broadcast('loginCompleted');
@@ -599,7 +593,7 @@ describe('root run block, device and power saving', () => {
       TestBed.inject(UsuarioConfigLocalServices).save({ modoEconomiaDeEnergia: powerSaving });
     }
     const init = vi.spyOn(TestBed.inject(ControleDeBackgroundService), 'init');
-    await startWith(harness);
+    await start(harness);
     expect(init).toHaveBeenCalledTimes(prepared ? 1 : 0);
   });
 
@@ -607,7 +601,7 @@ describe('root run block, device and power saving', () => {
     const harness = setUp();
     harness.backgroundMode.available = false;
     const init = vi.spyOn(TestBed.inject(ControleDeBackgroundService), 'init');
-    await startWith(harness);
+    await start(harness);
     expect(init).not.toHaveBeenCalled();
   });
 });

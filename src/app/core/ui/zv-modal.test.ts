@@ -31,13 +31,18 @@ const modalsInPage = () => document.querySelectorAll('ion-modal').length;
 describe('$zvModal', () => {
   afterEach(() => document.querySelectorAll('ion-modal').forEach((m) => m.remove()));
 
-  it('shows the view with its scope; the back key removes it and runs the callback once', async () => {
-    const modals = setUp();
+  /** A modal opened on a scope of its own that keeps it, as screens do. */
+  async function openOnScope() {
     const scope = new ZvScope();
     const closed = vi.fn();
-    const modal = await modals.createFromTemplateUrl(TestModalView, scope, closed);
+    const modal = await setUp().createFromTemplateUrl(TestModalView, scope, closed);
     scope.modal = modal;
     await modal.openModal();
+    return { scope, closed, modal };
+  }
+
+  it('shows the view with its scope; the back key removes it and runs the callback once', async () => {
+    const { scope, closed, modal } = await openOnScope();
     expect(document.querySelector('.modal-body')?.textContent).toBe('conteúdo');
     pressBack();
     await tick(50);
@@ -104,12 +109,7 @@ describe('$zvModal', () => {
   });
 
   it('a modal dismissed by another way drops its back handler, leaves its scope and runs the callback once', async () => {
-    const modals = setUp();
-    const scope = new ZvScope();
-    const closed = vi.fn();
-    const modal = await modals.createFromTemplateUrl(TestModalView, scope, closed);
-    scope.modal = modal;
-    await modal.openModal();
+    const { scope, closed, modal } = await openOnScope();
     // As the view's own close button does, through the UI kit.
     await modal.dismiss();
     await tick(20);
