@@ -31,6 +31,12 @@ export async function startStandIn(options: { appDir?: string } = {}): Promise<S
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  // A worker or bench that ends without its teardown (killed, crashed) takes its stand-in along.
+  const killChild = (): void => {
+    if (child.exitCode === null) child.kill('SIGTERM');
+  };
+  process.once('exit', killChild);
+  child.once('exit', () => process.off('exit', killChild));
   const url = await new Promise<string>((resolveUrl, reject) => {
     const timer = setTimeout(() => reject(new Error(`the stand-in did not start within ${START_TIMEOUT_MS} ms`)), START_TIMEOUT_MS);
     let output = '';
