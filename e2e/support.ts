@@ -1,5 +1,6 @@
 import { APIRequestContext, Page, test as base, expect } from '@playwright/test';
-import { CONTROL_KEY_HEADER } from '../server/paths';
+import type { FaultModeRequest, FaultRecord } from '../server/fault-mode';
+import { CONTROL_KEY_HEADER, FAULT_CONTROL_PATHS, SERVICE_BASES } from '../server/paths';
 import { StandInProcess, startStandIn } from './stand-in-process';
 
 /** The stand-in a test talks to, with its test control route. */
@@ -9,10 +10,21 @@ export interface StandIn {
   reset(): Promise<void>;
   /** The requests the app sent since the last reset, oldest first. */
   requests(): Promise<{ method: string; url: string; headers: Record<string, string> }[]>;
+  /** Puts the stand-in in its seeded fault mode; the order of requests and the fault log start again. */
+  setFaultMode(mode: FaultModeRequest): Promise<void>;
+  /** Normal service again; the fault log stays readable until the next mode or reset. */
+  clearFaultMode(): Promise<void>;
+  /** The faults injected since the mode was set, in order, each with its request's key. */
+  faultLog(): Promise<FaultRecord[]>;
 }
 
 function control(request: APIRequestContext, process: StandInProcess): StandIn {
   const headers = { [CONTROL_KEY_HEADER]: process.controlKey };
+  const controlBase = `${process.url}${SERVICE_BASES.CONTROL}`;
+  const post = async (path: string, data: unknown) => {
+    const reply = await request.post(`${controlBase}${path}`, { headers, data });
+    expect(reply.ok(), await reply.text()).toBe(true);
+  };
   return {
     url: process.url,
     reset: async () => {
@@ -21,6 +33,10 @@ function control(request: APIRequestContext, process: StandInProcess): StandIn {
     },
     requests: async () =>
       (await (await request.get(`${process.url}/__control/requests`, { headers })).json()) as Awaited<ReturnType<StandIn['requests']>>,
+    setFaultMode: (mode) => post(FAULT_CONTROL_PATHS.MODE, mode),
+    clearFaultMode: () => post(FAULT_CONTROL_PATHS.CLEAR, {}),
+    faultLog: async () =>
+      ((await (await request.get(`${controlBase}${FAULT_CONTROL_PATHS.MODE}`, { headers })).json()) as { log: FaultRecord[] }).log,
   };
 }
 

@@ -4,7 +4,8 @@ import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { errorBody, refuse } from './errors';
-import { SERVICE_BASES, ServiceName } from './paths';
+import { installFaultMode } from './fault-injection';
+import { SERVICE_BASES, serviceOf } from './paths';
 import { ServerState } from './state';
 import { controlRoutes } from './routes/control';
 
@@ -44,13 +45,6 @@ export function isAllowedOrigin(request: FastifyRequest, allowed: ReadonlySet<st
 
 export const DEFAULT_APP_DIR = resolve(import.meta.dirname, '..', 'dist', 'checklist');
 
-function serviceOf(url: string): ServiceName | null {
-  for (const [name, base] of Object.entries(SERVICE_BASES) as [ServiceName, string][]) {
-    if (url === base || url.startsWith(`${base}/`) || url.startsWith(`${base}?`)) return name;
-  }
-  return null;
-}
-
 /** The backend stand-in: every outside service the app talks to, each under its own base path. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
@@ -59,6 +53,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const controlKey = options.testControl ? options.controlKey || randomBytes(24).toString('base64url') : null;
   app.decorate('controlKey', controlKey);
   const allowedOrigins = new Set<string>([...APP_SHELL_ORIGINS, ...(options.allowedOrigins ?? [])]);
+  // First of all hooks: it watches upload bodies from their first byte.
+  installFaultMode(app);
 
   // Pages of other sites get no answer they could read, and no request of theirs acts for a user.
   app.addHook('onRequest', async (request, reply) => {

@@ -24,5 +24,19 @@ export const SERVICE_BASES = {
 
 export type ServiceName = keyof typeof SERVICE_BASES;
 
+/** The fault mode under the test control route: POST sets it, GET reads it and its faults. */
+export const FAULT_CONTROL_PATHS = {
+  MODE: '/faults',
+  CLEAR: '/faults/clear',
+} as const;
+
 /** Header of every test control request: the key the test build of the stand-in was started with. */
 export const CONTROL_KEY_HEADER = 'x-control-key';
+
+/** The service whose base path `url` is under, or null (the app's files, the health route). */
+export function serviceOf(url: string): ServiceName | null {
+  for (const [name, base] of Object.entries(SERVICE_BASES) as [ServiceName, string][]) {
+    if (url === base || url.startsWith(`${base}/`) || url.startsWith(`${base}?`)) return name;
+  }
+  return null;
+}

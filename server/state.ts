@@ -1,4 +1,5 @@
 import { seed, SeedData } from './seed';
+import { FaultState } from './fault-mode';
 import { ServiceName } from './paths';
 
 /** A route made to fail by a test: every request whose path starts with `path` gets `status`. */
@@ -16,6 +17,8 @@ export class ServerState {
   data: SeedData = seed();
   readonly stopped = new Set<ServiceName>();
   failures: FailureRule[] = [];
+  /** The seeded fault mode a test set, and the faults it injected. */
+  readonly faults = new FaultState();
   /** Session tokens the access service issued: token → user id. */
   readonly tokens = new Map<string, number>();
   /** Requests received, newest last (tests read what the app sent). */
@@ -25,6 +28,7 @@ export class ServerState {
     this.data = seed();
     this.stopped.clear();
     this.failures = [];
+    this.faults.reset();
     this.tokens.clear();
     this.requests.length = 0;
   }

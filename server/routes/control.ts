@@ -1,6 +1,7 @@
 import { FastifyPluginAsync } from 'fastify';
 import { refuse } from '../errors';
-import { CONTROL_KEY_HEADER, SERVICE_BASES, ServiceName } from '../paths';
+import { CONTROL_KEY_HEADER, FAULT_CONTROL_PATHS, SERVICE_BASES, ServiceName } from '../paths';
+import { faultModeFrom } from '../fault-mode';
 import { FailureRule } from '../state';
 import { sameText } from '../auth';
 import { duplicateLogRecords, receivedLogRecords } from './log';
@@ -11,7 +12,8 @@ export interface ControlOptions {
 }
 
 /**
- * Test control: reset the state, stop or start a service, make a route fail, read what arrived.
+ * Test control: reset the state, stop or start a service, make a route fail, set or clear the
+ * seeded fault mode and read its faults, read what arrived.
  * Only with the test control key: what arrived holds users' records.
  */
 export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, options) => {
@@ -40,6 +42,17 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, opt
     app.state.failures.push({ ...rule });
     return { ok: true };
   });
+  app.post(FAULT_CONTROL_PATHS.MODE, async (request, reply) => {
+    const mode = faultModeFrom(request.body);
+    if (typeof mode === 'string') return refuse(reply, 400, mode);
+    app.state.faults.set(mode);
+    return { ok: true };
+  });
+  app.post(FAULT_CONTROL_PATHS.CLEAR, async () => {
+    app.state.faults.clear();
+    return { ok: true };
+  });
+  app.get(FAULT_CONTROL_PATHS.MODE, async () => ({ mode: app.state.faults.mode, log: app.state.faults.log }));
   app.get('/requests', async () => app.state.requests);
   app.get('/log', async () => ({ records: receivedLogRecords(app.state), duplicates: duplicateLogRecords(app.state) }));
 };

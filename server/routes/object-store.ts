@@ -32,6 +32,9 @@ export interface StoredObject {
   readonly headers: Record<string, string | string[] | undefined>;
 }
 
+/** Path of the uploads below the store's base; the folder (namespace) follows it. */
+export const UPLOAD_PATH = '/upload';
+
 /** Largest file taken in: the app's own limit for attachments is 50 MB. */
 const MAX_FILE_BYTES = 60 * 1024 * 1024;
 
@@ -58,7 +61,7 @@ function safeObjectPath(path: string): string | null {
 export const objectStoreRoutes: FastifyPluginAsync = async (app) => {
   await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 1 } });
 
-  app.post<{ Params: { '*': string } }>('/upload/*', async (request, reply) => {
+  app.post<{ Params: { '*': string } }>(`${UPLOAD_PATH}/*`, async (request, reply) => {
     const namespace = safeObjectPath(request.params['*']);
     if (!namespace || !request.isMultipart()) return refuse(reply, 400, 'multipart upload to a namespace expected');
     const fields: Record<string, string> = {};

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { buildServer } from '../../server/app';
 import { issueToken } from '../../server/auth';
+import { FaultModeRequest, faultModeFrom, FaultRecord } from '../../server/fault-mode';
 import type { ServerState } from '../../server/state';
 import { configurationService } from '../app/core/config/configuration.service';
 import { FaultyDatabases, RecordingLog } from '../app/core/nookdb/nookdb.testing';
@@ -38,6 +39,26 @@ export function useStandInServer(): StandInServerContext {
     localStorage.clear();
   });
   return context;
+}
+
+/**
+ * Puts the stand-in in its seeded fault mode, as the test control route does (same checks); the
+ * order of requests and the fault log start again. A failing test should print the seed.
+ */
+export function setFaultMode(server: StandInServer, mode: FaultModeRequest): void {
+  const checked = faultModeFrom(mode);
+  if (typeof checked === 'string') throw new Error(`fault mode refused: ${checked}`);
+  server.state.faults.set(checked);
+}
+
+/** Normal service again; the fault log stays readable until the next mode or reset. */
+export function clearFaultMode(server: StandInServer): void {
+  server.state.faults.clear();
+}
+
+/** The faults injected since the mode was set, in order, each with its request's key. */
+export function faultLog(server: StandInServer): readonly FaultRecord[] {
+  return [...server.state.faults.log];
 }
 
 /** Makes sure the stand-in knows the user a test signs in (the demo data holds user 101 only). */
