@@ -61,6 +61,25 @@ describe('User', () => {
     expect(user.getCurrent()?.nomeUsuario).toBe('Rui');
   });
 
+  it('a record saved with nobody signed in, or for another user, signs nobody in', () => {
+    setup();
+    user.save({ id: 7, nomeUsuario: 'Ana' });
+    expect(user.getCurrent()).toBeNull();
+    expect(user.getUser(7)?.nomeUsuario).toBe('Ana');
+
+    user.setCurrent(8);
+    user.save({ id: 7, nomeUsuario: 'Ana' });
+    expect(user.getCurrent()).toBeNull();
+    user.save({ id: '8', nomeUsuario: 'Rui' });
+    expect(user.getCurrent()?.nomeUsuario).toBe('Rui');
+
+    // A record kept in memory stops counting once another id is current.
+    user.setCurrent(7);
+    expect(user.getCurrent()?.nomeUsuario).toBe('Ana');
+    user.removeCurrent();
+    expect(user.getCurrent()).toBeNull();
+  });
+
   it('prefers the token over the credentials, and keeps both out of web storage', async () => {
     setup();
     expect(user.setCurrentToken('tok')).toBe(false);

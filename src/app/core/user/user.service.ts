@@ -12,6 +12,11 @@ import { Authentication, EmpresaRecord, Usuario } from './usuario.model';
 
 type UserId = number | string;
 
+/** Ids are stored as they came (number or text): 101 and "101" are one user. */
+function sameUserId(a: UserId | null | undefined, b: UserId | null | undefined): boolean {
+  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+}
+
 /** The time-of-day restriction of a user record (`controle_horario` of its role tags); false without one. */
 export function restricaoDeHorario(record: Usuario | null | undefined): unknown {
   const grupoTags = record?.roles?.[SONDREK.ID_SISTEMA]?.grupoTags;
@@ -60,12 +65,13 @@ export class User {
     return this.getCurrentUserId() !== null;
   }
 
+  /** The record of the signed-in user; the copy in memory counts only while it belongs to the current id. */
   getCurrent(): Usuario | null {
-    if (this.current) return this.current;
     const id = this.getCurrentUserId();
     if (id === null) return null;
+    if (this.current && sameUserId(this.current.id, id)) return this.current;
     const record = this.storage.getData<Usuario>(USER_STORAGE.CURRENT_USER_NAMESPACE, id);
-    if (record) this.current = record;
+    this.current = record ?? null;
     return record;
   }
 
@@ -74,9 +80,13 @@ export class User {
     return this.storage.getData<Usuario>(USER_STORAGE.CURRENT_USER_NAMESPACE, id);
   }
 
+  /**
+   * Stores a user record under its id. It becomes the current record only when it is the signed-in
+   * user's: a record saved after a log-off, or for another user, never signs anybody in.
+   */
   save(record: Usuario): void {
-    this.current = record;
     this.storage.setData(USER_STORAGE.CURRENT_USER_NAMESPACE, record.id, record);
+    this.current = sameUserId(record.id, this.getCurrentUserId()) ? record : null;
   }
 
   /** Forgets the current record (as after a 401); the current id stays. */
