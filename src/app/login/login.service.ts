@@ -217,6 +217,24 @@ export class LoginService {
     this.rootScope.hideTabs.set(false);
     sessionStorage.clear();
     void this.overlays.closeAll();
+    this.encerrarSessao();
+    void this.state.go(STATE_NAMES.LOGIN).catch(() => undefined);
+    if (mostrarMensagem) {
+      const message = translatedCapitalized(this.translate, LOGIN_MESSAGES.ERROR_RESTRICAO_HORARIO);
+      void this.toast.show(message, LOGIN_DEFAULTS.TOAST_RESTRICAO_MS, 'middle').then(() => {
+        this.timer.set(() => this.appEvents.exitApp(), LOGIN_DEFAULTS.EXIT_AFTER_TOAST_MS);
+      });
+    }
+    return true;
+  }
+
+  /**
+   * What every log-off does: the stored credentials, token and current id go, the renewal watcher
+   * and the replication stop, the session header is cleared and every per-user cache in memory is
+   * emptied, so that the next user never sees this user's data. The user record, the offline copy,
+   * the settings and the local databases stay.
+   */
+  encerrarSessao(): void {
     this.stopRenewal?.();
     this.stopRenewal = null;
     this.replica.logout();
@@ -229,14 +247,6 @@ export class LoginService {
     this.itens.clearCache();
     this.empresaLocal.init();
     this.crashlytics.removeUserInfo();
-    void this.state.go(STATE_NAMES.LOGIN).catch(() => undefined);
-    if (mostrarMensagem) {
-      const message = translatedCapitalized(this.translate, LOGIN_MESSAGES.ERROR_RESTRICAO_HORARIO);
-      void this.toast.show(message, LOGIN_DEFAULTS.TOAST_RESTRICAO_MS, 'middle').then(() => {
-        this.timer.set(() => this.appEvents.exitApp(), LOGIN_DEFAULTS.EXIT_AFTER_TOAST_MS);
-      });
-    }
-    return true;
   }
 
   private queryOptions(): OpcoesConsulta {

@@ -11,6 +11,9 @@ const pending: ScreenLoader = () => import('./pending-screen').then((m) => m.Pen
 export const SCREENS: Readonly<Record<string, ScreenLoader>> = {
   TabsCtrl: () => import('../tabs/tabs.ctrl').then((m) => m.TabsCtrl),
   SignUpCtrl: () => import('../../login/signup.ctrl').then((m) => m.SignUpCtrl),
+  LoginCtrl: () => import('../../login/login.ctrl').then((m) => m.LoginCtrl),
+  LoginZelvorantCtrl: () => import('../../login/login-zelvorant.ctrl').then((m) => m.LoginZelvorantCtrl),
+  ConfiguracoesCtrl: () => import('../../configuracoes/configuracoes.ctrl').then((m) => m.ConfiguracoesCtrl),
 };
 
 export function screenLoader(controller: string): ScreenLoader {
