@@ -16,7 +16,7 @@ import { sessionStorageService } from '../core/storage/storage.service';
 import { ModalCloser } from '../core/ui/modal-closer';
 import { translatedCapitalized } from '../core/ui/ui-texts';
 import { zvToast } from '../core/ui/zv-toast.service';
-import { User, restricaoDeHorario } from '../core/user/user.service';
+import { User, restricaoDeHorario, sameUserId } from '../core/user/user.service';
 import { ItemAvaliadoServiceLocal } from '../item-avaliado/item-avaliado.service-local';
 import { AppEventsPort } from '../platform/app-events.port';
 import { acessoService } from './acesso/acesso.service';
@@ -36,9 +36,6 @@ function decodeToken(token: string): string {
   }
 }
 
-function sameId(a: unknown, b: unknown): boolean {
-  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
-}
 
 /**
  * The app's single service for signing in and out. It puts the configured addresses and the
@@ -112,7 +109,7 @@ export class LoginService {
     const record = result?.login?.data;
     if (!record || typeof record !== 'object') throw LOGIN_MESSAGES.COMUNICACAO_SERVIDOR;
     const empresa = await this.empresa.getEmpresa();
-    if (!sameId(this.user.getCurrentUserId(), record.id)) throw LOGIN_MESSAGES.COMUNICACAO_SERVIDOR;
+    if (!sameUserId(this.user.getCurrentUserId(), record.id)) throw LOGIN_MESSAGES.COMUNICACAO_SERVIDOR;
     record.empresa = empresa;
     const { token: _token, credentials: _verifier, ...stored } = record;
     this.user.save(stored);
@@ -183,7 +180,7 @@ export class LoginService {
     if (owner === null) return;
     this.stopRenewal?.();
     const getter = (): UsuarioAcesso | null => {
-      if (!sameId(this.user.getCurrentUserId(), owner)) return null;
+      if (!sameUserId(this.user.getCurrentUserId(), owner)) return null;
       const record = this.user.getCurrent();
       return record ? { ...record, token: this.user.getCurrentToken() ?? null } : null;
     };

@@ -11,7 +11,7 @@ import { AcessoExternoService } from '../core/replica/acesso-externo.service';
 import { LoadingOverlay } from '../core/ui/loading-overlay.service';
 import { translated, translatedCapitalized } from '../core/ui/ui-texts';
 import { zvPopup } from '../core/ui/zv-popup.service';
-import { User } from '../core/user/user.service';
+import { User, sameUserId } from '../core/user/user.service';
 import { Usuario } from '../core/user/usuario.model';
 import { ResultadoLogin } from './acesso/login-result';
 import { LOGIN_MESSAGES } from './login.constants';
@@ -22,9 +22,6 @@ import { SsoRequests, answersRequest } from './sso-request';
 
 type UserId = number | string;
 
-function sameId(a: unknown, b: unknown): boolean {
-  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
-}
 
 /** The text of a failed sign-in: its `message`, the failure itself when it is a text, else the server-error text. */
 export function signInFailureMessage(failure: unknown): string {
@@ -149,7 +146,7 @@ export class SignInFlow {
    * in, nothing of it is written and nobody is signed back in.
    */
   private async atualizarEmSegundoPlano(email: string, senha: string, userId: UserId): Promise<void> {
-    const stillSignedIn = () => sameId(this.user.getCurrentUserId(), userId);
+    const stillSignedIn = () => sameUserId(this.user.getCurrentUserId(), userId);
     try {
       const result = await this.login.loginPost(email, senha);
       if (!stillSignedIn()) {

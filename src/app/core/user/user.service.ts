@@ -13,7 +13,7 @@ import { Authentication, EmpresaRecord, Usuario } from './usuario.model';
 type UserId = number | string;
 
 /** Ids are stored as they came (number or text): 101 and "101" are one user. */
-function sameUserId(a: UserId | null | undefined, b: UserId | null | undefined): boolean {
+export function sameUserId(a: UserId | null | undefined, b: UserId | null | undefined): boolean {
   return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 }
 
@@ -65,7 +65,10 @@ export class User {
     return this.getCurrentUserId() !== null;
   }
 
-  /** The record of the signed-in user; the copy in memory counts only while it belongs to the current id. */
+  /**
+   * The record of the signed-in user. The copy in memory counts only while it belongs to the current
+   * id: a record saved after a log-off, or for another user, never signs anybody in.
+   */
   getCurrent(): Usuario | null {
     const id = this.getCurrentUserId();
     if (id === null) return null;
@@ -80,13 +83,10 @@ export class User {
     return this.storage.getData<Usuario>(USER_STORAGE.CURRENT_USER_NAMESPACE, id);
   }
 
-  /**
-   * Stores a user record under its id. It becomes the current record only when it is the signed-in
-   * user's: a record saved after a log-off, or for another user, never signs anybody in.
-   */
+  /** Stores a user record under its id; it is the current record only while its id is the current one. */
   save(record: Usuario): void {
+    this.current = record;
     this.storage.setData(USER_STORAGE.CURRENT_USER_NAMESPACE, record.id, record);
-    this.current = sameUserId(record.id, this.getCurrentUserId()) ? record : null;
   }
 
   /** Forgets the current record (as after a 401); the current id stays. */
