@@ -1,5 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular';
@@ -8,19 +8,14 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { PasswordShowHideDirective } from '../core/directives/input.directives';
 import { CapitalizePipe } from '../core/filters/filters.pipes';
-import { RootScope } from '../core/root-scope/root-scope.service';
 import { ROOT_EVENTS } from '../core/root-scope/root-events';
-import { NAV_STATE_KEY, StateService } from '../core/router/state.service';
+import { NAV_STATE_KEY } from '../core/router/state.service';
 import { STATE_NAMES } from '../core/router/states';
-import { LoadingOverlay } from '../core/ui/loading-overlay.service';
-import { BrowserPort } from '../platform/browser.port';
-import { KeyboardPort } from '../platform/keyboard.port';
-import { LanguageChoice } from './language-choice';
 import { LoginFooter } from './login-footer';
 import { LoginLogo } from './login-logo';
-import { emailMessage } from './login-fields';
 import { LOGIN_SETTINGS } from './login.settings';
-import { ESQUECEU_SENHA_PATH, LOGIN_SCREEN_IDS, LOGIN_SCREEN_TEXTS } from './login-screens.constants';
+import { ESQUECEU_SENHA_PATH } from './login-screens.constants';
+import { LoginEmailField, LoginScreen } from './login-screen';
 import { SignInFlow } from './sign-in.flow';
 
 interface LoginZelvorantParams {
@@ -46,28 +41,19 @@ interface LoginZelvorantParams {
     PasswordShowHideDirective,
     LoginFooter,
     LoginLogo,
+    LoginEmailField,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page', 'data-state': 'login-zelvorant' },
   templateUrl: './views/login-zelvorant.view.html',
   styleUrl: './views/login-form.css',
 })
-export class LoginZelvorantCtrl implements OnInit {
-  private readonly state = inject(StateService);
-  private readonly loading = inject(LoadingOverlay);
-  private readonly rootScope = inject(RootScope);
-  private readonly keyboard = inject(KeyboardPort);
-  private readonly browser = inject(BrowserPort);
-  private readonly language = inject(LanguageChoice);
+export class LoginZelvorantCtrl extends LoginScreen implements OnInit {
   private readonly flow = inject(SignInFlow);
   private readonly params: LoginZelvorantParams;
 
-  readonly texts = LOGIN_SCREEN_TEXTS;
-  readonly ids = LOGIN_SCREEN_IDS;
-  readonly submitted = signal(false);
   /** Shown for a password sign-in only, never during a token sign-in. */
   readonly footerEnabled = signal(false);
-  readonly keyboardShown = signal(false);
   readonly form = new FormGroup({
     username: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
     password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
@@ -75,12 +61,11 @@ export class LoginZelvorantCtrl implements OnInit {
   });
 
   constructor() {
+    super();
     addIcons({ arrowBack });
     // The parameters travel with the navigation that builds this screen.
     const navigation = inject(Router).getCurrentNavigation()?.extras.state?.[NAV_STATE_KEY] as { name?: string; params?: LoginZelvorantParams } | undefined;
     this.params = navigation?.name === STATE_NAMES.LOGIN_ZELVORANT ? (navigation.params ?? {}) : (this.state.params() as LoginZelvorantParams);
-    const unlisten = this.keyboard.onVisibilityChange((shown) => this.keyboardShown.set(shown));
-    inject(DestroyRef).onDestroy(unlisten);
   }
 
   ngOnInit(): void {
@@ -99,21 +84,9 @@ export class LoginZelvorantCtrl implements OnInit {
     this.rootScope.$broadcast(ROOT_EVENTS.COMPLETE_LOADING);
   }
 
-  message(): string | null {
-    return emailMessage(this.form.controls.username, this.submitted());
-  }
-
-  setLocale(language: string): Promise<void> {
-    return this.language.choose(language);
-  }
-
   async signIn(): Promise<void> {
-    this.submitted.set(true);
-    if (this.form.invalid) return;
     const { username, password, keepConnected } = this.form.getRawValue();
-    await this.keyboard.hide();
-    void this.loading.show();
-    this.rootScope.$broadcast(ROOT_EVENTS.LOGIN_STARTED);
+    if (!(await this.startSignIn())) return;
     // A failed sign-in keeps the e-mail and the password as they were.
     if (await this.flow.entrarComSenha(username, password, keepConnected)) this.wipe();
   }

@@ -1,26 +1,20 @@
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { configurationService } from '../core/config/configuration.service';
-import { CapitalizePipe } from '../core/filters/filters.pipes';
-import { RootScope } from '../core/root-scope/root-scope.service';
 import { ROOT_EVENTS } from '../core/root-scope/root-events';
-import { StateService } from '../core/router/state.service';
 import { STATE_NAMES } from '../core/router/states';
-import { LoadingOverlay } from '../core/ui/loading-overlay.service';
-import { BrowserPort } from '../platform/browser.port';
-import { KeyboardPort } from '../platform/keyboard.port';
 import { platformName } from '../platform/native-platform';
-import { LanguageChoice } from './language-choice';
 import { LoginFooter } from './login-footer';
 import { LoginLogo } from './login-logo';
 import { LOGIN_HEADERS, LOGIN_SETTINGS_PATHS, SAML_REDIRECT_STATUS } from './login.constants';
 import { LoginService } from './login.service';
 import { LOGIN_SETTINGS } from './login.settings';
-import { LOGIN_SCREEN_IDS, LOGIN_SCREEN_TEXTS, PERMITIR_CADASTRO_SETTING, RETORNO_SSO_ROUTE } from './login-screens.constants';
-import { emailMessage } from './login-fields';
+import { PERMITIR_CADASTRO_SETTING, RETORNO_SSO_ROUTE } from './login-screens.constants';
+import { LoginEmailField, LoginScreen } from './login-screen';
+import { CapitalizePipe } from '../core/filters/filters.pipes';
 import { SsoRequests } from './sso-request';
 
 /** The app's own link that the identity provider sends the user back to. */
@@ -39,37 +33,22 @@ export function dominioDoEmail(email: string): string {
  */
 @Component({
   selector: 'app-login',
-  imports: [ReactiveFormsModule, IonContent, TranslatePipe, CapitalizePipe, UpperCasePipe, LoginFooter, LoginLogo],
+  imports: [ReactiveFormsModule, IonContent, TranslatePipe, CapitalizePipe, UpperCasePipe, LoginFooter, LoginLogo, LoginEmailField],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page', 'data-state': 'login' },
   templateUrl: './views/login.view.html',
   styleUrl: './views/login-form.css',
 })
-export class LoginCtrl implements OnInit {
+export class LoginCtrl extends LoginScreen implements OnInit {
   private readonly login = inject(LoginService);
-  private readonly state = inject(StateService);
-  private readonly loading = inject(LoadingOverlay);
-  private readonly rootScope = inject(RootScope);
-  private readonly keyboard = inject(KeyboardPort);
-  private readonly browser = inject(BrowserPort);
   private readonly configuration = inject(configurationService);
-  private readonly language = inject(LanguageChoice);
   private readonly sso = inject(SsoRequests);
 
-  readonly texts = LOGIN_SCREEN_TEXTS;
-  readonly ids = LOGIN_SCREEN_IDS;
-  readonly submitted = signal(false);
   readonly permitirCadastroViaAPP = signal(false);
   readonly showDemonstracao = platformName() === 'android';
-  readonly keyboardShown = signal(false);
   readonly form = new FormGroup({
     username: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
   });
-
-  constructor() {
-    const unlisten = this.keyboard.onVisibilityChange((shown) => this.keyboardShown.set(shown));
-    inject(DestroyRef).onDestroy(unlisten);
-  }
 
   async ngOnInit(): Promise<void> {
     this.permitirCadastroViaAPP.set(this.readPermitirCadastro());
@@ -80,21 +59,9 @@ export class LoginCtrl implements OnInit {
     }
   }
 
-  message(): string | null {
-    return emailMessage(this.form.controls.username, this.submitted());
-  }
-
-  setLocale(language: string): Promise<void> {
-    return this.language.choose(language);
-  }
-
   async signIn(): Promise<void> {
-    this.submitted.set(true);
-    if (this.form.invalid) return;
     const email = this.form.controls.username.value;
-    await this.keyboard.hide();
-    void this.loading.show();
-    this.rootScope.$broadcast(ROOT_EVENTS.LOGIN_STARTED);
+    if (!(await this.startSignIn())) return;
     try {
       if (!(await this.openIdentityProvider(email))) {
         await this.state.go(STATE_NAMES.LOGIN_ZELVORANT, { username: email }).catch(() => undefined);
