@@ -186,6 +186,21 @@ test.describe('login screens and settings', () => {
     expect(await page.evaluate(() => localStorage.getItem('current-user/ID'))).toBeNull();
   });
 
+  test('the flags of the login screen switch its language and the language the backend is told', async ({ page }) => {
+    await openLogin(page);
+    await page.locator('[data-language="en_US"]').click();
+    await expect(page.locator('#button-email-submit')).toHaveText('NEXT');
+    await expect(page.locator('[data-versao]')).toHaveText('Version 1.270.3');
+    await page.locator('[data-language="es_ES"]').click();
+    await expect(page.locator('#button-email-submit')).toHaveText('SIGUIENTE');
+    const lookup = page.waitForRequest((request) => request.url().includes('/redirecionar-saml'));
+    await page.locator(EMAIL).fill(DEMO_ACCOUNT.email);
+    await page.locator('#button-email-submit').click();
+    expect((await lookup).headers()['accept-language']).toBe('es-ES');
+    await expectPath(page, '/login-zelvorant');
+    await expect(page.locator('#button-login-submit')).toHaveText('INGRESAR');
+  });
+
   test("an e-mail of a company with its own identity provider opens the provider's page and leaves the screen ready", async ({ page, context }) => {
     await context.route('https://idp.sso.zelvorant.com.br/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>identity provider</p>' }));
     await openLogin(page);
