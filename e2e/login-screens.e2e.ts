@@ -1,7 +1,7 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../server/seed';
 import { SERVICE_BASES } from '../server/paths';
-import { expectPath, standInUrl, watchConsoleErrors } from './support';
+import { expect, expectPath, standInUrl, test, watchConsoleErrors } from './support';
 
 test.use({ locale: 'pt-BR' });
 

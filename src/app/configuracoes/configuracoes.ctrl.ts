@@ -15,7 +15,7 @@ import { RootScope } from '../core/root-scope/root-scope.service';
 import { ROOT_EVENTS } from '../core/root-scope/root-events';
 import { StateService } from '../core/router/state.service';
 import { STATE_NAMES } from '../core/router/states';
-import { SONDREK } from '../core/startup/sondrek';
+import { SONDREK } from '../core/constants/sondrek.constants';
 import { LoadingOverlay } from '../core/ui/loading-overlay.service';
 import { translated, translatedCapitalized } from '../core/ui/ui-texts';
 import { $zvModal } from '../core/ui/zv-modal.service';

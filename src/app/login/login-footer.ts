@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CapitalizePipe } from '../core/filters/filters.pipes';
-import { SONDREK } from '../core/startup/sondrek';
+import { SONDREK } from '../core/constants/sondrek.constants';
 import { LANGUAGE_CHOICES, LanguageFlag } from './language-choice';
 import { LOGIN_SCREEN_TEXTS } from './login-screens.constants';
 

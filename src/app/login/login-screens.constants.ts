@@ -31,9 +31,6 @@ export const LOGIN_SCREEN_IDS = {
   FORGET_PASSWORD: 'button-login-forget-password',
 } as const;
 
-/** Per-user place of the keep-connected choice; the start-up logs the user off when it holds false. */
-export const KEEP_CONNECTED_STORAGE = { NAMESPACE: 'userConfig', KEY: 'keepConnected' } as const;
-
 /** Member of the configuration document's `sondrekV2` section that shows the sign-up link. */
 export const PERMITIR_CADASTRO_SETTING = 'permitirCadastroViaAPP';
 

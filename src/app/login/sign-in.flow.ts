@@ -6,6 +6,7 @@ import { RootScope } from '../core/root-scope/root-scope.service';
 import { ROOT_EVENTS } from '../core/root-scope/root-events';
 import { StateService } from '../core/router/state.service';
 import { STATE_NAMES } from '../core/router/states';
+import { KEEP_CONNECTED } from '../core/startup/startup.constants';
 import { userStorageService } from '../core/storage/user-storage.service';
 import { AcessoExternoService } from '../core/replica/acesso-externo.service';
 import { LoadingOverlay } from '../core/ui/loading-overlay.service';
@@ -16,7 +17,7 @@ import { Usuario } from '../core/user/usuario.model';
 import { ResultadoLogin } from './acesso/login-result';
 import { LOGIN_MESSAGES } from './login.constants';
 import { LoginService } from './login.service';
-import { KEEP_CONNECTED_STORAGE, LOGIN_SCREEN_TEXTS } from './login-screens.constants';
+import { LOGIN_SCREEN_TEXTS } from './login-screens.constants';
 import { PostLogin } from './post-login';
 import { SsoRequests, answersRequest } from './sso-request';
 
@@ -75,7 +76,7 @@ export class SignInFlow {
         return false;
       }
     }
-    this.userStorage.setDataOf(userId, KEEP_CONNECTED_STORAGE.NAMESPACE, KEEP_CONNECTED_STORAGE.KEY, keepConnected === true);
+    this.userStorage.setDataOf(userId, KEEP_CONNECTED.NAMESPACE, KEEP_CONNECTED.KEY, keepConnected === true);
     return true;
   }
 
