@@ -4,6 +4,7 @@ import { DEMO_ACCOUNT, DEMO_RESTRICTED_ACCOUNT, DEMO_SAML_DOMAIN } from '../../.
 import { AplicacaoQuestionarioServiceLocal } from '../aplicacao-questionario/views/aplicacao-questionario.service-local';
 import { configurationService } from '../core/config/configuration.service';
 import { AplicacaoQuestionarioDAO } from '../core/dao/aplicacao-questionario.dao';
+import { ItemAvaliadoDAO } from '../core/dao/item-avaliado.dao';
 import { EmpresaLocalService } from '../core/directives/empresa-local.service';
 import { EmpresaService } from '../core/empresa/empresa.service';
 import { DefaultHeadersService } from '../core/http/default-headers.service';
@@ -291,6 +292,13 @@ describe('LoginService against the stand-in', () => {
       expect((await aplicacoes.getCache()).historicoCache).toEqual({});
       expect(await itens.list()).toEqual([]);
       expect(empresaLocal.isVisible('campo')).toBe(true);
+
+      // Nor does memory keep the first user's lists: signing in again reads the databases anew.
+      ctx.signIn(101);
+      await TestBed.inject(AplicacaoQuestionarioDAO).saveAll([{ id: 'a2', status: 'incomplete' }]);
+      await TestBed.inject(ItemAvaliadoDAO).saveAll([{ id: 'ean-2', tipoCodigo: 'ean', codigo: '2', idEmpresa: 1 }]);
+      expect(Object.keys((await aplicacoes.getCache()).historicoCache).sort()).toEqual(['a1', 'a2']);
+      expect((await itens.list()).map((item) => item.id).sort()).toEqual(['ean-1', 'ean-2']);
     });
 
     it('forced with the message shows the restriction toast and exits the app 11 s after it', async () => {
