@@ -1,4 +1,4 @@
-import { cleanJson, isPlainObject } from '../config/json-merge';
+import { cleanJson, isPlainObject } from '../util/plain-object';
 import { setValueAtPath, valueAtPath } from '../util/object-path';
 import { PREENCHIMENTO_RAPIDO_DEFAULT_PROPERTY } from './controle-aplicacao.constants';
 

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateLoader } from '@ngx-translate/core';
 import { Observable, firstValueFrom, from, map } from 'rxjs';
-import { isForbiddenKey } from '../config/json-merge';
+import { isForbiddenKey } from '../util/plain-object';
 import { I18N_SETTINGS, LANGUAGES, TranslationData, TranslationTable } from './i18n.constants';
 
 export interface TranslationTables {

@@ -2,7 +2,7 @@
 // given by data: a definition, a stored mapping. A path that names a prototype key ("__proto__",
 // "constructor", "prototype") at any depth reads nothing and writes nothing, so data can never
 // reach an object's prototype or the prototype every object shares.
-import { isForbiddenKey } from '../config/json-merge';
+import { isForbiddenKey } from './plain-object';
 
 const SEPARATOR = '.';
 
