@@ -45,9 +45,16 @@ export class CapacitorSecureStorage implements SecureStorageBackend {
     await (await this.native()).remove({ key });
   }
 
+  /** Rejects when the key store holds the key but does not give it: a new key must never replace it. */
   async readKey(name: string): Promise<CryptoKey | null> {
-    const stored = await this.read(await this.native(), DATA_KEY_PREFIX + name);
-    return stored === null ? null : importDataKey(fromBase64(stored));
+    const plugin = await this.native();
+    const id = DATA_KEY_PREFIX + name;
+    const stored = await this.read(plugin, id);
+    if (stored !== null) return importDataKey(fromBase64(stored));
+    // The plugin rejects a missing key and a failed read alike: only the list of keys tells them apart.
+    const { value: keys } = await plugin.keys();
+    if (keys.includes(id)) throw new Error('the key store did not give the data key');
+    return null;
   }
 
   async createKey(name: string): Promise<CryptoKey> {

@@ -182,6 +182,22 @@ describe('Capacitor secure storage', () => {
     await expect(store.set('k', 'v')).rejects.toThrow('refused');
   });
 
+  it('a data key the key store holds but does not give is never replaced by a new one', async () => {
+    const native = new Map<string, string>();
+    const plugin = nativePlugin(native);
+    const first = new CachedSecureStorage(new CapacitorSecureStorage(plugin));
+    await first.dataKey('user-7', true);
+    const kept = native.get('nookdb-data-key/user-7');
+
+    // A locked key store refuses the read as if the key were missing.
+    const locked = { ...plugin, get: async () => Promise.reject(new Error('keystore locked')) };
+    const restarted = new CachedSecureStorage(new CapacitorSecureStorage(locked));
+    await expect(restarted.dataKey('user-7', true)).rejects.toThrow('did not give the data key');
+    await expect(restarted.dataKey('user-7', false)).rejects.toThrow('did not give the data key');
+    expect(native.get('nookdb-data-key/user-7')).toBe(kept);
+    expect(native.size).toBe(1);
+  });
+
   it('keeps a random data key in the key store, out of the secrets read at start, usable but not exportable', async () => {
     const native = new Map<string, string>();
     const first = new CachedSecureStorage(new CapacitorSecureStorage(nativePlugin(native)));
