@@ -7,6 +7,16 @@ import { NookReplicaRegistry } from './nook-replica-registry.service';
 import { REPLICA_MESSAGES } from './replica.constants';
 import { ReplicaNamingService } from './replica-naming.service';
 
+/** Drops the current user's replica credentials; a key store that refuses is reported, never thrown. */
+export function forgetCredentials(controle: ControleDeCouchDBService): void {
+  const failed = (error: unknown) => console.error('replica credentials could not be removed', (error as Error | null)?.message);
+  try {
+    controle.removeCredentials().catch(failed);
+  } catch (error) {
+    failed(error);
+  }
+}
+
 /** The replica credentials of the current user, fetched from the access service and kept per user. */
 @Injectable({ providedIn: 'root' })
 export class AcessoExternoService {
@@ -38,11 +48,7 @@ export class AcessoExternoService {
    */
   logout(): void {
     this.registry.stopAll();
-    try {
-      this.controle.removeCredentials();
-    } catch (error) {
-      console.error('replica credentials could not be removed', error);
-    }
+    forgetCredentials(this.controle);
   }
 
   private hasFeature(): boolean {
@@ -64,7 +70,10 @@ export class AcessoExternoService {
         // The user may have changed while the request was out: keep nothing for the wrong one.
         if (this.user.getCurrentUserId() !== userId) return undefined;
         const credentials: CouchDBCredentials = { user: userId, password: reply.data };
-        this.controle.setCredentials(credentials);
+        // In use at once; a key store that refuses to keep them only means a new fetch at the next start.
+        this.controle
+          .setCredentials(credentials)
+          .catch((error: unknown) => console.error('replica credentials could not be kept', (error as Error | null)?.message));
         return credentials;
       } catch (error) {
         console.error('replica credentials could not be fetched', (error as { status?: unknown })?.status);

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ControleDeCouchDBService, CouchDBCredentials } from '../nookdb/controle-de-couchdb.service';
 import { User } from '../user/user.service';
-import { AcessoExternoService } from './acesso-externo.service';
+import { AcessoExternoService, forgetCredentials } from './acesso-externo.service';
 import { NookReplicaRegistry } from './nook-replica-registry.service';
 import { REPLICA_MESSAGES, REPLICA_SETTINGS } from './replica.constants';
 import { ReplicaNamingService, isSecureReplicaAddress } from './replica-naming.service';
@@ -125,7 +125,7 @@ export class NookReplicaLink {
     }
     if (status === REPLICA_SETTINGS.STATUS_UNAUTHORIZED) {
       // Refused credentials: drop them and this replication; the next start logs in anew.
-      if (this.user.getCurrentUserId() === handle.userId) this.controle.removeCredentials();
+      if (this.user.getCurrentUserId() === handle.userId) forgetCredentials(this.controle);
       this.stop(handle);
     }
   }

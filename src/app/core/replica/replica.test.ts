@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { issueReplicaPassword, replicaDocuments, restartReplicaServer } from '../../../../server/routes/replica';
 import { DeviceInfoPort, FakeDeviceInfo } from '../../platform/device-info.port';
+import { SecureStoragePort } from '../../platform/secure-storage.port';
 import { CONFIGURATION_MANAGER_SETTINGS } from '../config/configuration.service';
 import { AplicacaoQuestionarioDAO } from '../dao/aplicacao-questionario.dao';
 import { ControleDeCouchDBService } from '../nookdb/controle-de-couchdb.service';
@@ -138,13 +139,16 @@ describe('remote replica of the applications database', () => {
     expect(TestBed.inject(NookReplicaRegistry).size).toBe(1);
   });
 
-  it('drops refused credentials so that the next start logs in anew', async () => {
-    signIn(7);
+  /**
+   * Replicates a first save, has the access service issue another password (so the replica server
+   * refuses the stored one), saves again and waits until the refused credentials are dropped with
+   * their replication; then starts anew and waits for the second save on the replica.
+   */
+  async function replicateThroughARefusal(): Promise<void> {
     const dao = TestBed.inject(AplicacaoQuestionarioDAO);
     await dao.save({ id: 'a1', status: 'incomplete' });
     await eventually(replicaIds(), (ids) => ids.includes('a1'));
 
-    // The access service issued another password meanwhile: the replica server refuses the old one.
     issueReplicaPassword(ctx.server.state, '7', [REPLICA_7]);
     await dao.save({ id: 'a2', status: 'incomplete' });
     const controle = TestBed.inject(ControleDeCouchDBService);
@@ -153,6 +157,11 @@ describe('remote replica of the applications database', () => {
 
     dao.connectToExternalDB();
     await eventually(replicaIds(), (ids) => ids.includes('a2'));
+  }
+
+  it('drops refused credentials so that the next start logs in anew', async () => {
+    signIn(7);
+    await replicateThroughARefusal();
     expect(loginRequests()).toHaveLength(2);
   });
 
@@ -183,6 +192,32 @@ describe('remote replica of the applications database', () => {
     expect(connection.repDBExterno).toBe(second);
     expect(TestBed.inject(NookReplicaRegistry).size).toBe(1);
   }, 30_000);
+
+  it('a key store that refuses the credentials leaves the replica running for the session and lets no failure escape', async () => {
+    const escaped: unknown[] = [];
+    const onRejection = (reason: unknown) => escaped.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      signIn(7);
+      // The key store takes nothing: every write and removal rejects, as the port reports it. (Not a
+      // spy: a spy would itself handle the promises it hands out.)
+      const secrets = TestBed.inject(SecureStoragePort) as unknown as Record<'set' | 'remove', (...args: string[]) => Promise<void>>;
+      for (const method of ['set', 'remove'] as const) {
+        const real = secrets[method].bind(secrets);
+        secrets[method] = (...args: string[]) => {
+          void real(...args);
+          return Promise.reject(new Error('key store locked'));
+        };
+      }
+      // Stored, dropped after a refusal and stored anew, though the key store keeps none of it.
+      await replicateThroughARefusal();
+      TestBed.inject(AcessoExternoService).logout();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(escaped).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+  });
 
   it('after a restart of the replica server logs in anew and replicates everything again', async () => {
     signIn(7);
