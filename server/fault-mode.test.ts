@@ -2,6 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from './app';
+import { issueToken } from './auth';
 import { FaultKind, FaultRecord } from './fault-mode';
 import { CONTROL_KEY_HEADER, FAULT_CONTROL_PATHS } from './paths';
 import { OBJECT_STORE_FILES, StoredObject } from './routes/object-store';
@@ -37,9 +38,12 @@ describe('seeded fault mode', () => {
     address = await app.listen({ port: 0, host: '127.0.0.1' });
   });
   afterAll(() => app.close());
+  /** The session of the signed-in user whose app uploads. */
+  let token: string;
   beforeEach(() => {
     app.state.reset();
     reached.length = 0;
+    token = issueToken(app.state, 101);
   });
 
   const control = (path: string, body?: unknown) =>
@@ -66,10 +70,11 @@ describe('seeded fault mode', () => {
     if (withField) form.append('fileName', name);
     form.append('file', new Blob([bytes], { type: 'image/jpeg' }), withField ? 'camera.jpg' : name);
     const url = `${address}/s3/upload/${FOLDER}`;
-    if (!streamed) return fetch(url, { method: 'POST', body: form });
+    if (!streamed) return fetch(url, { method: 'POST', body: form, headers: { 'Auth-Token': token } });
     // Sent in chunks, with no length declared up front.
     const encoded = new Response(form);
-    const init = { method: 'POST', body: encoded.body, duplex: 'half', headers: { 'content-type': encoded.headers.get('content-type')! } };
+    const headers = { 'content-type': encoded.headers.get('content-type')!, 'Auth-Token': token };
+    const init = { method: 'POST', body: encoded.body, duplex: 'half', headers };
     return fetch(url, init as RequestInit);
   }
 

@@ -1,4 +1,6 @@
 import { buildServer } from '../app';
+import { issueToken } from '../auth';
+import { DEMO_ACCOUNT } from '../seed';
 import { OBJECT_STORE_FILES, StoredObject } from './object-store';
 
 describe('object store files', () => {
@@ -9,14 +11,29 @@ describe('object store files', () => {
     address = await app.listen({ port: 0, host: '127.0.0.1' });
   });
   afterAll(() => app.close());
-  beforeEach(() => app.state.reset());
+  let token: string;
+  beforeEach(() => {
+    app.state.reset();
+    token = issueToken(app.state, 101);
+  });
 
-  function upload(namespace: string, name: string | null, body = 'photo bytes') {
+  function upload(namespace: string, name: string | null, body = 'photo bytes', headers: Record<string, string> = { 'Auth-Token': token }) {
     const form = new FormData();
     if (name !== null) form.append('fileName', name);
     form.append('file', new Blob([body], { type: 'image/jpeg' }), name ?? 'x.jpg');
-    return fetch(`${address}/s3/upload/${namespace}`, { method: 'POST', body: form, headers: { 'Auth-Token': 't-1' } });
+    return fetch(`${address}/s3/upload/${namespace}`, { method: 'POST', body: form, headers });
   }
+
+  it.each([
+    ['no authentication', {}],
+    ['a token the access service never issued', { 'Auth-Token': 't-unknown' }],
+    ['a wrong password', { Authorization: `Basic ${Buffer.from(`${DEMO_ACCOUNT.email}:errada`).toString('base64')}` }],
+  ])('refuses an upload with %s, in the backend\'s error shape, and keeps nothing', async (_case, headers) => {
+    const reply = await upload('aplicacao_questionario/abc', 'a.jpg', 'photo bytes', headers);
+    expect(reply.status).toBe(401);
+    expect(await reply.json()).toEqual({ error: { details: { errors: ['not authenticated'] } } });
+    expect((await fetch(`${address}/s3/aplicacao_questionario/abc/a.jpg`)).status).toBe(404);
+  });
 
   it('keeps an uploaded file with the request headers and serves it back at its path', async () => {
     const reply = await upload('aplicacao_questionario/3f0c6d1e-1a2b-4c3d-8e9f-0a1b2c3d4e5f', '1700000000000.jpg');
@@ -24,7 +41,7 @@ describe('object store files', () => {
     const path = 'aplicacao_questionario/3f0c6d1e-1a2b-4c3d-8e9f-0a1b2c3d4e5f/1700000000000.jpg';
     expect(await reply.json()).toEqual({ data: { path } });
     const stored = (app.state.data.extra.get(OBJECT_STORE_FILES) as Map<string, StoredObject>).get(path);
-    expect(stored?.headers['auth-token']).toBe('t-1');
+    expect(stored?.headers['auth-token']).toBe(token);
     const served = await fetch(`${address}/s3/${path}`);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     expect(await served.text()).toBe('photo bytes');

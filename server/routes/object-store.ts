@@ -3,6 +3,7 @@ import { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
+import { authenticated } from '../auth';
 import { refuse } from '../errors';
 
 /** The shipped documents, served at the download paths the app asks for. */
@@ -56,12 +57,14 @@ function safeObjectPath(path: string): string | null {
 
 /**
  * The object store: the three configuration documents (public files, no authentication), files
- * uploaded as multipart under a namespace, and those files served back at their paths.
+ * uploaded as multipart under a namespace by a signed-in user, and those files served back at their paths.
  */
 export const objectStoreRoutes: FastifyPluginAsync = async (app) => {
   await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 1 } });
 
   app.post<{ Params: { '*': string } }>(`${UPLOAD_PATH}/*`, async (request, reply) => {
+    // Only a signed-in user's app puts files into the store.
+    if (!authenticated(request, reply)) return reply;
     const namespace = safeObjectPath(request.params['*']);
     if (!namespace || !request.isMultipart()) return refuse(reply, 400, 'multipart upload to a namespace expected');
     const fields: Record<string, string> = {};

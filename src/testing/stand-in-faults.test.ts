@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { FaultKind } from '../../server/fault-mode';
 import { FALLBACK_PATH, receivedFallbacks } from '../../server/routes/fallback';
 import { OBJECT_STORE_FILES, StoredObject } from '../../server/routes/object-store';
+import { CONFIGURATION_MANAGER_SETTINGS } from '../app/core/config/configuration.service';
 import { zvFileTransfer } from '../app/core/files/zv-file-transfer.service';
 import { DefaultHeadersService } from '../app/core/http/default-headers.service';
 import { failureStatus } from '../app/core/http/http-failure';
@@ -21,12 +22,17 @@ const TIMEOUT_MS = 300;
 describe('the stand-in\'s fault mode, met by the app\'s own clients', () => {
   let files: FakeFileSystem;
   const ctx = useStandIn({
-    providers: () => {
+    providers: (context) => {
       files = new FakeFileSystem();
       return [
         { provide: FileSystemPort, useValue: files },
         { provide: FileTransferPort, useFactory: () => new BrowserFileTransfer(files) },
         { provide: HTTP_REQUEST_TIMEOUT_MS, useValue: TIMEOUT_MS },
+        // As the shipped endpoints document: uploads go to the backend's root, with the user's session.
+        {
+          provide: CONFIGURATION_MANAGER_SETTINGS,
+          useValue: { endpointsDefaultValue: { sondrekV2: { root: context.address, api: `${context.address}/api` } } },
+        },
       ];
     },
   });

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { OBJECT_STORE_FILES, StoredObject } from '../../../../server/routes/object-store';
+import { DEMO_ACCOUNT } from '../../../../server/seed';
+import { basicValue } from '../../login/tessavon-core/basic-value';
 import { useStandIn } from '../../../testing/stand-in';
 import { FileSystemPort } from '../../platform/file-system.port';
 import { FAKE_ROOTS, FakeFileSystem } from '../../platform/file-system.port.fake';
@@ -42,6 +44,13 @@ describe('file uploads to the stand-in', () => {
     });
   }
 
+  /** The headers of the last upload that reached the stand-in, taken or refused. */
+  function lastUploadHeaders(): Record<string, string | string[] | undefined> {
+    return ctx.server.state.requests.filter((r) => r.url.startsWith('/s3/upload/')).at(-1)?.headers ?? {};
+  }
+
+  const CREDENTIALS = basicValue(DEMO_ACCOUNT.email, DEMO_ACCOUNT.senha);
+
   it.each([
     ['a stored token', 'token'],
     ['only stored credentials', 'credentials'],
@@ -49,16 +58,23 @@ describe('file uploads to the stand-in', () => {
   ] as const)('with %s the upload carries the app headers and that authentication', async (_case, kind) => {
     // The session token the stand-in issued at the sign-in.
     const token = ctx.tokenOf(101);
-    const expected = { token: { 'auth-token': token }, credentials: { authorization: 'Basic ZGVtbzpzZWNyZXQ=' }, none: {} }[kind];
+    const expected = { token: { 'auth-token': token }, credentials: { authorization: CREDENTIALS }, none: {} }[kind];
     if (kind !== 'token') ctx.user.removeCurrentToken();
-    if (kind === 'credentials') ctx.user.setCurrentCredentials('Basic ZGVtbzpzZWNyZXQ=');
-    const result = await uploadPhoto();
-    expect(result.responseCode).toBe(200);
-    expect(JSON.parse(result.response)).toEqual({ data: { path: `aplicacao_questionario/${APP_ID}/${NAME}` } });
-    const file = stored(`aplicacao_questionario/${APP_ID}/${NAME}`);
-    expect(file?.body.toString()).toBe('jpeg bytes');
-    expect(file?.fields).toEqual({ fileType: 'foto', fileName: NAME });
-    const headers = file?.headers ?? {};
+    if (kind === 'credentials') ctx.user.setCurrentCredentials(CREDENTIALS);
+    const path = `aplicacao_questionario/${APP_ID}/${NAME}`;
+    if (kind === 'none') {
+      // The store takes files from signed-in users only.
+      await expect(uploadPhoto()).rejects.toMatchObject({ code: 'http', httpStatus: 401 });
+      expect(stored(path)).toBeUndefined();
+    } else {
+      const result = await uploadPhoto();
+      expect(result.responseCode).toBe(200);
+      expect(JSON.parse(result.response)).toEqual({ data: { path } });
+      const file = stored(path);
+      expect(file?.body.toString()).toBe('jpeg bytes');
+      expect(file?.fields).toEqual({ fileType: 'foto', fileName: NAME });
+    }
+    const headers = lastUploadHeaders();
     expect(headers['accept-language']).toBe('pt-BR');
     expect(headers['versao-app-brumo']).toBe('1.270.3');
     expect({ 'auth-token': headers['auth-token'], authorization: headers['authorization'] }).toEqual({
@@ -68,15 +84,17 @@ describe('file uploads to the stand-in', () => {
     });
     // The same authentication now rides on the HTTP layer's requests too.
     const defaults = TestBed.inject(DefaultHeadersService);
-    expect(defaults.authentication()?.value ?? null).toBe(kind === 'token' ? token : kind === 'credentials' ? 'Basic ZGVtbzpzZWNyZXQ=' : null);
+    expect(defaults.authentication()?.value ?? null).toBe(kind === 'token' ? token : kind === 'credentials' ? CREDENTIALS : null);
   });
 
   it('keeps the authentication off an upload to a place that is not the backend', async () => {
     const elsewhere = `${ctx.address.replace('127.0.0.1', 'localhost')}/s3/upload/aplicacao_questionario/${APP_ID}`;
-    await uploadPhoto(elsewhere);
-    const headers = stored(`aplicacao_questionario/${APP_ID}/${NAME}`)?.headers ?? {};
+    // Without the session the store refuses it: what matters is that the session stayed home.
+    await expect(uploadPhoto(elsewhere)).rejects.toMatchObject({ code: 'http', httpStatus: 401 });
+    const headers = lastUploadHeaders();
     expect(headers['versao-app-brumo']).toBe('1.270.3');
     expect(headers['auth-token']).toBeUndefined();
+    expect(headers['authorization']).toBeUndefined();
   });
 
   it('rejects with the transfer error when the store refuses, and when it cannot be reached', async () => {
