@@ -1,7 +1,8 @@
 // Downloads that replace a local store: which replies carry a list, and the replace itself.
+import { HTTP_MESSAGES } from '../http/http.constants';
 
-/** A download whose reply carries no list (an error page, a notice, an error envelope). */
-export const NOT_A_LIST_ERROR = 'checklist.ui.erro.servidor_tente_novamente_mais_tarde';
+/** A download whose reply carries no list (an error page, a notice, an error envelope): told as a server failure. */
+export const NOT_A_LIST_ERROR = HTTP_MESSAGES.SERVIDOR_TENTE_NOVAMENTE;
 
 /** The reply of an operation whose user signed out (or another signed in) before it ended. */
 export const USUARIO_NAO_CONECTADO = 'checklist.ui.usuario_nao_conectado';
