@@ -28,7 +28,7 @@ describe('layers of the core', () => {
     expect(offending.map(([file]) => file)).toEqual([]);
   });
 
-  it.each(['log', 'replica'])('%s loads the database library where it is first used, not with the first screen', (folder) => {
+  it.each(['nookdb', 'log', 'replica'])('%s loads the database library where it is first used, not with the first screen', (folder) => {
     const offending = sources(folder).filter(([, text]) => valueImports(text).some((path) => path.startsWith('pouchdb')));
     expect(offending.map(([file]) => file)).toEqual([]);
     // It does load it, when needed.
