@@ -5,7 +5,6 @@ import { configurationService } from '../../../core/config/configuration.service
 import { $fileFactory } from '../../../core/files/file-factory.service';
 import { FOLDERS_NAME } from '../../../core/files/files.constants';
 import { PathResolver } from '../../../core/files/path-resolver.service';
-import { assertFolderId, assertSafeName } from '../../../core/files/safe-path';
 import { i18nService } from '../../../core/i18n/i18n.service';
 import { localeService } from '../../../core/i18n/locale.service';
 import { LoadingOverlay } from '../../../core/ui/loading-overlay.service';
@@ -227,11 +226,12 @@ export class PopupFileDirective implements FileModalCtrl {
 
   /**
    * Copies the document into the application's folder under its cleaned name and appends the
-   * record. The folder and the name are checked before anything is written.
+   * record. The path resolver refuses a folder that is no application id and a name that would
+   * leave the folder before anything is written.
    */
   private async copiar(questao: QuestaoComAnexos, originalName: string, copiarPara: (destino: string) => Promise<FileEntry>): Promise<void> {
-    const uuid = assertFolderId(this.uuidQuestionario());
-    const fileName = await this.nomeLivre(uuid, assertSafeName(this.paths.resolveNewFileName(originalName)));
+    const uuid = this.uuidQuestionario() ?? '';
+    const fileName = await this.nomeLivre(uuid, this.paths.resolveNewFileName(originalName));
     const fullPath = this.paths.buildS3Url(uuid, FOLDERS_NAME.FILE_FOLDER_NAME.APLICACAO_QUESTIONARIO, fileName);
     const pasta = await this.paths.buildFolderPathName(uuid);
     const entry = await copiarPara(`${pasta.completePath}/${fileName}`);

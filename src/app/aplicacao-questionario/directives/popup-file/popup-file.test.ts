@@ -168,6 +168,7 @@ describe('popup-file', () => {
     ['extension outside the list', {}, 'foto.jpg', 10, 'checklist.ui.tamanho_arquivo'],
     ['no extension at all', {}, 'LEIAME', 10, 'checklist.ui.tamanho_arquivo'],
     ['a configured list with spaces', { extensoes_possiveis_anexos: '.pdf, .txt' }, 'notas.txt', 10, null],
+    ['a configured list in capitals', { extensoes_possiveis_anexos: '.PDF,.TXT' }, 'notas.txt', 10, null],
     ['a larger configured size', { tamanho_maximo_arquivos: 100 }, 'a.pdf', 80 * MB, null],
   ])('checks a file: %s', (_case, config, name, size, refusal) => {
     const limites: LimitesAnexo = limitesDaConfiguracao({ sondrekV2: config });
@@ -184,6 +185,12 @@ describe('popup-file', () => {
     expect(refusal.message).toBe('Este arquivo já foi anexado, selecione um arquivo diferente');
     await refusal.tap('Ok');
     expect(listed(modal)).toEqual(['laudo.pdf']);
+
+    tap(modal, '.remover');
+    await (await waitForAlert()).tap('Cancelar');
+    await settle(rig.fixture);
+    expect(listed(modal)).toEqual(['laudo.pdf']);
+    expect(questao.anexos?.map((a) => a.status)).toEqual(['active']);
 
     await removeFirst(rig, modal);
     expect(listed(modal)).toEqual([]);
@@ -323,8 +330,10 @@ describe('popup-file', () => {
     expect(browser.querySelector('ion-title')?.textContent?.trim()).toBe('Selecione o documento');
     expect(lines()).toEqual(['Documentos', 'leia.txt']);
 
+    const scrolled = vi.spyOn(browser.querySelector('ion-content') as HTMLIonContentElement, 'scrollToTop');
     tap(browser, '.entrada', 0);
     await eventually(() => lines()[0] === '...', 'the folder to be listed');
+    expect(scrolled).toHaveBeenCalled();
     expect(lines()).toEqual(['...', 'Nota Fiscal.pdf', 'grande.pdf']);
     tap(browser, '.entrada', 0);
     await eventually(() => lines()[0] === 'Documentos', 'the folder above to be listed');
