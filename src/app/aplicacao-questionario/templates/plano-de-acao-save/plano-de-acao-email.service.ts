@@ -3,6 +3,7 @@ import { EntradaEmail } from '../../../core/forms';
 import { $zvModal } from '../../../core/ui/zv-modal.service';
 import { zvPopup } from '../../../core/ui/zv-popup.service';
 import { ZvScope } from '../../../core/ui/zv-scope';
+import { ModalAnswer } from '../modal-answer';
 import { PLANO_DE_ACAO_SAVE_TEXTS } from './plano-de-acao-save.constants';
 import { PlanoDeAcaoSaveModal, PlanoDeAcaoSaveScope } from './plano-de-acao-save.modal';
 
@@ -20,9 +21,8 @@ export class PlanoDeAcaoEmailModal {
    * Opens the modal over the plan's e-mail list (edited in place); resolves with the addresses
    * confirmed, or null when the user went back.
    */
-  async pedirEmails(emails: (EntradaEmail | string)[] | null | undefined, parent: ZvScope = this.modals.rootScope): Promise<EntradaEmail[] | null> {
-    let resolver!: (emails: EntradaEmail[] | null) => void;
-    const resposta = new Promise<EntradaEmail[] | null>((resolve) => (resolver = resolve));
+  pedirEmails(emails: (EntradaEmail | string)[] | null | undefined, parent: ZvScope = this.modals.rootScope): Promise<EntradaEmail[] | null> {
+    const resposta = new ModalAnswer<EntradaEmail[] | null>();
     const scope: PlanoDeAcaoSaveScope = Object.assign(parent.$new(), {
       planoDeAcao: { submitted: false, emails: emails ?? [] },
       submitted: false,
@@ -37,17 +37,11 @@ export class PlanoDeAcaoEmailModal {
           scope.planoDeAcao.submitted = false;
           return;
         }
-        resolver(lista);
+        resposta.give(lista);
         return scope.modal?.closeModal();
       },
     });
-    const modal = await this.modals.createFromTemplateUrl(PlanoDeAcaoSaveModal, scope, () => {
-      // Closed in any way (back, the hardware key, the screen left) without a confirm: no addresses.
-      resolver(null);
-      scope.$destroy();
-    });
-    scope.modal = modal;
-    await modal.openModal();
-    return resposta;
+    // Closed in any way without a confirm: no addresses, and the save stops.
+    return resposta.ask(this.modals, PlanoDeAcaoSaveModal, scope, null);
   }
 }

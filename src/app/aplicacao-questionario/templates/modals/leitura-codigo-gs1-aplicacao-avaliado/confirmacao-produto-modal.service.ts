@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { $zvModal } from '../../../../core/ui/zv-modal.service';
 import { ZvScope } from '../../../../core/ui/zv-scope';
+import { ModalAnswer } from '../../modal-answer';
 import { ConfirmacaoProdutoHost, ConfirmacaoProdutoScope, LeituraCodigoGs1AplicacaoAvaliadoModal } from './leitura-codigo-gs1-aplicacao-avaliado.modal';
 
 export type DadosConfirmacaoProduto = Pick<ConfirmacaoProdutoHost, 'questionario' | 'avaliado' | 'itemAvaliado'>;
@@ -14,11 +15,10 @@ export class ConfirmacaoProdutoModal {
   private readonly modals = inject($zvModal);
 
   /** Resolves true on confirm, false on close (also the hardware back key or leaving the screen). */
-  async confirmar(dados: DadosConfirmacaoProduto, parent: ZvScope = this.modals.rootScope): Promise<boolean> {
-    let resolver!: (confirmado: boolean) => void;
-    const resposta = new Promise<boolean>((resolve) => (resolver = resolve));
+  confirmar(dados: DadosConfirmacaoProduto, parent: ZvScope = this.modals.rootScope): Promise<boolean> {
+    const resposta = new ModalAnswer<boolean>();
     const responder = (confirmado: boolean) => {
-      resolver(confirmado);
+      resposta.give(confirmado);
       return scope.modal?.closeModal();
     };
     const scope: ConfirmacaoProdutoScope = Object.assign(parent.$new(), {
@@ -26,12 +26,6 @@ export class ConfirmacaoProdutoModal {
       cancelModal: () => responder(false),
       confirmModal: () => responder(true),
     });
-    const modal = await this.modals.createFromTemplateUrl(LeituraCodigoGs1AplicacaoAvaliadoModal, scope, () => {
-      resolver(false);
-      scope.$destroy();
-    });
-    scope.modal = modal;
-    await modal.openModal();
-    return resposta;
+    return resposta.ask(this.modals, LeituraCodigoGs1AplicacaoAvaliadoModal, scope, false);
   }
 }
