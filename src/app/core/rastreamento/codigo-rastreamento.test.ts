@@ -17,6 +17,7 @@ import {
   validate,
 } from './codigo-rastreamento';
 import { verhoeffGerar, verhoeffValidar } from './verhoeff';
+import { setTimeZone } from '../../../testing/time-zone';
 
 // Fixtures computed with an independent implementation: second 1700000000, producer 123,
 // product 4567, check digits 2 and 5.
@@ -189,20 +190,14 @@ describe('parseCodigo', () => {
 
 describe('production day at local noon', () => {
   const originalTz = process.env['TZ'];
-  afterEach(() => {
-    if (originalTz === undefined) {
-      delete process.env['TZ'];
-    } else {
-      process.env['TZ'] = originalTz;
-    }
-  });
+  afterEach(() => setTimeZone(originalTz));
 
   it.each([
     ['UTC', [2024, 2, 10]],
     ['America/Sao_Paulo', [2024, 2, 10]],
     ['Asia/Tokyo', [2024, 2, 11]],
   ])('a code made at 23:30 UTC falls on the local day in %s', (tz, [year, month, day]) => {
-    process.env['TZ'] = tz;
+    setTimeZone(tz);
     const parsed = parseCodigo(G_LATE);
     expect(parsed).not.toBe(false);
     const date = (parsed as { dataProducao: Date }).dataProducao;

@@ -1,18 +1,13 @@
 import { addDays, diffDays, diffDaysAtual, resetTime } from './date-operations';
+import { useTimeZone } from '../../../testing/time-zone';
 
 type Parts = [number, number, number, number?, number?, number?];
 /** Dates are built inside the tests, after the time zone below is set. */
 const at = (parts: Parts) => new Date(parts[0], parts[1], parts[2], parts[3] ?? 0, parts[4] ?? 0, parts[5] ?? 0);
 
 describe('date operations', () => {
-  const originalTz = process.env['TZ'];
-  beforeAll(() => {
-    // A zone with daylight-saving changes (2026-03-08 is 23 h long, 2026-11-01 is 25 h long).
-    process.env['TZ'] = 'America/New_York';
-  });
-  afterAll(() => {
-    process.env['TZ'] = originalTz;
-  });
+  // A zone with daylight-saving changes (2026-03-08 is 23 h long, 2026-11-01 is 25 h long).
+  useTimeZone('America/New_York');
 
   it('resetTime sets midnight in place and returns the same date', () => {
     const date = new Date(2026, 4, 10, 15, 45, 12, 345);
