@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import dayjs from 'dayjs';
 import { QuestionarioDAO } from '../../core/dao/questionario.dao';
+import { ModelQuestionario, Questionario } from '../../questionario/model/questionario';
+import type { QuestionarioJSON } from '../../questionario/model/questionario';
 
 /** The body the backend receives for an application. */
 export type AplicacaoQuestionarioPayload = Record<string, unknown>;
@@ -27,23 +29,41 @@ interface WithQuestionario {
   uuidQuestionario?: unknown;
 }
 
+/** Grade, band and tag results, written into the application as the backend reads them. */
+function completarResultados(documento: ModelQuestionario): void {
+  if (documento.calculate_note) {
+    const nota = documento.calculaResultado();
+    if (documento.classification_active) {
+      const faixa = documento.getClassificacao(nota);
+      if (faixa) documento.classification = faixa;
+      else delete documento.classification;
+    }
+  } else {
+    for (const topico of Object.values(documento.topics ?? {})) topico.note = null;
+  }
+  if (documento.tags) documento.tags = documento.calcularResultadosTags();
+}
+
 function isMissing(value: unknown): boolean {
   return value === null || value === undefined || value === '';
 }
 
 /**
- * Turns an application into its wire payload. Grades, tags and classification are computed by the
- * questionnaire model; until it provides them the payload carries what the application holds.
- * Nothing is stored.
+ * Turns an application into its wire payload. The application gets its grade (or, ungraded, topics
+ * without notes), its band when classification is on and its tag results, as the backend reads them
+ * from it. Nothing is stored.
  */
 @Injectable({ providedIn: 'root' })
 export class AplicacaoQuestionarioMounterService {
   private readonly questionarios = inject(QuestionarioDAO);
 
+  /** Takes the application as a questionnaire document; a stored record is restored into one first. */
   async mountObjToServer(aplicacao: object): Promise<AplicacaoQuestionarioPayload> {
     await this.fillIdQuestionario(aplicacao as WithQuestionario);
+    const documento = aplicacao instanceof ModelQuestionario ? aplicacao : new Questionario().restoreFromJSON(aplicacao as QuestionarioJSON);
+    completarResultados(documento);
     // A JSON copy: the payload is JSON, and a questionnaire document carries methods a clone refuses.
-    const payload = JSON.parse(JSON.stringify(aplicacao)) as AplicacaoQuestionarioPayload;
+    const payload = JSON.parse(JSON.stringify(documento)) as AplicacaoQuestionarioPayload;
     for (const member of WORKING_MEMBERS) delete payload[member];
     const topics = (payload['topics'] ?? {}) as Record<string, { questions?: Record<string, WireQuestion> }>;
     for (const topic of Object.values(topics)) {

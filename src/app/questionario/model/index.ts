@@ -1,3 +1,4 @@
 export * from './questionario.constants';
 export * from './questao';
 export * from './topico';
+export * from './questionario';

@@ -1,5 +1,5 @@
 // What the question model needs from the app's services. The model knows no framework: the app
-// hands in its event log and translation once at start; tests and workers keep the defaults.
+// hands in its event log, translation and feature flags once at start; tests and workers keep the defaults.
 
 export interface QuestaoContext {
   /** Event log entry point; must never throw nor wait. */
@@ -8,12 +8,15 @@ export interface QuestaoContext {
   translate(key: string): string;
   /** A new version-4 UUID. */
   uuid(): string;
+  /** Whether a feature of the current user is enabled (a dotted feature key). */
+  featureEnabled(key: string): boolean;
 }
 
 const DEFAULT_CONTEXT: QuestaoContext = {
   log: () => undefined,
   translate: (key) => key,
   uuid: () => globalThis.crypto.randomUUID(),
+  featureEnabled: () => false,
 };
 
 let current: QuestaoContext = DEFAULT_CONTEXT;

@@ -7,6 +7,7 @@ import { Dependencia } from './dependencia';
 import { QUESTAO_AVISOS, QUESTAO_ERROS, QUESTION_TYPE, QUESTION_TYPE_LABEL, NOME_NOVA_QUESTAO } from './questao.constants';
 import type { QuestionTypeCode } from './questao.constants';
 import { questaoContext } from './questao-context';
+import { proximoTurno } from './proximo-turno';
 import { copiaProfunda } from './questao-copia';
 import { valueAtPath } from '../../../core/util/object-path';
 import { avaliarFormula, carregarAvaliadorFormulasSemFalha, prepararFormula } from './formula';
@@ -600,7 +601,7 @@ export class Questao {
       delete registro[campo];
     }
     // Resolve on a later turn so that a topic restoring many questions yields between them.
-    return new Promise((resolve) => setTimeout(() => resolve(this), 0));
+    return proximoTurno().then(() => this);
   }
 
   // ---- validation ----

@@ -9,6 +9,7 @@ import { copiaProfunda } from '../questao/questao-copia';
 import { arredondar } from '../questao/questao-limites';
 import type { AnexoQuestao, FotoQuestao, HelpQuestao, QuestaoJSON } from '../questao/questao.types';
 import { novaQuestaoPorTipo } from '../questao/restore-questao';
+import { renumerar, reordenar, ultimaOrdem } from '../ordenacao';
 import { CASAS_PONTOS, NOME_NOVO_TOPICO, PREFIXO_NOME_NOVA_QUESTAO, TOTAL_PONTOS_TOPICO } from './topico.constants';
 
 /** The stored form of a topic (what the restore receives). */
@@ -32,8 +33,25 @@ export interface FotoComCaminho {
 const DATABASE_FIELDS = new Set(['_id', '_rev']);
 const TIPOS_SOMADOS: readonly string[] = [QUESTION_TYPE.SIMPLE_CHOICE, QUESTION_TYPE.MULTIPLE_CHOICE];
 
+/** Whether a map has no key, without listing them all (a document's map holds every question). */
+function vazio(mapa: object): boolean {
+  for (const _chave in mapa) {
+    return false;
+  }
+  return true;
+}
+
 function temPontos(points: unknown): boolean {
   return points !== undefined && points !== null;
+}
+
+/** Old option id to the id of its copy, over the given questions. */
+export function mapaDeOpcoes(questoes: Iterable<Questao>): Record<string, string> {
+  const mapa: Record<string, string> = {};
+  for (const questao of questoes) {
+    Object.assign(mapa, questao.getMapItemsDependency());
+  }
+  return mapa;
 }
 
 export class Topico {
@@ -44,7 +62,7 @@ export class Topico {
   declare order: number | null;
   declare points: number | null;
   declare questions: Record<string, Questao>;
-  declare note?: number;
+  declare note?: number | null;
   [field: string]: unknown;
 
   constructor() {
@@ -92,30 +110,12 @@ export class Topico {
 
   /** Renumbers the questions 1, 2, 3 ... in their current order. */
   recalculateQuestionsOrder(map: Record<string, Questao>): void {
-    Object.values(map ?? {})
-      .sort((a, b) => (a.order ?? 0) - (b.order ?? 0))
-      .forEach((questao, posicao) => questao.setOrder(posicao + 1));
+    renumerar(Object.values(map ?? {}));
   }
 
   /** Moves the question at one position of the ordered list to another; those between shift by one. */
   reordenarQuestoes(de: number, para: number): void {
-    const ordenadas = this.lista().sort((a, b) => (a.order ?? 0) - (b.order ?? 0));
-    const movida = ordenadas[de];
-    const destino = ordenadas[para];
-    if (!movida || !destino || de === para) {
-      return;
-    }
-    const ordemAntiga = movida.order ?? 0;
-    movida.setOrder(destino.order ?? 0);
-    if (para < de) {
-      for (let posicao = de - 1, ordem = ordemAntiga; posicao >= para; posicao--, ordem--) {
-        ordenadas[posicao].setOrder(ordem);
-      }
-    } else {
-      for (let posicao = de + 1, ordem = ordemAntiga; posicao <= para; posicao++, ordem++) {
-        ordenadas[posicao].setOrder(ordem);
-      }
-    }
+    reordenar(this.lista(), de, para);
   }
 
   // ---- automatic points ----
@@ -219,11 +219,11 @@ export class Topico {
   }
 
   getQuestionsLastOrder(): number {
-    return this.lista().reduce((maior, questao) => Math.max(maior, questao.order ?? 0), 0);
+    return ultimaOrdem(this.lista());
   }
 
   getQuestionsLastOrderParticipaDaNota(): number {
-    return this.pontuaveis().reduce((maior, questao) => Math.max(maior, questao.order ?? 0), 0);
+    return ultimaOrdem(this.pontuaveis());
   }
 
   getUUIDsQuestoesWithConformidade(): string[] {
@@ -295,9 +295,14 @@ export class Topico {
   /**
    * A copy with new ids. Without a question map (a topic copied on its own) preconfigured
    * questions keep their ids and the others get new ones; dependencies between the topic's
-   * questions follow the new question and option ids.
+   * questions follow the new question and option ids. A document copy passes its own option map,
+   * built over every topic, so that dependencies on options of other topics follow too.
    */
-  async duplicar(mapQuestoes?: Record<string, string>, questionarioInteiro = false): Promise<Topico> {
+  async duplicar(
+    mapQuestoes?: Record<string, string>,
+    questionarioInteiro = false,
+    mapItemsDocumento?: Record<string, string>,
+  ): Promise<Topico> {
     const uuid = questaoContext().uuid;
     const copia = Object.create(Object.getPrototypeOf(this) as object) as Topico;
     for (const [campo, valor] of Object.entries(this)) {
@@ -308,16 +313,13 @@ export class Topico {
     copia.id = uuid();
     const questoes = this.lista();
     let mapa = mapQuestoes;
-    if (!mapa || Object.keys(mapa).length === 0) {
+    if (!mapa || vazio(mapa)) {
       mapa = {};
       for (const questao of questoes) {
         mapa[questao.id] = questao.isPreConfigured ? questao.id : uuid();
       }
     }
-    const mapItems: Record<string, string> = {};
-    for (const questao of questoes) {
-      Object.assign(mapItems, questao.getMapItemsDependency());
-    }
+    const mapItems = mapItemsDocumento ?? mapaDeOpcoes(questoes);
     copia.questions = {};
     for (const questao of questoes) {
       const duplicada = await questao.duplicar(mapa, mapItems, questionarioInteiro);
@@ -366,7 +368,9 @@ export class Topico {
     const questoes = registro['questions'];
     this.questions = {};
     return questoes && typeof questoes === 'object'
-      ? (Object.entries(questoes) as [string, QuestaoJSON | Questao][]).filter(([, dados]) => dados !== null && typeof dados === 'object')
+      ? (Object.entries(questoes) as [string, QuestaoJSON | Questao][]).filter(
+          ([chave, dados]) => !isForbiddenKey(chave) && !isForbiddenKey(dados?.id ?? '') && dados !== null && typeof dados === 'object',
+        )
       : [];
   }
 
