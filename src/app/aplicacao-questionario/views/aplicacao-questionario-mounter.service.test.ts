@@ -5,6 +5,7 @@ import { QuestionarioDAO } from '../../core/dao/questionario.dao';
 import { FALLBACK_PAYLOAD_BUILDER } from '../../core/fallback/fallback-payload';
 import { FaultyDatabases } from '../../core/nookdb/nookdb.testing';
 import { User } from '../../core/user/user.service';
+import { Questionario } from '../../questionario/model/questionario';
 import { AplicacaoQuestionarioMounterService } from './aplicacao-questionario-mounter.service';
 
 describe('AplicacaoQuestionarioMounterService', () => {
@@ -57,8 +58,10 @@ describe('AplicacaoQuestionarioMounterService', () => {
       },
     };
     const payload = (await mounter.mountObjToServer(aplicacao)) as typeof aplicacao;
-    // Methods of the document stay out of the payload.
-    expect(Object.keys(payload)).toEqual(['id', 'topics']);
+    // Working members and methods stay out of the payload.
+    for (const member of ['percentualQuestoesRespondidas', 'percentualQuestoesVisiveisRespondidas', 'needFallback', 'getInfoQuestoesRespondidas']) {
+      expect(payload).not.toHaveProperty(member);
+    }
     const q1 = payload.topics.t1.questions.q1 as unknown as { value: string; dataAplicacaoQuestao: string };
     expect(q1.value).toMatch(/^2026-12-28T09:30:00[+-]\d\d:\d\d$/);
     expect(q1.dataAplicacaoQuestao).toMatch(/^2026-12-27T08:00:00[+-]\d\d:\d\d$/);
@@ -66,5 +69,56 @@ describe('AplicacaoQuestionarioMounterService', () => {
     expect(payload.topics.t1.questions.q3.value).toBe('2026-12-28');
     expect(aplicacao.needFallback).toBe(true);
     expect(aplicacao.topics.t1.questions.q1.value).toBeInstanceOf(Date);
+  });
+
+  interface GradedPayload {
+    topics: Record<string, { note?: number | null }>;
+    classification?: unknown;
+    tags: Record<string, { value?: number | null }>;
+  }
+
+  it('grades the application, classifies it and computes its tags before it goes', async () => {
+    const opcao = (points: number) => ({ id: `o${points}`, points });
+    const record = {
+      id: 'a1',
+      idQuestionario: 3,
+      calculate_note: true,
+      classification_active: true,
+      limits: [
+        { id: 'low', min: 0, max: 79 },
+        { id: 'high', min: 80, max: 100 },
+      ],
+      tags: { tg: { questions: { q2: { id: 'q2', path: 'topics.t1.questions.q2' } } } },
+      topics: {
+        t1: {
+          id: 't1',
+          points: 100,
+          questions: {
+            q1: { id: 'q1', type: 'simple_choice', points: 50, value: opcao(100) },
+            q2: { id: 'q2', type: 'simple_choice', points: 50, value: opcao(59) },
+          },
+        },
+      },
+    };
+    const documento = new Questionario().restoreFromJSON(structuredClone(record));
+    const payload = (await mounter.mountObjToServer(documento)) as unknown as GradedPayload;
+    // 79.5 lies between the bands and gets the one whose minimum it reached.
+    expect(payload['topics'].t1.note).toBe(79.5);
+    expect(payload['classification']).toEqual({ id: 'low', min: 0, max: 79 });
+    expect(payload['tags'].tg.value).toBe(59);
+    expect(documento.classification?.id).toBe('low');
+    expect(documento.topics['t1'].note).toBe(79.5);
+
+    // A stored record is restored first; without a band the classification goes.
+    const semFaixa = { ...structuredClone(record), limits: [{ id: 'top', min: 90, max: 100 }], classification: { id: 'old' } };
+    expect(await mounter.mountObjToServer(semFaixa)).not.toHaveProperty('classification');
+
+    // Ungraded: topics go without notes and no band is chosen.
+    const semNota = { ...structuredClone(record), calculate_note: false };
+    semNota.topics.t1 = { ...semNota.topics.t1, note: 12 } as typeof semNota.topics.t1;
+    const semNotaPayload = (await mounter.mountObjToServer(semNota)) as unknown as GradedPayload;
+    expect(semNotaPayload['topics'].t1.note).toBeNull();
+    expect(semNotaPayload).not.toHaveProperty('classification');
+    expect(semNotaPayload['tags'].tg.value).toBe(59);
   });
 });

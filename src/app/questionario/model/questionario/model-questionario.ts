@@ -564,7 +564,7 @@ export abstract class ModelQuestionario {
       this.rastreamento_data = { ...rastreamento, fornecedoresObj: [] };
     }
     for (const [chave, registro] of topicos) {
-      this.guardarTopico(chave, new Topico().restoreFromJSON(registro));
+      this.guardarTopico(chave, registro, new Topico().restoreFromJSON(registro));
     }
     return this;
   }
@@ -573,7 +573,7 @@ export abstract class ModelQuestionario {
   async restorePromisseFromJSON(record: QuestionarioJSON | ModelQuestionario): Promise<this> {
     const topicos = this.copiarCampos(record);
     for (const [chave, registro] of topicos) {
-      this.guardarTopico(chave, await new Topico().restorePromisseFromJSON(registro));
+      this.guardarTopico(chave, registro, await new Topico().restorePromisseFromJSON(registro));
     }
     return this;
   }
@@ -603,8 +603,8 @@ export abstract class ModelQuestionario {
   }
 
   /** Topics are kept under their own id; a stored topic without one takes its key. */
-  private guardarTopico(chave: string, topico: Topico): void {
-    if (typeof topico.id !== 'string' || topico.id === '') {
+  private guardarTopico(chave: string, registro: TopicoJSON, topico: Topico): void {
+    if (typeof registro.id !== 'string' || registro.id === '') {
       topico.id = chave;
     }
     this.topics[topico.id] = topico;
