@@ -112,6 +112,11 @@ describe('AplicacaoQuestionarioMounterService', () => {
     // A stored record is restored first; without a band the classification goes.
     const semFaixa = { ...structuredClone(record), limits: [{ id: 'top', min: 90, max: 100 }], classification: { id: 'old' } };
     expect(await mounter.mountObjToServer(semFaixa)).not.toHaveProperty('classification');
+    // Classification off: the grade goes without a band.
+    const semClassificacao = { ...structuredClone(record), classification_active: false };
+    const semClassificacaoPayload = (await mounter.mountObjToServer(semClassificacao)) as unknown as GradedPayload;
+    expect(semClassificacaoPayload).not.toHaveProperty('classification');
+    expect(semClassificacaoPayload.topics['t1'].note).toBe(79.5);
 
     // Ungraded: topics go without notes and no band is chosen.
     const semNota = { ...structuredClone(record), calculate_note: false };

@@ -179,8 +179,8 @@ describe('information of the raised plans of an application', () => {
   it.each<[string, QuestaoJSON, Record<string, unknown> | undefined]>([
     [
       'a simple choice',
-      geraPlano(PLANO_A, { points: 20, items: [opcao(25, { gera_plano_de_acao: true })] }, 25),
-      { label_alternativa: 'Falha', points: 25, points_lost: 7.5 },
+      geraPlano(PLANO_A, { points: 20, name_i18n: { en: 'Colour' }, items: [opcao(25, { gera_plano_de_acao: true })] }, 25),
+      { label_alternativa: 'Falha', points: 25, points_lost: 7.5, nome_questao_i18n: { en: 'Colour' } },
     ],
     [
       'a numeric answer outside its limits',

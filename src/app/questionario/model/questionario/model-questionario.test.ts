@@ -95,6 +95,13 @@ describe('restoring a stored document', () => {
     expect([doc.mode, doc.idEmpresa, doc.user_id, doc.classification_active, doc.capture_geo_location]).toEqual([null, null, null, false, false]);
   });
 
+  it('keeps a stored question keyed by a prototype name out of the topic', () => {
+    const registro = JSON.parse('{"topics":{"t1":{"id":"t1","questions":{"__proto__":{"id":"x","type":"text"},"q1":{"id":"__proto__"},"q2":{"id":"q2"}}}}}');
+    const topico = new Questionario().restoreFromJSON(registro).topics['t1'];
+    expect(Object.getPrototypeOf(topico.questions)).toBe(Object.prototype);
+    expect(Object.keys(topico.questions)).toEqual(['q2']);
+  });
+
   it('stores a topic under its own id, or under its key when the stored topic has none', () => {
     const doc = new Questionario().restoreFromJSON({ topics: { k1: { name: 'sem id', questions: {} }, k2: { id: 'own', questions: {} } } });
     expect(Object.keys(doc.topics)).toEqual(['k1', 'own']);
@@ -161,6 +168,7 @@ describe('copying a definition', () => {
           tg: {
             questions: {
               pre: { id: 'pre', path: 'topics.tA.questions.pre', value: 1 },
+              'pre-alias': { id: 'pre', path: 'topics.tA.questions.pre' },
               qa: { id: 'qa', path: 'topics.tA.questions.qa' },
               fora: { id: 'fora', path: 'topics.tZ.questions.fora' },
             },
@@ -192,6 +200,7 @@ describe('copying a definition', () => {
     expect(copia.questionario_config.questoes_default).toEqual({ pre: { path: `topics.${tA.id}.questions.pre` } });
     expect(copia.tags?.['tg'].questions).toEqual({
       pre: { id: 'pre', path: `topics.${tA.id}.questions.pre`, value: 1 },
+      'pre-alias': { id: 'pre', path: `topics.${tA.id}.questions.pre` },
       [qa.id]: { id: qa.id, path: `topics.${tA.id}.questions.${qa.id}` },
       fora: { id: 'fora', path: 'topics.tZ.questions.fora' },
     });
@@ -270,6 +279,7 @@ describe('topic structure', () => {
     ['an empty document', [], 100],
     ['topics totalling 60', [30, 30], 40],
     ['topics totalling 66.66', [33.33, 33.33], 33.34],
+    ['topics totalling 60.6, free of binary noise', [10.1, 20.2, 30.3], 39.4],
     ['topics totalling 100', [60, 40], 0],
     ['topics with unset points', [null], null],
   ])('creates a topic in %s', (_caso, pontos, esperados) => {

@@ -110,6 +110,12 @@ describe('weighted question average of a tag', () => {
     ['a numeric 0 takes its range', [numericaComFaixas(100, 0, { score: 20 })], [10], 50],
     ['a question without a score earns nothing', [escolhaSimples(50, 100, { score: 10 }), escolhaSimples(50, 100)], [10, 0], 100],
     ['a multiple choice sums its options', [escolhaMultipla(100, [opcao(30), opcao(20)], { score: 40 })], [20], 50],
+    [
+      'a knockout answer earns its question nothing',
+      [escolhaSimples(50, opcao(100, { knockout_topico: true }), { score: 10 }), escolhaMultipla(50, [opcao(100, { knockout_topico: true })], { score: 10 }), escolhaSimples(50, 100, { score: 20 })],
+      [0, 0, 20],
+      50,
+    ],
   ])('%s', (_caso, questions, valores, media) => {
     const { tag } = comTag(questions, {}, PONTOS);
     expect(Object.values(tag.questions ?? {}).map((entrada) => entrada.valueMediaPonderadaPorQuestao)).toEqual(valores);
@@ -136,6 +142,9 @@ describe('topic averages of a tag', () => {
     const { doc, tag, resultado } = topicos(notas, points);
     expect(doc.getWeightTotalTopicos(tag)).toBe(peso);
     expect(resultado).toEqual({ notaTotalTagSimples: simples, notaTotalTagPonderado: ponderado });
+    for (const entrada of Object.values(tag.topics ?? {})) {
+      expect(entrada.valueWeighted === null || Number.isFinite(entrada.valueWeighted)).toBe(true);
+    }
   });
 
   it('gives null without answered questions in its topics', () => {

@@ -32,25 +32,20 @@ export function piso2(value: number): number {
   return Math.floor(Math.round(value * 100 * 1e6) / 1e6) / 100;
 }
 
-/** The topic or question a document path ("topics.<id>" or "topics.<id>.questions.<id>") names. */
-function noCaminho(documento: DocumentoComTags, path: unknown): Topico | Questao | undefined {
+/**
+ * What a document path ("topics.<id>" or "topics.<id>.questions.<id>") names. Callers keep only a
+ * topic or a question, so a path naming a prototype key ("constructor") finds nothing usable.
+ */
+function noCaminho(documento: DocumentoComTags, path: unknown): unknown {
   if (typeof path !== 'string') {
     return undefined;
   }
   const partes = path.split(CAMINHO.SEPARADOR);
-  const topicos = documento.topics;
-  if (partes[0] !== CAMINHO.TOPICOS || !topicos || !Object.hasOwn(topicos, partes[1])) {
+  if (partes[0] !== CAMINHO.TOPICOS || (partes.length !== 2 && (partes.length !== 4 || partes[2] !== CAMINHO.QUESTOES))) {
     return undefined;
   }
-  const topico = topicos[partes[1]];
-  if (partes.length === 2) {
-    return topico;
-  }
-  const questoes = topico?.questions;
-  if (partes.length !== 4 || partes[2] !== CAMINHO.QUESTOES || !questoes || !Object.hasOwn(questoes, partes[3])) {
-    return undefined;
-  }
-  return questoes[partes[3]];
+  const topico = documento.topics?.[partes[1]];
+  return partes.length === 2 ? topico : topico?.questions?.[partes[3]];
 }
 
 export function questaoNoCaminho(documento: DocumentoComTags, path: unknown): Questao | undefined {

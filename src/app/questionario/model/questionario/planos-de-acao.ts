@@ -77,13 +77,12 @@ function planosGeradosPor(questao: Questao): string[] {
   return [];
 }
 
-/** A threshold lets a plan through when unset, or when it is not 0 and the grade is below it. */
+/** A threshold lets a plan through when unset, or when the grade is below it (never below 0). */
 function passaLimite(limite: unknown, nota: number): boolean {
   if (limite === undefined || limite === null || limite === '') {
     return true;
   }
-  const minimo = Number(limite);
-  return minimo !== 0 && nota < minimo;
+  return nota < Number(limite);
 }
 
 /**
