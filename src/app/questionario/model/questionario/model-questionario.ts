@@ -627,50 +627,56 @@ export abstract class ModelQuestionario {
   }
 }
 
+interface EntradaComCaminho {
+  id?: string;
+  path?: string;
+}
+
+/**
+ * Moves the entries whose id the map renews to the key of the new id, with the path `caminho` gives;
+ * an entry that keeps its id stays under its key. Entries without a mapping stay as they were.
+ */
+function renovarEntradas<E extends EntradaComCaminho>(
+  entradas: Record<string, E>,
+  mapa: Record<string, string>,
+  caminho: (entrada: E, novoId: string) => string,
+): Record<string, E> {
+  const renovadas: Record<string, E> = {};
+  for (const [chave, entrada] of Object.entries(entradas)) {
+    const id = entrada?.id;
+    if (typeof id !== 'string' || !Object.hasOwn(mapa, id)) {
+      renovadas[chave] = entrada;
+      continue;
+    }
+    const novoId = mapa[id];
+    entrada.path = caminho(entrada, novoId);
+    entrada.id = novoId;
+    renovadas[novoId === id ? chave : novoId] = entrada;
+  }
+  return renovadas;
+}
+
 /**
  * Moves the tag entries of copied questions and topics to the ids of their copies and rebuilds
- * their paths; entries without a mapping stay as they were. Order of the entries is kept.
+ * their paths (a question's topic is the second part of its old path). Order of the entries is kept.
  */
 export function renovarIdsEPathsTags(
   tagsMap: Record<string, Tag>,
   mapQuestoes: Record<string, string>,
   mapTopicos: Record<string, string>,
 ): Record<string, Tag> {
+  const novoTopico = (topicoId: string): string => (Object.hasOwn(mapTopicos, topicoId) ? mapTopicos[topicoId] : topicoId);
   for (const tag of Object.values(tagsMap)) {
     if (!isRegistro(tag)) {
       continue;
     }
     if (isRegistro(tag.questions)) {
-      const questoes: NonNullable<Tag['questions']> = {};
-      for (const [chave, entrada] of Object.entries(tag.questions)) {
-        const id = entrada?.id;
-        if (typeof id !== 'string' || !Object.hasOwn(mapQuestoes, id)) {
-          questoes[chave] = entrada;
-          continue;
-        }
-        const novoId = mapQuestoes[id];
-        const topicoAntigo = String(entrada.path ?? '').split(CAMINHO.SEPARADOR)[1];
-        const novoTopico = Object.hasOwn(mapTopicos, topicoAntigo) ? mapTopicos[topicoAntigo] : topicoAntigo;
-        entrada.id = novoId;
-        entrada.path = caminhoQuestao(novoTopico, novoId);
-        questoes[novoId === id ? chave : novoId] = entrada;
-      }
-      tag.questions = questoes;
+      tag.questions = renovarEntradas(tag.questions, mapQuestoes, (entrada, novoId) =>
+        caminhoQuestao(novoTopico(String(entrada.path ?? '').split(CAMINHO.SEPARADOR)[1]), novoId),
+      );
     }
     if (isRegistro(tag.topics)) {
-      const topicos: NonNullable<Tag['topics']> = {};
-      for (const [chave, entrada] of Object.entries(tag.topics)) {
-        const id = entrada?.id;
-        if (typeof id !== 'string' || !Object.hasOwn(mapTopicos, id)) {
-          topicos[chave] = entrada;
-          continue;
-        }
-        const novoId = mapTopicos[id];
-        entrada.id = novoId;
-        entrada.path = caminhoTopico(novoId);
-        topicos[novoId] = entrada;
-      }
-      tag.topics = topicos;
+      tag.topics = renovarEntradas(tag.topics, mapTopicos, (_entrada, novoId) => caminhoTopico(novoId));
     }
   }
   return tagsMap;
