@@ -10,15 +10,13 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { APP_HTTP_INTERCEPTORS } from './core/http/http-interceptors';
-import { TranslateService } from '@ngx-translate/core';
 import { provideChecklistTranslation } from './core/i18n/provide-translation';
 import { buildRoutes } from './core/router/routes';
 import { RootRunBlock } from './core/startup/root-run-block';
 import { StartupDownloads } from './core/startup/startup-downloads';
-import { lazyLog } from './core/startup/lazy-log';
 import { installTapGuard } from './core/startup/tap-guard';
 import { User } from './core/user/user.service';
-import { setQuestaoContext } from './questionario/model/questao/questao-context';
+import { bindQuestaoContext } from './questionario/questao-context.binding';
 import { provideSecureStorage } from './platform/secure-storage.providers';
 import { provideAplicacaoPayloadBuilder } from './aplicacao-questionario/views/aplicacao-payload-builder';
 
@@ -43,14 +41,9 @@ export const appConfig: ApplicationConfig = {
       inject(StartupDownloads).start();
       const secrets = inject(User).ready();
       const runBlock = inject(RootRunBlock);
-      const log = lazyLog(inject(Injector));
-      const translate = inject(TranslateService);
+      const injector = inject(Injector);
       installTapGuard(document);
-      // The question model knows no framework: it gets the event log and translation here.
-      setQuestaoContext({
-        log,
-        translate: (key) => translate.instant(key),
-      });
+      bindQuestaoContext(injector);
       // The token and credentials are read synchronously from memory afterwards.
       await secrets;
       runBlock.run();
