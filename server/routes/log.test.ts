@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildServer } from '../app';
+import { issueToken } from '../auth';
 import { SHIPPED_DOCUMENTS_DIR } from './object-store';
 import { control } from '../test-support';
 import { LOG_ENDPOINT_PATH, LOG_WEBHOOK_PATH, receivedLogRecords } from './log';
@@ -21,6 +22,22 @@ describe('log stand-in', () => {
       ['endpoint', '1'],
       ['webhook', '2'],
       ['endpoint', '3'],
+    ]);
+    await app.close();
+  });
+
+  it('names the user whose session came with a record, and nobody without a valid one', async () => {
+    const app = await buildServer();
+    const token = issueToken(app.state, 101);
+    const send = (uuid: string, headers: Record<string, string>) =>
+      app.inject({ method: 'POST', url: `${LOG_ENDPOINT_PATH}/t-1`, headers: { 'content-type': 'application/json', ...headers }, payload: { uuid } });
+    await send('k-1', { 'auth-token': token });
+    await send('k-2', {});
+    await send('k-3', { 'auth-token': 'not-issued' });
+    expect(receivedLogRecords(app.state).map((r) => [r.record['uuid'], r.userId])).toEqual([
+      ['k-1', 101],
+      ['k-2', null],
+      ['k-3', null],
     ]);
     await app.close();
   });

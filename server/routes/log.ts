@@ -1,4 +1,5 @@
 import { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { userForRequest } from '../auth';
 import { refuse } from '../errors';
 import { SERVICE_BASES } from '../paths';
 import { ServerState } from '../state';
@@ -17,6 +18,8 @@ export interface ReceivedLogRecord {
   readonly via: 'endpoint' | 'webhook';
   readonly token: string;
   readonly record: Record<string, unknown>;
+  /** The user whose authentication came with the post; null without a valid one. */
+  readonly userId: number | null;
 }
 
 interface LogStore {
@@ -66,7 +69,7 @@ export const logRoutes: FastifyPluginAsync = async (app) => {
         }
         store.keys.add(key);
       }
-      store.records.push({ via, token, record: record as Record<string, unknown> });
+      store.records.push({ via, token, record: record as Record<string, unknown>, userId: userForRequest(app.state, request)?.id ?? null });
       return reply.code(200).send({ ok: true });
     };
 

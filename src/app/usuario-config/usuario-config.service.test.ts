@@ -1,4 +1,7 @@
+import { HttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { Observable, tap } from 'rxjs';
+import { USUARIO_NAO_CONECTADO } from '../core/dao/store-replace';
 import { useStandIn } from '../../testing/stand-in';
 import { UsuarioConfigLocalServices } from './usuario-config-local.service';
 import { UsuarioConfigServices } from './usuario-config.service';
@@ -80,6 +83,54 @@ describe('per-user settings against the stand-in', () => {
     await expect(services.getAndSaveLocalJsonConfig()).rejects.toMatchObject({ status: 500 });
     expect(sent().filter((c) => c.method !== 'GET')).toEqual([]);
     expect(local.get()).toEqual({ modoEconomiaDeEnergia: true });
+  });
+
+  describe('a reply that comes after another user signed in', () => {
+    /** The next read of the settings is answered only after user 102 signed in. */
+    const switchUserDuringRead = () => {
+      const http = TestBed.inject(HttpClient);
+      const real = http.get.bind(http) as (...args: unknown[]) => Observable<unknown>;
+      let switched = false;
+      const switchOnce = () => {
+        if (switched) return;
+        switched = true;
+        ctx.signIn(102);
+      };
+      vi.spyOn(http, 'get').mockImplementation(((...args: unknown[]) => real(...args).pipe(tap({ next: switchOnce, error: switchOnce }))) as never);
+    };
+
+    it.each([
+      ['bringing the settings home', () => services.getAndSaveLocalJsonConfig()],
+      ['sending the settings', () => services.save()],
+    ])('%s: the reply is dropped and no user\'s settings change', async (_case, run) => {
+      local.save({ sincronismoAutomatico: true });
+      await services.save();
+      local.save({ modoEconomiaDeEnergia: true });
+      const before = ctx.server.state.requests.length;
+      switchUserDuringRead();
+
+      await expect(run()).rejects.toMatchObject({ message: USUARIO_NAO_CONECTADO });
+      // The new user's settings stay as they were, and nothing was sent for either user.
+      expect(local.get()).toBeNull();
+      expect(ctx.server.state.requests.slice(before).map((r) => r.method)).toEqual(['GET']);
+      ctx.signIn(101);
+      expect(local.get()).toEqual({ modoEconomiaDeEnergia: true });
+      expect(JSON.parse((await services.get())?.jsonConfig as string)).toEqual({ sincronismoAutomatico: true });
+    });
+
+    it('sending for a user the server has no record of yet creates nothing for the next user', async () => {
+      local.save({ sincronismoAutomatico: true });
+      switchUserDuringRead();
+      await expect(services.save()).rejects.toMatchObject({ message: USUARIO_NAO_CONECTADO });
+      expect(sent().map((c) => c.method)).toEqual(['GET']);
+      expect(await services.get()).toBeUndefined();
+    });
+
+    it('with nobody signed in nothing is asked for', async () => {
+      ctx.user.removeCurrent();
+      await expect(services.getAndSaveLocalJsonConfig()).rejects.toMatchObject({ message: USUARIO_NAO_CONECTADO });
+      expect(sent()).toEqual([]);
+    });
   });
 });
 

@@ -30,9 +30,17 @@ export function isRetryableStatus(status: number): boolean {
   return LOGENTRIES_QUEUE.RETRY_STATUSES.includes(status) || status >= LOGENTRIES_QUEUE.RETRY_FROM_STATUS;
 }
 
+/** Where a record goes and the headers it goes with, besides its content type. */
+export interface LogRoute {
+  url: string;
+  headers: Readonly<Record<string, string>>;
+}
+
 export class LogentriesClient {
+  /** The public webhook: no user, no header. */
+  private readonly webhook: LogRoute;
   /** Chosen when the client is built, for the user signed in then. */
-  private readonly address: string;
+  private readonly own: LogRoute;
 
   constructor(
     token: string,
@@ -43,23 +51,33 @@ export class LogentriesClient {
     if (!token) throw new Error(LOGENTRIES_ERRORS.TOKEN_NULO);
     const url = qelEndpointConfig?.url;
     const auth = qelEndpointConfig?.authentication;
-    // The user's authentication only chooses the endpoint: it is never sent to the log service.
-    this.address = url && auth?.key && auth?.value ? `${url}${token}` : `${webhookBase.replace(/\/$/, '')}${LOGENTRIES_PATHS.WEBHOOK}${token}`;
+    this.webhook = { url: `${webhookBase.replace(/\/$/, '')}${LOGENTRIES_PATHS.WEBHOOK}${token}`, headers: {} };
+    // The maker's endpoint takes the user's authentication; the header lives in this client only.
+    this.own = url && auth?.key && auth?.value ? { url: `${url}${token}`, headers: { [auth.key]: auth.value } } : this.webhook;
   }
 
   /** The maker's endpoint for a signed-in client, the public webhook otherwise. */
   endpoint(): string {
-    return this.address;
+    return this.own.url;
+  }
+
+  /** Where this client's user's records go, with the user's header when the client has one. */
+  ownRoute(): LogRoute {
+    return this.own;
+  }
+
+  webhookRoute(): LogRoute {
+    return this.webhook;
   }
 
   /**
    * Resolves on any answer (a time-out counts as the answer 408); rejects with the record when
    * none came.
    */
-  async post(record: LogentriesRecord, url: string = this.address): Promise<PostResult> {
+  async post(record: LogentriesRecord, route: LogRoute = this.own): Promise<PostResult> {
     let status: number;
     try {
-      status = await this.transport(url, JSON.stringify(record), { 'Content-Type': LOGENTRIES_CONTENT_TYPE });
+      status = await this.transport(route.url, JSON.stringify(record), { 'Content-Type': LOGENTRIES_CONTENT_TYPE, ...route.headers });
     } catch (error) {
       if (error instanceof LogPostTimeout) return { record, status: LOGENTRIES_QUEUE.TIMED_OUT_STATUS };
       throw record;

@@ -25,14 +25,15 @@ export interface LogentriesRecord extends LogentriesOptions {
   data: unknown;
 }
 
-/** A record waiting in the device's queue, with where it goes and how its tries went. */
+/**
+ * A record waiting in the device's queue and how its tries went. Where it goes is chosen when it is
+ * sent, for the user signed in then: no address or header is stored.
+ */
 export interface QueuedLog {
   /** The record's `_id`: queue order is the order the records were made in. */
   _id: string;
   _rev?: string;
   record: LogentriesRecord;
-  /** The address chosen when the record was made, for the user signed in then. */
-  url: string;
   /** Failed tries so far. */
   tries: number;
   /** Not tried again before this time (milliseconds since 1970). */

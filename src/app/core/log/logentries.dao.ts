@@ -33,7 +33,7 @@ export interface QueuePage {
 }
 
 function isQueued(doc: unknown): doc is QueuedLog {
-  return !!doc && typeof doc === 'object' && !!(doc as QueuedLog).record && typeof (doc as QueuedLog).url === 'string';
+  return !!doc && typeof doc === 'object' && !!(doc as QueuedLog).record && typeof (doc as QueuedLog).record === 'object';
 }
 
 /** The device's queue of log records not yet sent, keyed by their time. */

@@ -42,7 +42,20 @@ export class logentriesFactory {
     idAgrupadorUsuario: number | string | null,
     syncOffline = true,
     qelEndpointConfig?: QelEndpointConfig | null,
+    /** Whether the client's user is still the one signed in: queued records go with its header only then. */
+    stillSignedIn?: () => boolean,
   ): Logentries {
-    return new Logentries(token, idUsuario, idAgrupadorUsuario, syncOffline, qelEndpointConfig, this.transport, this.webhookBase, this.queue());
+    return new Logentries(
+      token,
+      idUsuario,
+      idAgrupadorUsuario,
+      syncOffline,
+      qelEndpointConfig,
+      this.transport,
+      this.webhookBase,
+      this.queue(),
+      undefined,
+      stillSignedIn,
+    );
   }
 }

@@ -55,7 +55,7 @@ describe('LogentriesService', () => {
     await destroyLogQueues();
   });
 
-  it('resolves at once and posts the record in the background with the app fields', async () => {
+  it('resolves at once and posts the record in the background with the app fields and the user\'s header', async () => {
     const { service, backend } = setUp({ logarEventos: true });
     const entry = LOGENTRIES.SESSION_LOG.LOGIN;
     let resolved = false;
@@ -67,7 +67,8 @@ describe('LogentriesService', () => {
 
     const request = await waitFor(() => backend.match(`${QEL_API}/logentries/dev-logentries-token`)[0]);
     expect(request.request.method).toBe('POST');
-    expect(request.request.headers.keys()).toEqual(['Content-Type']);
+    expect(request.request.headers.keys()).toEqual(['Content-Type', 'Auth-Token']);
+    expect(request.request.headers.get('Auth-Token')).toBe('secret-token');
     const record = JSON.parse(request.request.body as string);
     expect(record).toMatchObject({
       idUsuario: 'ana@example.test',
@@ -107,9 +108,10 @@ describe('LogentriesService', () => {
     const { service, backend } = setUp({});
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(service.log(undefined, 'a', 'b')).resolves.toBeUndefined();
-    const request = await waitFor(() => backend.match(() => true)[0]);
-    request.error(new ProgressEvent('error'), { status: 0 });
+    // The first post and the drain after it get no answer; none is left open for the next test.
+    for (let i = 0; i < 2; i++) (await waitFor(() => backend.match(() => true)[0])).error(new ProgressEvent('error'), { status: 0 });
     await expect(service.sincronizarLog()).resolves.toBeUndefined();
+    (await waitFor(() => backend.match(() => true)[0])).error(new ProgressEvent('error'), { status: 0 });
     errors.mockRestore();
   });
 
@@ -125,6 +127,68 @@ describe('LogentriesService', () => {
     const requests = backend.match(() => true);
     expect(requests.length > 0).toBe(logs);
     requests.forEach((r) => r.flush(''));
+  });
+
+  describe('resending the queue', () => {
+    const WEBHOOK = '/log-webhook/noformat/logs/dev-logentries-token';
+    const ENDPOINT = `${QEL_API}/logentries/dev-logentries-token`;
+    let service: LogentriesService;
+    let backend: HttpTestingController;
+    let user: User;
+
+    beforeEach(() => {
+      ({ service, backend } = setUp({ logarEventos: true }));
+      user = TestBed.inject(User);
+    });
+
+    const offline = async (data: unknown) => {
+      await service.log(data, 'a', 'b');
+      // Its first post and the drain after it both find the network gone.
+      for (let i = 0; i < 2; i++) (await waitFor(() => backend.match(() => true)[0])).error(new ProgressEvent('error'), { status: 0 });
+    };
+    const signInBia = (token: string) => {
+      user.removeCurrent();
+      user.setCurrent(8);
+      user.save({ id: 8, nomeUsuario: 'bia@example.test', idAgrupadorUsuario: 80, empresa: { idEmpresa: 13 } });
+      user.setCurrentToken(token);
+    };
+    const next = async () => {
+      const request = await waitFor(() => backend.match(() => true)[0]);
+      const post = { to: request.request.url, auth: request.request.headers.get('Auth-Token'), quem: JSON.parse(request.request.body as string).data.quem };
+      return { post, request };
+    };
+
+    it('sends a record of the user signed in now with the current header, and another user\'s to the webhook without one', async () => {
+      await offline({ quem: 'ana' });
+      signInBia('bia-token');
+      await offline({ quem: 'bia' });
+      user.setCurrentToken('bia-new-token');
+
+      await service.sincronizarLog();
+      const posts = [];
+      for (let i = 0; i < 2; i++) {
+        const { post, request } = await next();
+        posts.push(post);
+        request.flush('');
+      }
+      expect(posts).toEqual([
+        { to: WEBHOOK, auth: null, quem: 'ana' },
+        { to: ENDPOINT, auth: 'bia-new-token', quem: 'bia' },
+      ]);
+    });
+
+    it('stops sending a user\'s header once that user signed out, also in the middle of a resend', async () => {
+      await offline({ quem: 'ana', n: 1 });
+      await offline({ quem: 'ana', n: 2 });
+      await service.sincronizarLog();
+      const first = await next();
+      expect(first.post).toEqual({ to: ENDPOINT, auth: 'secret-token', quem: 'ana' });
+      signInBia('bia-token');
+      first.request.flush('');
+      const second = await next();
+      second.request.flush('');
+      expect(second.post).toEqual({ to: WEBHOOK, auth: null, quem: 'ana' });
+    });
   });
 
   it('sends nothing without a signed-in user', async () => {

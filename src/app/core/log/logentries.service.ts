@@ -4,7 +4,7 @@ import { configurationService } from '../config/configuration.service';
 import { FEATURES } from '../constants';
 import { SONDREK } from '../constants/sondrek.constants';
 import { FeaturesFactory } from '../user/features.factory';
-import { User } from '../user/user.service';
+import { User, sameUserId } from '../user/user.service';
 import { deviceInfoDTO } from '../util/device-info.dto';
 import { APP_CONFIG_SECTION, LOGENTRIES_CONFIG_SWITCH, LOGENTRIES_ENDPOINT_SECTION, LOGENTRIES_PATHS } from './log.constants';
 import { Logentries } from './logentries';
@@ -76,16 +76,21 @@ export class LogentriesService {
     return { client, record };
   }
 
-  /** A fresh client per call, so every record follows the current user and token. */
+  /**
+   * A fresh client per call, so every record follows the current user and token. Its header goes
+   * with the records of its own user, and with queued ones only while that user is signed in.
+   */
   private client(): Logentries | null {
     const current = this.user.getCurrent();
     if (!current) return null;
+    const userId = this.user.getCurrentUserId();
     return this.factory.getLogentriesInstance(
       SONDREK.TOKEN_LOGENTRIES,
       (current.nomeUsuario as string | undefined) ?? null,
       (current['idAgrupadorUsuario'] as number | string | undefined) ?? null,
       true,
       { url: this.endpointUrl(), authentication: this.user.getCurrentAuthentication() ?? null },
+      () => sameUserId(this.user.getCurrentUserId(), userId),
     );
   }
 

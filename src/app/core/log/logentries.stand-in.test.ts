@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { issueToken } from '../../../../server/auth';
+import { SERVICE_BASES } from '../../../../server/paths';
 import { receivedLogRecords } from '../../../../server/routes/log';
 import shippedEndpoints from '../../../assets/aws/endpoints.json';
 import { useStandInServer } from '../../../testing/stand-in';
@@ -11,7 +12,7 @@ import { CONFIGURATION_MANAGER_SETTINGS, configurationService } from '../config/
 import { S3_DOWNLOAD_ENDPOINT } from '../config/s3.service';
 import { LOGENTRIES } from '../constants';
 import { User } from '../user/user.service';
-import { LOGENTRIES_DB_OPTIONS } from './log.settings';
+import { LOGENTRIES_DB_OPTIONS, LOGENTRIES_WEBHOOK_URL } from './log.settings';
 import { destroyLogQueues } from './logentries.dao';
 import { LogentriesService } from './logentries.service';
 import { logentriesFactory } from './logentries.factory';
@@ -37,6 +38,7 @@ describe('event log against the stand-in, with the shipped endpoints', () => {
         { provide: SecureStoragePort, useFactory: () => new FakeSecureStorage() },
         { provide: DeviceInfoPort, useFactory: () => new FakeDeviceInfo() },
         { provide: LOGENTRIES_DB_OPTIONS, useValue: { adapter: 'memory' } },
+        { provide: LOGENTRIES_WEBHOOK_URL, useValue: `${standIn.address}${SERVICE_BASES.LOG_WEBHOOK}` },
       ],
     });
     const user = TestBed.inject(User);
@@ -50,17 +52,30 @@ describe('event log against the stand-in, with the shipped endpoints', () => {
     vi.restoreAllMocks();
   });
 
-  it('posts a record to the log endpoint the stand-in serves, and keeps nothing queued once it is taken', async () => {
+  it('posts a record with the user\'s session to the log endpoint the stand-in serves, and keeps nothing queued once it is taken', async () => {
     const entry = LOGENTRIES.SESSION_LOG.LOGIN;
     await TestBed.inject(LogentriesService).log({ motivo: 'entrada' }, entry.NOME, entry.METODO);
     await vi.waitFor(() => expect(receivedLogRecords(standIn.server.state)).toHaveLength(1), { timeout: 5000 });
     const [received] = receivedLogRecords(standIn.server.state);
-    expect(received.via).toBe('endpoint');
+    expect(received).toMatchObject({ via: 'endpoint', userId: 101 });
     expect(received.record).toMatchObject({ idUsuario: 'inspetor@demo.zelvorant.com.br', data: { motivo: 'entrada' }, origemLog: entry.NOME });
-    const request = standIn.server.state.requests.find((r) => r.url.includes('/logentries/'));
-    // The log service never gets the user's session.
-    expect(request?.headers['auth-token']).toBeUndefined();
     const queue = TestBed.inject(logentriesFactory).queue();
+    await vi.waitFor(async () => expect(await queue.list()).toEqual([]));
+  });
+
+  it('a record another user left in the queue goes to the webhook without a session, the current user\'s own with it', async () => {
+    const queue = TestBed.inject(logentriesFactory).queue();
+    const left = { _id: '1712000000000', time: '2024-04-01T19:33:20.000Z', uuid: crypto.randomUUID(), idUsuario: 'outro@demo.test', idAgrupadorUsuario: 2, data: { de: 'outro' } };
+    await queue.save({ _id: left._id, record: left, tries: 0, notBefore: 0 });
+    await TestBed.inject(LogentriesService).log({ de: 'inspetor' }, 'a', 'b');
+    await vi.waitFor(() => expect(receivedLogRecords(standIn.server.state)).toHaveLength(2), { timeout: 5000 });
+    expect(receivedLogRecords(standIn.server.state).map((r) => ({ via: r.via, userId: r.userId, data: r.record['data'] }))).toEqual([
+      { via: 'endpoint', userId: 101, data: { de: 'inspetor' } },
+      { via: 'webhook', userId: null, data: { de: 'outro' } },
+    ]);
+    const webhook = standIn.server.state.requests.find((r) => r.url.includes('/noformat/logs/'));
+    expect(webhook?.headers).not.toHaveProperty('auth-token');
+    expect(webhook?.headers).not.toHaveProperty('authorization');
     await vi.waitFor(async () => expect(await queue.list()).toEqual([]));
   });
 });

@@ -1,3 +1,4 @@
+import PouchDB from 'pouchdb-browser';
 import { LOGENTRIES } from '../constants';
 import { LOGENTRIES_QUEUE } from './log.constants';
 import { LogentriesDAO, destroyLogQueues } from './logentries.dao';
@@ -257,7 +258,7 @@ describe('log client with its queue', () => {
     expect(await dao.list()).toEqual([]);
   });
 
-  it('builds the record from a copy of the data at the call and sends no credentials to the log service', async () => {
+  it('builds the record from a copy of the data at the call; credentials never go in it, the header goes with the post', async () => {
     const log = client();
     const failure = Object.defineProperty({ status: 401, message: 'x', data: { ok: false } }, 'headers', { value: { 'Auth-Token': 'secret-token' }, enumerable: true });
     const data = { erro: failure, request: { headers: { Authorization: 'Basic YTpi' } }, password: 'p', kept: 1 };
@@ -266,8 +267,8 @@ describe('log client with its queue', () => {
     await log.send(record);
     const [sent] = server.arrived;
     expect(sent.url).toBe('/qel/rest/api/logentries/tok-1');
-    expect(sent.headers).toEqual({ 'Content-Type': 'application/json; charset=utf-8' });
-    expect(JSON.stringify(sent)).not.toMatch(/secret-token|YTpi|"p"/);
+    expect(sent.headers).toEqual({ 'Content-Type': 'application/json; charset=utf-8', 'Auth-Token': 'secret-token' });
+    expect(JSON.stringify(sent.record)).not.toMatch(/secret-token|YTpi|"p"/);
     expect(sent.record).toMatchObject({
       idUsuario: 'ana',
       idAgrupadorUsuario: 3,
@@ -280,12 +281,114 @@ describe('log client with its queue', () => {
     expect(sent.record.time).toBe(new Date(Number(sent.record._id)).toISOString());
   });
 
-  it('posts to the public webhook when built without authentication', async () => {
+  it('posts to the public webhook, without a header, when built without authentication', async () => {
     await client({ url: '/qel/rest/api/logentries/', authentication: null as never }).log({ n: 1 });
     expect(server.arrived[0].url).toBe('/log-service/noformat/logs/tok-1');
+    expect(server.arrived[0].headers).toEqual({ 'Content-Type': 'application/json; charset=utf-8' });
   });
 
   it('refuses to be built without a token', () => {
     expect(() => new Logentries('', null, null, true, ENDPOINT, server.transport, '/log-service', dao)).toThrow('O token não pode ser nulo');
+  });
+});
+
+describe('authentication of log posts', () => {
+  const ENDPOINT_URL = '/qel/rest/api/logentries/tok-1';
+  const WEBHOOK_URL = '/log-service/noformat/logs/tok-1';
+  const JSON_ONLY = { 'Content-Type': 'application/json; charset=utf-8' };
+  let dao: LogentriesDAO;
+  let server: ScriptedLogServer;
+
+  /** The client the app builds for a signed-in user; `signedIn` says whether that user still is. */
+  const clientOf = (user: string | null, token: string | null, signedIn: () => boolean = () => true) =>
+    new Logentries(
+      'tok-1',
+      user,
+      3,
+      true,
+      { url: '/qel/rest/api/logentries/', authentication: token ? { key: 'Auth-Token', value: token } : null },
+      server.transport,
+      '/log-service',
+      dao,
+      undefined,
+      signedIn,
+    );
+  const sent = () => server.arrived.map((s) => ({ n: n(s.record), url: s.url, headers: s.headers }));
+
+  beforeEach(async () => {
+    await destroyLogQueues();
+    dao = new LogentriesDAO({ adapter: 'memory' });
+    server = new ScriptedLogServer();
+  });
+
+  it('the first post carries the header of the user who logged it; the queue never holds it', async () => {
+    const log = clientOf('ana', 'ana-token');
+    server.holding = true;
+    const first = log.log({ n: 1 });
+    await vi.waitFor(() => expect(server.inFlight).toBe(1));
+    // What the device keeps while the post is out, and after a failed try, as written to disk.
+    const raw = new PouchDB('logentries-api', { adapter: 'memory' });
+    const stored = async () => JSON.stringify((await raw.allDocs({ include_docs: true })).rows);
+    expect(await stored()).toContain('"n":1');
+    server.answerFor = () => 503;
+    server.release();
+    await first;
+    expect((await dao.list())!.map((e) => e.tries)).toEqual([1]);
+    expect(await stored()).not.toMatch(/ana-token|Auth-Token|qel/);
+    expect(sent()).toEqual([{ n: 1, url: ENDPOINT_URL, headers: { ...JSON_ONLY, 'Auth-Token': 'ana-token' } }]);
+  });
+
+  it.each([
+    ['its own user, signed in now, sends it with the current header', () => clientOf('ana', 'ana-new-token'), ENDPOINT_URL, { 'Auth-Token': 'ana-new-token' }],
+    ['another user sends it to the webhook without a header', () => clientOf('bia', 'bia-token'), WEBHOOK_URL, {}],
+    ['its own user, signed out meanwhile, sends it to the webhook without a header', () => clientOf('ana', 'ana-token', () => false), WEBHOOK_URL, {}],
+    ['a client without authentication sends it to the webhook', () => clientOf('ana', null), WEBHOOK_URL, {}],
+  ] as const)('a record drained later (after a restart): %s', async (_case, drainer, url, headers) => {
+    server.online = false;
+    const before = clientOf('ana', 'ana-token');
+    await before.log({ n: 1 });
+    await before.sync();
+    server.online = true;
+    // A fresh queue object, as after a restart: only what is on disk is left.
+    dao = new LogentriesDAO({ adapter: 'memory' });
+    await drainer().sync();
+    expect(sent()).toEqual([{ n: 1, url, headers: { ...JSON_ONLY, ...headers } }]);
+    expect(await dao.list()).toEqual([]);
+  });
+
+  it('a record without a user name never goes with a header, whoever drains it', async () => {
+    server.online = false;
+    const before = clientOf(null, 'x-token');
+    await before.log({ n: 1 });
+    await before.sync();
+    server.online = true;
+    await clientOf(null, 'y-token').sync();
+    expect(sent()).toEqual([{ n: 1, url: WEBHOOK_URL, headers: JSON_ONLY }]);
+  });
+
+  it('a drain asked for while another runs goes on for the user who asked last', async () => {
+    let anaSignedIn = true;
+    const ana = clientOf('ana', 'ana-token', () => anaSignedIn);
+    const bia = clientOf('bia', 'bia-token');
+    server.online = false;
+    await ana.log({ n: 1 });
+    await bia.log({ n: 2 });
+    await bia.sync();
+    server.online = true;
+    server.holding = true;
+    const anaDrain = ana.sync();
+    await vi.waitFor(() => expect(server.inFlight).toBe(1));
+    // Ana signs out and Bia signs in while Ana's drain waits for its first answer, which never comes.
+    anaSignedIn = false;
+    const biaDrain = bia.sync();
+    let lost = false;
+    server.answerFor = () => (lost ? undefined : ((lost = true), 'no answer'));
+    server.release();
+    await Promise.all([anaDrain, biaDrain]);
+    expect(sent()).toEqual([
+      { n: 1, url: ENDPOINT_URL, headers: { ...JSON_ONLY, 'Auth-Token': 'ana-token' } },
+      { n: 1, url: WEBHOOK_URL, headers: JSON_ONLY },
+      { n: 2, url: ENDPOINT_URL, headers: { ...JSON_ONLY, 'Auth-Token': 'bia-token' } },
+    ]);
   });
 });

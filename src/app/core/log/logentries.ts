@@ -1,7 +1,7 @@
 import { LOGENTRIES } from '../constants';
 import { withoutCredentials } from '../util/without-credentials';
 import { LOGENTRIES_QUEUE } from './log.constants';
-import { LogentriesClient, LogTransport, QelEndpointConfig, isRetryableStatus } from './logentries-client';
+import { LogRoute, LogentriesClient, LogTransport, QelEndpointConfig, isRetryableStatus } from './logentries-client';
 import { LogentriesDAO } from './logentries.dao';
 import { LogentriesOptions, LogentriesRecord, QueuedLog, nextRecordTime } from './logentries-record';
 
@@ -35,8 +35,9 @@ export class LogentriesProvider {
     return { ...base, ...(withoutCredentials(options) as LogentriesOptions) };
   }
 
-  _syncLog(record: LogentriesRecord, url?: string) {
-    return this.client.post(record, url);
+  /** Posts to this client's own route (with its user's header) unless told otherwise. */
+  _syncLog(record: LogentriesRecord, route?: LogRoute) {
+    return this.client.post(record, route);
   }
 
   log(data: unknown, options: LogentriesOptions = {}): Promise<LogentriesRecord> {
@@ -54,23 +55,23 @@ export class LogentriesServiceSyncOnline extends LogentriesProvider {}
 
 /**
  * Only one drain of a queue runs at a time, whatever client asked for it; a request during a
- * drain leads to one more drain afterwards, so a record queued meanwhile is not left behind.
+ * drain leads to one more drain afterwards, so a record queued meanwhile is not left behind. That
+ * drain is the latest requester's: it runs for the user signed in when it was asked for.
  */
 class DrainGate {
   private running: Promise<void> | null = null;
-  private again = false;
+  private next: (() => Promise<void>) | null = null;
 
   request(drain: () => Promise<void>): Promise<void> {
-    if (this.running) {
-      this.again = true;
-      return this.running;
-    }
+    this.next = drain;
+    if (this.running) return this.running;
     this.running = (async () => {
       try {
-        do {
-          this.again = false;
-          await drain().catch((error: unknown) => console.error('log queue drain failed', error));
-        } while (this.again);
+        while (this.next) {
+          const current = this.next;
+          this.next = null;
+          await current().catch((error: unknown) => console.error('log queue drain failed', error));
+        }
       } finally {
         this.running = null;
       }
@@ -104,6 +105,11 @@ function dropsCarried(entry: QueuedLog): number {
  * Keeps every record in the device's queue until the log service took it: queued first, then
  * posted, deleted once answered. A time-out, 408, 429 or 5xx keeps it with a back-off; after its
  * last try it is dropped and the drop logged.
+ *
+ * The queue database is not encrypted, so the user's authentication is never written to it: the
+ * first post of a record carries the header of the user who logged it, from memory. A record sent
+ * again from the queue goes with this client's header only when it is this client's user's and
+ * that user is still signed in; any other goes to the public webhook without one.
  */
 export class LogentriesQueueService extends LogentriesProvider {
   private readonly dao: LogentriesDAO;
@@ -117,6 +123,7 @@ export class LogentriesQueueService extends LogentriesProvider {
     webhookBase: string,
     dao: LogentriesDAO,
     private readonly now: () => number = () => Date.now(),
+    private readonly stillSignedIn: () => boolean = () => true,
   ) {
     super(token, idUsuario, idAgrupadorUsuario, qelEndpointConfig, transport, webhookBase);
     this.dao = dao;
@@ -132,7 +139,7 @@ export class LogentriesQueueService extends LogentriesProvider {
       await this._syncLog(record).catch(() => undefined);
       throw error;
     }
-    const outcome = await this.attempt(entry);
+    const outcome = await this.attempt(entry, this.client.ownRoute());
     if (outcome === 'dropped') await this.reportDrops([entry]);
     void this.sync();
     return entry.record;
@@ -143,8 +150,8 @@ export class LogentriesQueueService extends LogentriesProvider {
     return drainGate.request(() => this._syncQueue());
   }
 
-  _addToQueue(record: LogentriesRecord, url: string = this.client.endpoint()): Promise<QueuedLog> {
-    return this.dao.save({ _id: record._id, record, url, tries: 0, notBefore: 0 });
+  _addToQueue(record: LogentriesRecord): Promise<QueuedLog> {
+    return this.dao.save({ _id: record._id, record, tries: 0, notBefore: 0 });
   }
 
   _removeLog(entry: QueuedLog): Promise<void> {
@@ -166,7 +173,7 @@ export class LogentriesQueueService extends LogentriesProvider {
         for (const listed of page.entries) {
           const entry = await this.dao.get(listed._id);
           if (!entry || posting.has(entry._id) || entry.notBefore > this.now()) continue;
-          const outcome = await this.attempt(entry);
+          const outcome = await this.attempt(entry, this.resendRoute(entry.record));
           if (outcome === 'dropped') dropped.push(entry);
           if (outcome === 'unreachable' || outcome === 'slowDown') return;
         }
@@ -177,12 +184,22 @@ export class LogentriesQueueService extends LogentriesProvider {
     }
   }
 
-  private async attempt(entry: QueuedLog): Promise<TryOutcome> {
+  /** This client's route for its own user's records while that user is signed in; the webhook for any other. */
+  private resendRoute(record: LogentriesRecord): LogRoute {
+    const mine =
+      record.idUsuario !== null &&
+      record.idUsuario !== undefined &&
+      record.idUsuario === this.idUsuario &&
+      this.stillSignedIn();
+    return mine ? this.client.ownRoute() : this.client.webhookRoute();
+  }
+
+  private async attempt(entry: QueuedLog, route: LogRoute): Promise<TryOutcome> {
     posting.add(entry._id);
     try {
       let status: number;
       try {
-        ({ status } = await this._syncLog(entry.record, entry.url));
+        ({ status } = await this._syncLog(entry.record, route));
       } catch {
         // No answer at all (no network, service down): not this record's fault, no try counted.
         return 'unreachable';
@@ -221,7 +238,7 @@ export class LogentriesQueueService extends LogentriesProvider {
       origemLog: entry.NOME,
       stackTrace: entry.METODO,
     };
-    await this._addToQueue(record, last.url).catch((error: unknown) => console.error('log drop report not queued', error));
+    await this._addToQueue(record).catch((error: unknown) => console.error('log drop report not queued', error));
   }
 }
 
@@ -239,9 +256,10 @@ export class Logentries {
     webhookBase: string,
     dao: LogentriesDAO,
     now?: () => number,
+    stillSignedIn?: () => boolean,
   ) {
     this.sender = syncOffline
-      ? new LogentriesQueueService(token, idUsuario, idAgrupadorUsuario, qelEndpointConfig, transport, webhookBase, dao, now)
+      ? new LogentriesQueueService(token, idUsuario, idAgrupadorUsuario, qelEndpointConfig, transport, webhookBase, dao, now, stillSignedIn)
       : new LogentriesServiceSyncOnline(token, idUsuario, idAgrupadorUsuario, qelEndpointConfig, transport, webhookBase);
   }
 
