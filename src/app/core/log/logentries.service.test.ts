@@ -123,10 +123,13 @@ describe('LogentriesService', () => {
   ])('%s', async (_case, sondrekV2, features, logs) => {
     const { service, backend } = setUp(sondrekV2, features);
     await service.log({}, 'a', 'b');
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    const requests = backend.match(() => true);
-    expect(requests.length > 0).toBe(logs);
-    requests.forEach((r) => r.flush(''));
+    if (logs) {
+      // A loaded machine can take longer than any fixed wait to post; wait for the post itself.
+      (await waitFor(() => backend.match(() => true)[0])).flush('');
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect(backend.match(() => true)).toEqual([]);
+    }
   });
 
   describe('resending the queue', () => {
