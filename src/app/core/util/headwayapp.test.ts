@@ -42,6 +42,14 @@ describe('headwayapp', () => {
     await expect(widget.initHW()).resolves.toBe(false);
   });
 
+  it('reports failure when the widget fails while starting', async () => {
+    const { widget, port } = setUp({ notificacoes: { receber: true } });
+    vi.spyOn(port, 'start').mockRejectedValue(new Error('widget script threw'));
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(widget.initHW()).resolves.toBe(false);
+    quiet.mockRestore();
+  });
+
   it.each([
     ['without the feature', {}, 'acc-1'],
     ['without an account setting', { notificacoes: { receber: true } }, ''],
