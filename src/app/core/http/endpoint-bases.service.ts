@@ -18,11 +18,16 @@ function trimSlash(path: string): string {
   return path.endsWith('/') ? path.slice(0, -1) : path;
 }
 
-/** True when `url` lies on the same origin as `base` and under its path. */
+/**
+ * True when `url` lies on the same origin as `base` and under its path. An address with a user
+ * part never counts: the app builds none, and one that came from data would carry credentials of
+ * its own beside the user's.
+ */
 export function isUnderBase(url: string, base: string): boolean {
   const target = resolve(url);
   const root = resolve(base);
   if (!target || !root || target.origin !== root.origin) return false;
+  if (target.username !== '' || target.password !== '') return false;
   const rootPath = trimSlash(root.pathname);
   return rootPath === '' || target.pathname === rootPath || target.pathname.startsWith(rootPath + '/');
 }

@@ -215,6 +215,8 @@ describe('HTTP layer', () => {
       ['the backend address over another scheme', 'http://api.example.test/sondrek/rest/api/x'],
       ['an address whose user part spells the backend', 'https://api.example.test@evil.test/sondrek/rest/api/x'],
       ['an address whose user part spells the backend path', 'https://api.example.test%2Fsondrek%2Frest%2Fapi@evil.test/x'],
+      ['the backend address with a user part', 'https://ana@api.example.test/sondrek/rest/api/x'],
+      ['the backend address with a user and password part', 'https://ana:x@api.example.test/sondrek/rest/api/x'],
     ])('never sends the authentication to %s, even when a caller set it', async (_case, url) => {
       const { http, backend } = setUp();
       const call = firstValueFrom(http.get(url, { headers: { Authorization: 'Basic YTpi', 'Auth-Token': 'token-1' } }));
