@@ -2,7 +2,7 @@ import { HttpClient, HttpEvent, HttpHandler, HttpRequest } from '@angular/common
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { configurationService } from '../core/config/configuration.service';
-import { RestResource } from '../core/data-sources/rest-resource';
+import { RestResource } from '../core/http/rest-resource';
 import type { EndpointBase } from '../core/http/http.constants';
 import { PublicHttpClient } from '../core/http/public-http-client';
 import { LOOKUP_ENDPOINTS, LOOKUP_SETTINGS } from './basilar.constants';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LookupHttp } from '../basilar/lookup-http';
-import { Envelope, ResourceParams, RestResource } from '../core/data-sources/rest-resource';
+import { Envelope, ResourceParams, RestResource } from '../core/http/rest-resource';
 import { failureStatus } from '../core/http/http-failure';
 import { BROKER_FAILURE, BROKER_MESSAGES, BROKER_PATHS, BROKER_QUERY, brokerConfig } from './broker.constants';
 import { CaptchaAnswer, CaptchaDisplay, CaptchaReply, Empresa, Endereco, LookupFailureMarks, Pessoa } from './broker.model';

@@ -49,6 +49,16 @@ describe('layers of the core', () => {
     expect(importing(['http'], (path) => path.includes('/router/'))).toEqual([]);
   });
 
+  it('the HTTP layer, REST resources included, stands on no data source or other module above it', () => {
+    const below = ['config', 'constants', 'root-scope', 'user', 'util', 'i18n'];
+    const above = (path: string) => {
+      const folder = /^\.\.\/([^/.]+)\//.exec(path)?.[1];
+      return folder !== undefined && !below.includes(folder);
+    };
+    expect(importing(['http'], above)).toEqual([]);
+    expect(importing(['http'], outsideCore)).toEqual([]);
+  });
+
   it('no module of the core but the start-up itself depends on the start-up code', () => {
     const others = coreFolders().filter((folder) => folder !== 'startup');
     expect(importing(others, (path) => path.includes('/startup/'))).toEqual([]);

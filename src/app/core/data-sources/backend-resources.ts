@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { configurationService } from '../config/configuration.service';
 import { DefaultHeadersService } from '../http/default-headers.service';
-import { ResourceMethod, RestResource, sondrekApi } from './rest-resource';
+import { ResourceMethod, RestResource, sondrekApi } from '../http/rest-resource';
 
 /** Builds resources of the backend API: the configured `sondrekV2.api` address and the user's authentication at each call. */
 @Injectable({ providedIn: 'root' })

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { configurationService } from '../config/configuration.service';
-import { ResourceMethod, RestResource } from '../data-sources/rest-resource';
+import { ResourceMethod, RestResource } from './rest-resource';
 import { DefaultHeadersService } from './default-headers.service';
 import { EndpointBase } from './http.constants';
 import { PublicHttpClient } from './public-http-client';

@@ -1,5 +1,4 @@
 export * from './codigo-rastreamento.constants';
 export * from './codigo-rastreamento';
 export * from './codigo-rastreamento.service';
-export * from './rastreamento-path';
 export * from './verhoeff';

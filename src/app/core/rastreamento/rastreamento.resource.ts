@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { configurationService } from '../config/configuration.service';
-import { RestResource, sondrekApi } from '../data-sources/rest-resource';
+import { RestResource, sondrekApi } from '../http/rest-resource';
 import { AUDITORIA, RASTREAMENTO, RASTREAMENTO_TEXTS } from './rastreamento.constants';
 import {
   ApprovalAuditIrregularidades,

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DefaultHeadersService } from '../http/default-headers.service';
 import { isHttpFailure } from '../http/http-failure';
-import { Envelope } from '../data-sources/rest-resource';
+import { Envelope } from '../http/rest-resource';
 import { AuditoriaResource, RastrementoResource } from './rastreamento.resource';
 import { RASTREAMENTO_TEXTS, RASTREAMENTO_UNIDADES } from './rastreamento.constants';
 import {

@@ -1,7 +1,7 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
-import { preencherPath } from '../rastreamento/rastreamento-path';
-import type { Envelope } from '../http/envelope';
+import { preencherPath } from './rest-path';
+import type { Envelope } from './envelope';
 
 export type { Envelope };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { preencherPath } from './rastreamento-path';
+import { preencherPath } from './rest-path';
 
 const IRREGULARIDADE = '/rastreamento/irregularidades/codigo-rastreamento/:codigoRastreamento/id-elo-principal/:idEloPrincipal';
 
