@@ -1,24 +1,18 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { configurationService } from '../config/configuration.service';
-import { DefaultHeadersService } from '../http/default-headers.service';
-import { ResourceMethod, RestResource, sondrekApi } from '../http/rest-resource';
+import { ENDPOINT_BASES } from '../http/http.constants';
+import { ResourceMethod, RestResource } from '../http/rest-resource';
+import { ServiceResources } from '../http/service-resources';
 
-/** Builds resources of the backend API: the configured `sondrekV2.api` address and the user's authentication at each call. */
+/**
+ * Resources of the backend API (`sondrekV2.api`) with the user's authentication copied in at each
+ * call: the shared factory's shorthand for the calls of a signed-in user.
+ */
 @Injectable({ providedIn: 'root' })
 export class BackendResources {
-  private readonly http = inject(HttpClient);
-  private readonly configuration = inject(configurationService);
-  private readonly headers = inject(DefaultHeadersService);
+  private readonly services = inject(ServiceResources);
 
-  resource<T, B = unknown>(template: string, method: ResourceMethod): RestResource<T, B> {
-    return new RestResource<T, B>(
-      this.http,
-      () => sondrekApi(this.configuration.fetchEndpoints()),
-      template,
-      method,
-      undefined,
-      () => this.headers.applyCurrentAuthentication(),
-    );
+  /** `invalidParamMessage`: what a call rejects with when a path parameter would climb the path. */
+  resource<T, B = unknown>(template: string, method: ResourceMethod, invalidParamMessage?: string): RestResource<T, B> {
+    return this.services.resource<T, B>(ENDPOINT_BASES.SONDREK_API, template, method, { authenticated: true, invalidParamMessage });
   }
 }

@@ -51,8 +51,10 @@ export interface EndpointBase {
   readonly key: string;
 }
 
-/** The bases REST resources stand on besides the backend API (`sondrekV2.api`). */
+/** The bases REST resources stand on. */
 export const ENDPOINT_BASES = {
+  /** The backend API: every call of a signed-in user. */
+  SONDREK_API: { section: 'sondrekV2', key: 'api' },
   /** The backend's public API: calls made before anybody signed in. */
   SONDREK_PUBLIC: { section: 'sondrekV2', key: 'public' },
   /** The access service's API. */

@@ -12,12 +12,14 @@ export interface ServiceResourceOptions {
    * a client that never sends anybody's authentication, even a session header left over.
    */
   readonly authenticated: boolean;
+  /** What a call rejects with when a path parameter would climb the path (a text key). */
+  readonly invalidParamMessage?: string;
 }
 
 /**
- * Builds REST resources on a base of the endpoints document other than the backend API (which
- * `BackendResources` serves): the base address is read at each call, so a refreshed document takes
- * effect at once.
+ * Builds every REST resource on a base of the endpoints document (`BackendResources` is its
+ * shorthand for the backend API): the base address is read at each call, so a refreshed document
+ * takes effect at once.
  */
 @Injectable({ providedIn: 'root' })
 export class ServiceResources {
@@ -32,7 +34,7 @@ export class ServiceResources {
       () => this.baseAddress(base),
       template,
       method,
-      undefined,
+      options.invalidParamMessage,
       options.authenticated ? () => this.headers.applyCurrentAuthentication() : undefined,
     );
   }
