@@ -86,15 +86,3 @@ export class RestResource<T, B = unknown> {
     return { message: this.invalidParamMessage, messages: [this.invalidParamMessage] };
   }
 }
-
-/** The `sondrekV2.api` address of the endpoints document. */
-export function sondrekApi(endpoints: unknown): string {
-  const section = (endpoints as { sondrekV2?: { api?: unknown } } | null)?.sondrekV2;
-  return typeof section?.api === 'string' ? section.api : '';
-}
-
-/** The `sondrekV2.public` address of the endpoints document. */
-export function sondrekPublic(endpoints: unknown): string {
-  const section = (endpoints as { sondrekV2?: { public?: unknown } } | null)?.sondrekV2;
-  return typeof section?.public === 'string' ? section.public : '';
-}

@@ -1,7 +1,6 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { configurationService } from '../config/configuration.service';
-import { RestResource, sondrekApi } from '../http/rest-resource';
+import { BackendResources } from '../data-sources/backend-resources';
+import { RestResource } from '../http/rest-resource';
 import { AUDITORIA, RASTREAMENTO, RASTREAMENTO_TEXTS } from './rastreamento.constants';
 import {
   ApprovalAuditIrregularidades,
@@ -13,11 +12,14 @@ import {
   ProdutoRastreamento,
 } from './rastreamento.model';
 
-/** Traceability lookups; the base address is read once, when the set is created. */
+/**
+ * Traceability lookups on the backend API. The address is read at each call, like every backend
+ * resource: a set made before the endpoints document arrived would otherwise call nowhere for the
+ * life of the app.
+ */
 @Injectable({ providedIn: 'root' })
 export class RastrementoResource {
-  private readonly http = inject(HttpClient);
-  private readonly api = sondrekApi(inject(configurationService).fetchEndpoints());
+  private readonly resources = inject(BackendResources);
 
   readonly tipoProdutoResource = this.get<ProdutoRastreamento>(RASTREAMENTO.TIPO_PRODUTO);
   readonly produtoProcessadoResource = this.get<ProdutoRastreamento>(RASTREAMENTO.PRODUTO_PROCESSADO);
@@ -38,25 +40,17 @@ export class RastrementoResource {
   );
 
   private get<T>(template: string): RestResource<T> {
-    return new RestResource<T>(this.http, this.api, template, 'GET', RASTREAMENTO_TEXTS.CODIGO_INVALIDO);
+    return this.resources.resource<T>(template, 'GET', RASTREAMENTO_TEXTS.CODIGO_INVALIDO);
   }
 }
 
 /** Irregularity audits: the record of a lookup, and the user's confirmation of having seen it. */
 @Injectable({ providedIn: 'root' })
 export class AuditoriaResource {
-  private readonly http = inject(HttpClient);
-  private readonly api = sondrekApi(inject(configurationService).fetchEndpoints());
+  private readonly resources = inject(BackendResources);
 
-  readonly auditIrregularidadesPost = new RestResource<Id, AuditIrregularidades>(
-    this.http,
-    this.api,
-    AUDITORIA.AUDIT_IRREGULARIDADES_POST,
-    'POST',
-  );
-  readonly auditIrregularidadesPut = new RestResource<unknown, ApprovalAuditIrregularidades>(
-    this.http,
-    this.api,
+  readonly auditIrregularidadesPost = this.resources.resource<Id, AuditIrregularidades>(AUDITORIA.AUDIT_IRREGULARIDADES_POST, 'POST');
+  readonly auditIrregularidadesPut = this.resources.resource<unknown, ApprovalAuditIrregularidades>(
     AUDITORIA.AUDIT_IRREGULARIDADES_PUT,
     'PUT',
     RASTREAMENTO_TEXTS.CODIGO_INVALIDO,

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { useStandIn } from '../../../testing/stand-in';
 import { firstValueFrom } from 'rxjs';
 import { DEMO_CODIGO_RASTREAMENTO } from '../../../../server/routes/api-rastreamento';
+import { configurationService } from '../config/configuration.service';
 import { RastreamentoService } from './rastreamento.service';
 
 const CODE = DEMO_CODIGO_RASTREAMENTO;
@@ -126,6 +127,20 @@ describe('RastreamentoService against the stand-in', () => {
     const http = TestBed.inject(HttpClient);
     await firstValueFrom(http.get(`${ctx.address}/api/workflow`));
     expect(sent()[1]).toMatchObject({ call: 'GET /api/workflow', token: 'token-101' });
+  });
+
+  it('the lookups and audits follow the endpoints document in force at each call', async () => {
+    const configuration = TestBed.inject(configurationService);
+    const moved = { sondrekV2: { api: `${ctx.address}/api/moved` } };
+    // The sets exist already (the service was made before the test); the document changes after.
+    vi.spyOn(configuration, 'fetchEndpoints').mockReturnValue(moved);
+    await service.getTipoProduto(2).catch(() => undefined);
+    await service.approveAuditIrregularidades({ idAuditIrregularidades: 5 }).catch(() => undefined);
+    const api = ctx.server.state.requests.filter((r) => r.url.startsWith('/api/'));
+    expect(api.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'GET /api/moved/rastreamento/tipo-produto/2',
+      'PUT /api/moved/audit-irregularidades/5',
+    ]);
   });
 
   it('a lookup of the origin with no id asks the path without its last segment', async () => {
