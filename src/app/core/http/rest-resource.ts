@@ -1,4 +1,4 @@
-import { HttpClient, HttpParams } from '@angular/common/http';
+import { HttpClient, HttpParams, HttpResponse } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
 import { preencherPath } from './rest-path';
 import type { Envelope } from './envelope';
@@ -52,7 +52,12 @@ export class RestResource<T, B = unknown> {
   }
 
   /** The reply's envelope. */
-  query(params: ResourceParams = {}, body?: B): Promise<Envelope<T>> {
+  async query(params: ResourceParams = {}, body?: B): Promise<Envelope<T>> {
+    return (await this.send(params, body)).body as Envelope<T>;
+  }
+
+  /** The whole reply (status and headers too), for callers that hand it on. */
+  send(params: ResourceParams = {}, body?: B): Promise<HttpResponse<Envelope<T>>> {
     const path: Record<string, ParamValue> = {};
     let query = new HttpParams();
     for (const [name, value] of Object.entries(params)) {
@@ -69,17 +74,10 @@ export class RestResource<T, B = unknown> {
     const base = typeof this.base === 'function' ? this.base() : this.base;
     const url = `${base}${preencherPath(this.template, path)}`;
     this.beforeSend?.();
-    const options = { params: query };
-    switch (this.method) {
-      case 'GET':
-        return firstValueFrom(this.http.get<Envelope<T>>(url, options));
-      case 'DELETE':
-        return firstValueFrom(this.http.delete<Envelope<T>>(url, options));
-      case 'POST':
-        return firstValueFrom(this.http.post<Envelope<T>>(url, body ?? null, options));
-      case 'PUT':
-        return firstValueFrom(this.http.put<Envelope<T>>(url, body ?? null, options));
-    }
+    const withBody = this.method === 'POST' || this.method === 'PUT';
+    return firstValueFrom(
+      this.http.request<Envelope<T>>(this.method, url, { params: query, body: withBody ? (body ?? null) : undefined, observe: 'response' }),
+    );
   }
 
   private refused(): RefusedRequest {
