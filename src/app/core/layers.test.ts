@@ -87,7 +87,7 @@ describe('layers of the core', () => {
     expect(runtimeImports(port).filter((path) => path.includes('secure-storage') || path.includes('capacitor'))).toEqual([]);
   });
 
-  it.each(['empresa', 'dispositivo', 'fallback', 'replica'])('%s calls the backend through the resource factories only', (folder) => {
+  it.each(['empresa', 'dispositivo', 'fallback', 'replica', 'rastreamento', '../usuario-config'])('%s calls the backend through the resource factory only', (folder) => {
     const offending = sources(folder).filter(([, text]) => /new RestResource\b|\bHttpClient\b|\bHttpBackend\b/.test(text));
     expect(offending.map(([file]) => file)).toEqual([]);
   });

@@ -89,14 +89,15 @@ describe('per-user settings against the stand-in', () => {
     /** The next read of the settings is answered only after user 102 signed in. */
     const switchUserDuringRead = () => {
       const http = TestBed.inject(HttpClient);
-      const real = http.get.bind(http) as (...args: unknown[]) => Observable<unknown>;
+      // Every call of the client (get, post, ...) goes through request.
+      const real = http.request.bind(http) as (...args: unknown[]) => Observable<unknown>;
       let switched = false;
       const switchOnce = () => {
         if (switched) return;
         switched = true;
         ctx.signIn(102);
       };
-      vi.spyOn(http, 'get').mockImplementation(((...args: unknown[]) => real(...args).pipe(tap({ next: switchOnce, error: switchOnce }))) as never);
+      vi.spyOn(http, 'request').mockImplementation(((...args: unknown[]) => real(...args).pipe(tap({ next: switchOnce, error: switchOnce }))) as never);
     };
 
     it.each([

@@ -1,8 +1,6 @@
-import { HttpClient, HttpResponse } from '@angular/common/http';
+import { HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { configurationService } from '../core/config/configuration.service';
-import { DefaultHeadersService } from '../core/http/default-headers.service';
+import { BackendResources } from '../core/data-sources/backend-resources';
 import { USUARIO_NAO_CONECTADO } from '../core/dao/store-replace';
 import { User, sameUserId } from '../core/user/user.service';
 import { UsuarioConfigLocalServices } from './usuario-config-local.service';
@@ -11,6 +9,7 @@ import { UsuarioConfig, UsuarioConfigWire } from './usuario-config.model';
 import type { Envelope } from '../core/http/envelope';
 
 type UserId = number | string;
+type Reply = UsuarioConfigWire | undefined;
 
 /**
  * The backend's copy of the user's settings: read, create or update, and bring it home. Each
@@ -19,16 +18,12 @@ type UserId = number | string;
  */
 @Injectable({ providedIn: 'root' })
 export class UsuarioConfigServices {
-  private readonly http = inject(HttpClient);
   private readonly user = inject(User);
   private readonly local = inject(UsuarioConfigLocalServices);
-  private readonly defaultHeaders = inject(DefaultHeadersService);
-  private readonly api: string;
-
-  constructor() {
-    const endpoints = inject(configurationService).fetchEndpoints() as { sondrekV2?: { api?: string } };
-    this.api = endpoints.sondrekV2?.api ?? '';
-  }
+  private readonly resources = inject(BackendResources);
+  private readonly byUser = this.resources.resource<Reply>(USUARIO_CONFIG.RECUPERAR_PATH, 'GET');
+  private readonly create = this.resources.resource<Reply, UsuarioConfigWire>(USUARIO_CONFIG.RESOURCE_PATH, 'POST');
+  private readonly update = this.resources.resource<Reply, UsuarioConfigWire>(USUARIO_CONFIG.RESOURCE_PATH, 'PUT');
 
   /** The server's record, or undefined on 404; other failures reject with the HTTP failure. */
   get(): Promise<UsuarioConfigWire | undefined> {
@@ -36,7 +31,7 @@ export class UsuarioConfigServices {
   }
 
   /** Sends the local settings: PUT when the server has the record, else POST. */
-  async save(): Promise<HttpResponse<Envelope<UsuarioConfigWire | undefined>>> {
+  async save(): Promise<HttpResponse<Envelope<Reply>>> {
     const userId = this.currentUserId();
     const server = await this.read(userId);
     const record = server
@@ -46,15 +41,9 @@ export class UsuarioConfigServices {
           .setIdEmpresa(this.user.getCurrent()?.empresa?.idEmpresa ?? null);
     const localConfig = this.local.get();
     if (localConfig) record.setJsonConfig(localConfig);
-    const url = `${this.api}${USUARIO_CONFIG.RESOURCE_PATH}`;
     const body = record.toPayload();
-    const options = { observe: 'response' as const };
-    this.defaultHeaders.applyCurrentAuthentication();
-    return firstValueFrom(
-      record.idUsuarioConfig !== null && record.idUsuarioConfig !== undefined
-        ? this.http.put<Envelope<UsuarioConfigWire | undefined>>(url, body, options)
-        : this.http.post<Envelope<UsuarioConfigWire | undefined>>(url, body, options),
-    );
+    const hasServerRecord = record.idUsuarioConfig !== null && record.idUsuarioConfig !== undefined;
+    return (hasServerRecord ? this.update : this.create).send({}, body);
   }
 
   /** Reads the server's record; its non-empty settings replace the local object whole. */
@@ -74,12 +63,9 @@ export class UsuarioConfigServices {
   private async read(userId: UserId | null): Promise<UsuarioConfigWire | undefined> {
     const dropped = { message: USUARIO_NAO_CONECTADO, userChanged: true };
     if (userId === null) throw dropped;
-    this.defaultHeaders.applyCurrentAuthentication();
     let record: UsuarioConfigWire | undefined;
     try {
-      const reply = await firstValueFrom(
-        this.http.get<Envelope<UsuarioConfigWire | undefined>>(`${this.api}${USUARIO_CONFIG.RESOURCE_PATH}/${userId}`),
-      );
+      const reply = await this.byUser.query({ idVyrUsuarioConfig: userId });
       record = reply?.data ?? undefined;
     } catch (error) {
       if ((error as { status?: unknown } | null)?.status !== 404) throw error;
