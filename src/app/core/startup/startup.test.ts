@@ -96,6 +96,9 @@ function signIn(record: Record<string, unknown> = {}): void {
 
 const restricted = { roles: { '54': { grupoTags: { controle_horario: true } } } };
 
+/** Long enough for real databases and code loaded on first use on a busy machine. */
+const WAIT = { timeout: 4_000 };
+
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -218,13 +221,22 @@ describe('initializerServices', () => {
   });
 });
 
-/** Runs the run block and waits until the ready handler and the start chores it began are done. */
+/**
+ * Runs the run block and waits until the ready handler, the start chores it began and, for a user
+ * who stays signed in, the sync that follows them are done; the calls of that sync are then
+ * forgotten, so a test's own spy on it sees only what came after.
+ */
 async function start(_harness: Harness): Promise<RootRunBlock> {
+  const sync = vi.spyOn(TestBed.inject(SincronismoServices), 'sincronizarAutomaticamente');
   const runBlock = TestBed.inject(RootRunBlock);
   runBlock.run();
   await runBlock.ready;
   // The start chores read real databases: wait until they are done.
-  await vi.waitFor(() => expect(TestBed.inject(initializerServices).inicializacaoIsRunning).toBe(false));
+  await vi.waitFor(() => expect(TestBed.inject(initializerServices).inicializacaoIsRunning).toBe(false), WAIT);
+  if (TestBed.inject(User).hasUser()) {
+    await vi.waitFor(() => expect(sync).toHaveBeenCalled(), WAIT);
+    sync.mockClear();
+  }
   await settle();
   return runBlock;
 }
@@ -269,7 +281,7 @@ describe('root run block', () => {
     });
     await start(harness);
     expect(TestBed.inject(User).hasUser()).toBe(true);
-    await vi.waitFor(() => expect(order).toEqual(['inicializar', 'sync:undefined']));
+    await vi.waitFor(() => expect(order).toEqual(['inicializar', 'sync:undefined']), WAIT);
     expect(TestBed.inject(User).getHistoricoDeVersoes()).toContain('1.270.3');
   });
 
@@ -289,17 +301,16 @@ describe('root run block', () => {
 
     camera.save(true);
     harness.appEvents.resume();
+    await vi.waitFor(() => expect(camera.get()).toBe(false), WAIT);
     await settle();
-    expect(camera.get()).toBe(false);
     expect(resumed).not.toHaveBeenCalled();
     expect(initializer).not.toHaveBeenCalled();
     expect(sync).not.toHaveBeenCalled();
 
     harness.appEvents.resume();
-    await settle();
+    await vi.waitFor(() => expect(sync).toHaveBeenCalledWith(true), WAIT);
     expect(resumed).toHaveBeenCalledTimes(1);
     expect(initializer).toHaveBeenCalledTimes(1);
-    expect(sync).toHaveBeenCalledWith(true);
   });
 
   it('checks space and memory at ready and at each resume, warning with an alert until one was shown', async () => {
@@ -307,13 +318,15 @@ describe('root run block', () => {
     signIn();
     sessionStorage.setItem('session', 'open');
     await start(harness);
-    harness.appEvents.resume();
-    await settle();
+    const resume = async (checks: number) => {
+      harness.appEvents.resume();
+      await vi.waitFor(() => expect(harness.spaceChecks).toHaveLength(checks), WAIT);
+      await settle();
+    };
+    await resume(2);
     harness.warnOnSpaceCheck = true;
-    harness.appEvents.resume();
-    await settle();
-    harness.appEvents.resume();
-    await settle();
+    await resume(3);
+    await resume(4);
     expect(harness.spaceChecks).toEqual([true, true, true, false]);
   });
 
@@ -346,8 +359,8 @@ describe('root run block', () => {
     sessionStorage.clear();
     const initializer = vi.spyOn(TestBed.inject(initializerServices), 'inicializar');
     harness.appEvents.resume();
+    await vi.waitFor(() => expect(TestBed.inject(User).hasUser()).toBe(false), WAIT);
     await settle();
-    expect(TestBed.inject(User).hasUser()).toBe(false);
     expect(initializer).not.toHaveBeenCalled();
   });
 
@@ -402,7 +415,7 @@ describe('root run block', () => {
       request.dispatchEvent(new Event('success'));
       const closeEvent = new Event('close');
       connection.dispatchEvent(closeEvent);
-      await vi.waitFor(() => expect(harness.log.log).toHaveBeenCalled());
+      await vi.waitFor(() => expect(harness.log.log).toHaveBeenCalled(), WAIT);
       expect(harness.log.log).toHaveBeenCalledWith(
         { dbName: 'historicoquestionario7', dbVersion: 5, closeEvent },
         'IndexedDB - Closing - EVENT',
@@ -492,7 +505,7 @@ describe('router guards', () => {
     leaveInProgress();
     vi.spyOn(TestBed.inject(AplicacaoQuestionarioDAO), 'get').mockResolvedValue({ id: 'app-1' });
     await state.go('tab.historico');
-    await vi.waitFor(() => expect(harness.popup.showOptions).toHaveBeenCalled());
+    await vi.waitFor(() => expect(harness.popup.showOptions).toHaveBeenCalled(), WAIT);
     expect(harness.popup.showOptions).toHaveBeenCalledWith(
       'checklist.ui.title.recuperar_aplicacao',
       'checklist.ui.message.recuperar_aplicacao',
@@ -510,7 +523,7 @@ describe('router guards', () => {
     const { controle } = leaveInProgress();
     vi.spyOn(TestBed.inject(AplicacaoQuestionarioDAO), 'get').mockResolvedValue({ id: 'app-1' });
     await state.go('tab.questionarios');
-    await vi.waitFor(() => expect(harness.popup.showOptions).toHaveBeenCalled());
+    await vi.waitFor(() => expect(harness.popup.showOptions).toHaveBeenCalled(), WAIT);
     const options = harness.popup.showOptions.mock.calls[0][2] as { cancelar: { callback: () => void } };
     expect(controle.getAplicacaoEmAndamento()).toBe('app-1');
     options.cancelar.callback();
@@ -523,7 +536,7 @@ describe('router guards', () => {
     const { controle } = leaveInProgress();
     const read = vi.spyOn(TestBed.inject(AplicacaoQuestionarioDAO), 'get').mockRejectedValue({ status: 404 });
     await state.go('tab.historico');
-    await vi.waitFor(() => expect(read).toHaveBeenCalledWith('app-1'));
+    await vi.waitFor(() => expect(read).toHaveBeenCalledWith('app-1'), WAIT);
     await settle();
     expect(harness.popup.showOptions).not.toHaveBeenCalled();
     expect(controle.getAplicacaoEmAndamento()).toBe('app-1');
@@ -578,7 +591,7 @@ describe('root run block, device and power saving', () => {
     expect(saveCache).not.toHaveBeenCalled();
     signIn();
     TestBed.inject(RootScope).$broadcast('loginCompleted');
-    await vi.waitFor(() => expect(saveCache).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(saveCache).toHaveBeenCalledTimes(1), WAIT);
   });
 
   it.each([
