@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../server/seed';
 import { SERVICE_BASES } from '../server/paths';
 import { expect, expectPath, standInUrl, test, watchConsoleErrors } from './support';
@@ -10,6 +10,17 @@ const PASSWORD = '#input-login-password';
 const KEEP_CONNECTED = '#input-login-keep-connected';
 /** The app swallows a second tap on the same element within this time, as a person never taps that fast. */
 const TAP_GUARD_MS = 500;
+
+/**
+ * Taps until the page shows what the tap does. A tap that came within the tap guard's time of the
+ * element's last one is swallowed, as the app must; it is made again rather than slept out.
+ */
+async function tapUntil(target: Locator, shows: () => Promise<void>): Promise<void> {
+  await expect(async () => {
+    await target.click({ timeout: 2_000 });
+    await shows();
+  }).toPass({ intervals: [TAP_GUARD_MS / 2], timeout: 10_000 });
+}
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
@@ -78,15 +89,14 @@ test.describe('login screens and settings', () => {
     await page.locator('#button-email-submit').click();
     await expect(page.locator('[data-error="username"]')).toHaveText('O e-mail é obrigatório');
     await page.locator(EMAIL).fill('inspetor.demo');
-    await page.waitForTimeout(TAP_GUARD_MS);
-    await page.locator('#button-email-submit').click();
-    await expect(page.locator('[data-error="username"]')).toHaveText('E-mail inválido');
+    await tapUntil(page.locator('#button-email-submit'), () =>
+      expect(page.locator('[data-error="username"]')).toHaveText('E-mail inválido', { timeout: 1_000 }),
+    );
     await expectPath(page, '/login');
     await shot(page, 'login');
 
     await page.locator(EMAIL).fill(DEMO_ACCOUNT.email);
-    await page.waitForTimeout(TAP_GUARD_MS);
-    await page.locator('#button-email-submit').click();
+    await tapUntil(page.locator('#button-email-submit'), () => expect(page).toHaveURL(/\/login-zelvorant$/, { timeout: 1_000 }));
     await expectPath(page, '/login-zelvorant');
     await expect(page.locator(KEEP_CONNECTED)).toBeChecked();
     await expect(page.locator('#button-login-submit')).toHaveText('ENTRAR');
@@ -119,8 +129,9 @@ test.describe('login screens and settings', () => {
     await expect(page.locator('[data-figure="requiredMemory"]')).toHaveText(/^\d+\.\d{2} MB$/);
     await expect(page.locator('ion-tab-button[data-tab="configuracoes"] ion-label')).toHaveText('Settings');
 
-    await page.waitForTimeout(TAP_GUARD_MS);
-    await page.locator('#button-trocar-linguagem').click();
+    await tapUntil(page.locator('#button-trocar-linguagem'), () =>
+      expect(page.locator('ion-modal ion-title')).toHaveText('Change language', { timeout: 1_000 }),
+    );
     await page.locator('ion-modal [data-language="es_ES"]').click();
     await expect(page.locator('ion-modal ion-title')).toHaveText('Cambiar idioma');
     await page.locator('#button-language-modal-back').click();
@@ -147,8 +158,8 @@ test.describe('login screens and settings', () => {
     await blockNetwork(page);
     await signIn(page, DEMO_ACCOUNT.senha);
     await expectSignedIn(page);
-    // The refresh behind it fails for want of a network; the offline session goes on.
-    await page.waitForTimeout(500);
+    // The refresh behind it fails for want of a network; the offline session goes on (an alert
+    // shown later would stop the taps that follow).
     await expectPath(page, '/tab/sincronismo');
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await openSettings(page);
