@@ -24,3 +24,14 @@ test('no browser test waits a fixed time: each waits on what the page shows', ()
     .map(([name]) => name);
   expect(sleeping).toEqual([]);
 });
+
+test.describe.serial('the stand-in between two tests of one worker', () => {
+  test('the first leaves a request behind', async ({ request, standIn }) => {
+    await request.get(`${standIn.url}/api/workflow`);
+    expect((await standIn.requests()).map((r) => r.url)).toEqual(['/api/workflow']);
+  });
+
+  test('the next finds the stand-in back at its seed', async ({ standIn }) => {
+    expect(await standIn.requests()).toEqual([]);
+  });
+});
