@@ -1,6 +1,8 @@
 // The rules that keep the browser tests reliable as they grow, checked on their sources.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import config from '../playwright.config';
 import { expect, test } from './support';
 
 const E2E = import.meta.dirname;
@@ -34,4 +36,46 @@ test.describe.serial('the stand-in between two tests of one worker', () => {
   test('the next finds the stand-in back at its seed', async ({ standIn }) => {
     expect(await standIn.requests()).toEqual([]);
   });
+});
+
+test('a failed browser test leaves its last screen and its trace', () => {
+  expect(config.use?.screenshot).toBe('only-on-failure');
+  expect(config.use?.trace).toBe('retain-on-failure');
+});
+
+// eslint-disable-next-line no-empty-pattern
+test('the slowest-test list shows the ten slowest of the three runners, slowest first', ({}, testInfo) => {
+  const reports = testInfo.outputPath('reports');
+  mkdirSync(reports, { recursive: true });
+  const vitest = (file: string, durations: (number | null)[]) => ({
+    testResults: [{ name: resolve(file), assertionResults: durations.map((ms) => ({ fullName: `t${ms ?? 0}`, duration: ms })) }],
+  });
+  // A unit test without a duration counts as 0 ms.
+  writeFileSync(join(reports, 'unit.json'), JSON.stringify(vitest('src/a.test.ts', [null, 100, 200, 300, 400, 500])));
+  writeFileSync(join(reports, 'server.json'), JSON.stringify(vitest('server/b.test.ts', [600, 700, 800])));
+  const spec = (title: string, durations: number[]) => ({ title, file: 'c.e2e.ts', tests: [{ results: durations.map((duration) => ({ duration })) }] });
+  writeFileSync(
+    join(reports, 'e2e.json'),
+    JSON.stringify({
+      suites: [{ title: 'c.e2e.ts', file: 'c.e2e.ts', specs: [spec('top', [900])], suites: [{ title: 'group', specs: [spec('retried', [450, 600]), spec('inner', [250])] }] }],
+    }),
+  );
+  const root = resolve(import.meta.dirname, '..');
+  const printed = execFileSync(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'scripts', 'slowest-tests.ts'), '--reports', reports], {
+    encoding: 'utf8',
+  });
+  const lines = printed.trim().split('\n');
+  expect(lines[0]).toBe('The 10 slowest of 12 tests:');
+  expect(lines.slice(1).map((line) => line.trim())).toEqual([
+    '1.05 s  [browser] c.e2e.ts > group > retried',
+    '0.90 s  [browser] c.e2e.ts > top',
+    '0.80 s  [stand-in] server/b.test.ts > t800',
+    '0.70 s  [stand-in] server/b.test.ts > t700',
+    '0.60 s  [stand-in] server/b.test.ts > t600',
+    '0.50 s  [unit] src/a.test.ts > t500',
+    '0.40 s  [unit] src/a.test.ts > t400',
+    '0.30 s  [unit] src/a.test.ts > t300',
+    '0.25 s  [browser] c.e2e.ts > group > inner',
+    '0.20 s  [unit] src/a.test.ts > t200',
+  ]);
 });

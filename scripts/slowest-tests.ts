@@ -1,10 +1,12 @@
 // Prints the ten slowest tests of the last `npm test` run, from the JSON reports that the unit, the
-// stand-in and the browser test runners leave in test-results/reports/ (`--clear` removes them).
+// stand-in and the browser test runners leave in test-results/reports/ (`--clear` removes them;
+// `--reports <folder>` reads another folder).
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const REPORTS = resolve(ROOT, 'test-results', 'reports');
+const reportsOption = process.argv.indexOf('--reports');
+const REPORTS = reportsOption > 0 ? resolve(process.argv[reportsOption + 1] ?? '') : resolve(ROOT, 'test-results', 'reports');
 const SHOWN = 10;
 
 interface Timing {
