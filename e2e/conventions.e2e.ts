@@ -61,6 +61,9 @@ test('the slowest-test list shows the ten slowest of the three runners, slowest 
     }),
   );
   const root = resolve(import.meta.dirname, '..');
+  // npm test clears the reports of an earlier run first and prints the list last.
+  const npmTest = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts['test'];
+  expect(npmTest).toMatch(/^tsx scripts\/slowest-tests\.ts --clear && .* && tsx scripts\/slowest-tests\.ts$/);
   const printed = execFileSync(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'scripts', 'slowest-tests.ts'), '--reports', reports], {
     encoding: 'utf8',
   });
