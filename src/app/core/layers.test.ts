@@ -75,6 +75,15 @@ describe('layers of the core', () => {
     expect(dateOperations).toEqual(['util']);
   });
 
+  it('the store helpers of downloads live in the data layer, not with the REST resources', () => {
+    const defining = coreFolders().flatMap((folder) =>
+      sources(folder).flatMap(([file, text]) =>
+        [...text.matchAll(/^export (?:async )?(?:function|const) (replaceStore|listOf)\b/gm)].map((match) => `${match[1]}: ${file}`),
+      ),
+    );
+    expect(defining.sort()).toEqual(['listOf: dao/store-replace.ts', 'replaceStore: dao/store-replace.ts']);
+  });
+
   it.each(['user', 'fallback', 'http', 'storage', 'constants', 'config', 'i18n', 'log'])(
     '%s depends on no feature module (the per-user settings, the application mounter, ...)',
     (folder) => {
