@@ -6,6 +6,8 @@ import { Router, provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideIonicAngular } from '@ionic/angular';
 import { AppEventsPort } from '../../platform/app-events.port';
+import { PushPort } from '../../platform/push.port';
+import { FakePush } from '../../platform/push.port.fake';
 import { FakeAppEvents } from '../../platform/app-events.port.fake';
 import { BackgroundModePort, FakeBackgroundMode } from '../../platform/background-mode.port';
 import { FakeKeyboard, KeyboardPort } from '../../platform/keyboard.port';
@@ -31,6 +33,7 @@ import { User } from '../user/user.service';
 import { ControleDeAplicacaoService } from '../controle-aplicacao/controle-de-aplicacao.service';
 import { ControleDeBackgroundService } from '../background/controle-de-background.service';
 import { DispositivoLocalService } from '../dispositivo/dispositivo-local.service';
+import { DefaultHeadersService } from '../http/default-headers.service';
 import { localeService } from '../i18n/locale.service';
 import { initializerServices } from './initializer.service';
 import { RootRunBlock } from './root-run-block';
@@ -608,6 +611,24 @@ describe('root run block, device and power saving', () => {
     const init = vi.spyOn(TestBed.inject(ControleDeBackgroundService), 'init');
     await start(harness);
     expect(init).toHaveBeenCalledTimes(prepared ? 1 : 0);
+  });
+
+  it('starts the push-token listener once the platform is ready', async () => {
+    const harness = setUp();
+    const push = new FakePush();
+    TestBed.overrideProvider(PushPort, { useValue: push });
+    await start(harness);
+    await vi.waitFor(() => expect(push.started).toBe(1), WAIT);
+    expect(push.listeners).toBe(1);
+  });
+
+  it('marks every request as one of the app, and gives the first memory warning of the run as an alert', async () => {
+    const harness = setUp();
+    // As after a warning in an earlier run of the run block: the run block sets the flag again.
+    TestBed.inject(RootScope).showPopupMemory.set(false);
+    await start(harness);
+    expect(TestBed.inject(DefaultHeadersService).get('X-Requested-With')).toBe('XMLHttpRequest');
+    expect(harness.spaceChecks).toEqual([true]);
   });
 
   it('without the background-mode plugin nothing is prepared', async () => {
