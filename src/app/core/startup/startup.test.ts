@@ -613,6 +613,13 @@ describe('root run block, device and power saving', () => {
     expect(init).toHaveBeenCalledTimes(prepared ? 1 : 0);
   });
 
+  it('applies the stored language at start, before any screen is shown', async () => {
+    const harness = setUp();
+    localStorage.setItem('CURRENT_LANGUAGE/ID', '"es_ES"');
+    await start(harness);
+    expect(TestBed.inject(localeService).locale).toBe('es_ES');
+  });
+
   it('starts the push-token listener once the platform is ready', async () => {
     const harness = setUp();
     const push = new FakePush();
