@@ -12,6 +12,9 @@ import { FakeAppEvents } from '../../platform/app-events.port.fake';
 import { BackgroundModePort, FakeBackgroundMode } from '../../platform/background-mode.port';
 import { FakeKeyboard, KeyboardPort } from '../../platform/keyboard.port';
 import { FakeStatusBar, StatusBarPort } from '../../platform/status-bar.port';
+import { Capacitor } from '@capacitor/core';
+import { CrashlyticsService } from '../background/crashlytics.service';
+import { STATUS_BAR_COLOR } from './startup.constants';
 import { provideFakeSecureStorage } from '../../platform/secure-storage.fake';
 import { PlanoDeAcaoServicesLocal } from '../../plano-de-acao/plano-de-acao.services-local';
 import { SincronismoServices } from '../../sincronismo/sincronismo.services';
@@ -402,6 +405,33 @@ describe('root run block', () => {
     expect(harness.appEvents.pressBack()).toBe(true);
     expect(go).not.toHaveBeenCalled();
     expect(harness.appEvents.exited).toBe(0);
+  });
+
+  it.each([
+    ['android', true],
+    ['ios', false],
+  ])('at ready shows the keyboard\'s accessory bar; on %s the web view runs under a coloured status bar: %s', async (platform, statusBar) => {
+    const harness = setUp();
+    const platformName = vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+    try {
+      await start(harness);
+    } finally {
+      platformName.mockRestore();
+    }
+    expect((TestBed.inject(KeyboardPort) as FakeKeyboard).accessoryBarVisible).toBe(true);
+    const bar = TestBed.inject(StatusBarPort) as FakeStatusBar;
+    expect([bar.overlays, bar.color]).toEqual(statusBar ? [true, STATUS_BAR_COLOR] : [null, null]);
+  });
+
+  it('gives the crash reporter the signed-in user at each resume', async () => {
+    const harness = setUp();
+    signIn();
+    sessionStorage.setItem('session', 'open');
+    const addUserInfo = vi.spyOn(TestBed.inject(CrashlyticsService), 'addUserInfo');
+    await start(harness);
+    expect(addUserInfo).not.toHaveBeenCalled();
+    harness.appEvents.resume();
+    await vi.waitFor(() => expect(addUserInfo).toHaveBeenCalledTimes(1), WAIT);
   });
 
   it('logs the close of a database connection with its name and version', async () => {
