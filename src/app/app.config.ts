@@ -7,11 +7,10 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { APP_HTTP_INTERCEPTORS } from './core/http/http-interceptors';
 import { provideChecklistTranslation } from './core/i18n/provide-translation';
-import { buildRoutes } from './core/router/routes';
+import { provideStateRouter } from './core/router/routes';
 import { RootRunBlock } from './core/startup/root-run-block';
 import { StartupDownloads } from './core/startup/startup-downloads';
 import { installTapGuard } from './core/startup/tap-guard';
@@ -26,7 +25,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideHttpClient(withInterceptors(APP_HTTP_INTERCEPTORS)),
     provideChecklistTranslation(),
-    provideRouter(buildRoutes()),
+    provideStateRouter(),
     provideSecureStorage(),
     provideAplicacaoPayloadBuilder(),
     provideIonicAngular({

@@ -1,9 +1,24 @@
-import { inject } from '@angular/core';
-import { ActivatedRouteSnapshot, CanActivateFn, RedirectCommand, Route, Router, Routes } from '@angular/router';
+import { EnvironmentProviders, Injector, Provider, inject } from '@angular/core';
+import {
+  ActivatedRouteSnapshot,
+  BaseRouteReuseStrategy,
+  CanActivateFn,
+  RedirectCommand,
+  ResolveFn,
+  Route,
+  RouteReuseStrategy,
+  Router,
+  Routes,
+  provideRouter,
+  withNavigationErrorHandler,
+} from '@angular/router';
 import { StateDefinition } from './state-definition';
 import { FALLBACK_STATE, STATES, findState } from './states';
-import { EMPTY_SEGMENT, NAV_STATE_KEY, StateService, stateUrl, withDefaults } from './state.service';
+import { EMPTY_SEGMENT, NAV_STATE_KEY, StateService, StateSnapshot, stateUrl, withDefaults } from './state.service';
+import { STATE_DATA_KEY } from './state-data';
+import { resolveState } from './state-resolves';
 import { screenLoader } from './screens';
+import { TabShell } from '../tabs/tab-shell';
 
 /** Route data: the states that share the route's URL pattern, first one by default. */
 interface StateRouteData {
@@ -32,14 +47,20 @@ export const stateGuard: CanActivateFn = (route) => {
   });
 };
 
+/** Runs the resolves of the state being entered, once the start hooks let it go on. */
+export const stateResolve: ResolveFn<StateSnapshot | null> = () => inject(StateService).resolveEntering(resolveState, inject(Injector));
+
+/** The tab shell's code arrives with the first tab screen, so that both show together. */
+const tabShellResolve: ResolveFn<boolean> = () => inject(TabShell).build();
+
 function staticSegments(url: string): number {
   return url.split('/').filter((segment) => segment && !segment.startsWith(':')).length;
 }
 
-function toRoutes(states: readonly StateDefinition[], stripPrefix: string): Route[] {
+function toRoutes(states: readonly StateDefinition[]): Route[] {
   const byPath = new Map<string, StateDefinition[]>();
   for (const state of states) {
-    const path = state.url.slice(stripPrefix.length).replace(/^\//, '');
+    const path = state.url.replace(/^\//, '');
     byPath.set(path, [...(byPath.get(path) ?? []), state]);
   }
   // More specific patterns first, so that a reloaded URL finds its own state.
@@ -49,11 +70,17 @@ function toRoutes(states: readonly StateDefinition[], stripPrefix: string): Rout
       path,
       loadComponent: screenLoader(group[0].controller),
       canActivate: [stateGuard],
+      resolve: { [STATE_DATA_KEY]: stateResolve },
+      // Every change asks the start hooks, also one that reloads the screen shown (which they refuse).
+      runGuardsAndResolvers: 'always',
       data: { states: group.map((s) => s.name) } satisfies StateRouteData,
     }));
 }
 
-/** The Angular routes of the state table, with the fallback to the sync tab. */
+/**
+ * The Angular routes of the state table, with the fallback to the sync tab. The `tab.` screens
+ * are children of `tab`, whose shell (the tab bar) the page shows around them and keeps.
+ */
 export function buildRoutes(): Routes {
   const tab = findState('tab')!;
   const children = STATES.filter((s) => s.name.startsWith('tab.'));
@@ -62,10 +89,32 @@ export function buildRoutes(): Routes {
   return [
     {
       path: tab.url.replace(/^\//, ''),
-      loadComponent: screenLoader(tab.controller),
-      children: toRoutes(children, ''),
+      resolve: { shell: tabShellResolve },
+      children: toRoutes(children),
     },
-    ...toRoutes(roots, ''),
+    ...toRoutes(roots),
     { path: '**', redirectTo: fallbackUrl },
+  ];
+}
+
+/**
+ * Only the containers of screens are kept from one state to the next: every screen is built anew
+ * at each entry, even into a state whose route it shares with the state it leaves.
+ */
+export class StateReuseStrategy extends BaseRouteReuseStrategy {
+  override shouldReuseRoute(future: ActivatedRouteSnapshot, current: ActivatedRouteSnapshot): boolean {
+    const config = future.routeConfig;
+    return config === current.routeConfig && !config?.component && !config?.loadComponent;
+  }
+}
+
+/** The router over the state table. */
+export function provideStateRouter(): (Provider | EnvironmentProviders)[] {
+  return [
+    provideRouter(
+      buildRoutes(),
+      withNavigationErrorHandler(() => inject(StateService).fallbackForFailure()),
+    ),
+    { provide: RouteReuseStrategy, useClass: StateReuseStrategy },
   ];
 }

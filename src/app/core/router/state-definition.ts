@@ -10,11 +10,15 @@ export interface StateDefinition {
   readonly controller: string;
   /** Parameters and their defaults (null when not given). */
   readonly params?: Readonly<Record<string, unknown>>;
-  /** Names of the values resolved before the screen opens. */
+  /** Names of the values resolved before the screen opens (computed in `state-resolves`). */
   readonly resolves?: readonly string[];
   readonly abstract?: boolean;
   readonly public?: boolean;
+  /** Kept once built; every other screen is built anew at each entry and destroyed when left. */
   readonly cache?: boolean;
 }
 
 export type StateParams = Record<string, unknown>;
+
+/** The values a state resolved before its screen opened, by resolve name. */
+export type StateLocals = Record<string, unknown>;

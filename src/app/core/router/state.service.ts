@@ -1,9 +1,9 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
-import { NavigationCancel, NavigationEnd, NavigationError, NavigationStart, Router } from '@angular/router';
+import { Injectable, Injector, computed, inject, signal } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, RedirectCommand, Router } from '@angular/router';
 import { ROOT_EVENTS } from '../root-scope/root-events';
 import { RootScope } from '../root-scope/root-scope.service';
-import { StateDefinition, StateParams } from './state-definition';
-import { STATE_NAMES, findState } from './states';
+import { StateDefinition, StateLocals, StateParams } from './state-definition';
+import { FALLBACK_STATE, STATE_NAMES, findState } from './states';
 
 /** Marker of a path parameter that was not given (an empty segment cannot be routed). */
 export const EMPTY_SEGMENT = '-';
@@ -13,6 +13,8 @@ export const NAV_STATE_KEY = 'sondrekState';
 export interface StateSnapshot {
   readonly name: string;
   readonly params: StateParams;
+  /** The values resolved before the screen opened, by name (none for a state without resolves). */
+  readonly locals?: StateLocals;
 }
 
 export interface GoOptions {
@@ -33,6 +35,8 @@ export type StartDecision = true | false | { redirect: string; params?: StatePar
 export type StartHook = (transition: StateTransition) => StartDecision;
 export type TransitionHook = (transition: StateTransition) => void;
 export type ErrorHook = (transition: StateTransition | null, error: unknown) => void;
+/** Computes the values a state resolves before its screen opens; rejects to refuse the state. */
+export type StateResolver = (state: StateSnapshot, injector: Injector) => Promise<StateLocals>;
 
 interface NavigationPayload {
   name: string;
@@ -65,9 +69,13 @@ export class StateService {
   private readonly successHooks: TransitionHook[] = [];
   private readonly errorHooks: ErrorHook[] = [];
   private readonly currentState = signal<StateSnapshot | null>(null);
-  private pending: StateTransition | null = null;
-  /** A change cancelled by a start hook is not a failure: no error hook runs for it. */
-  private cancelledQuietly = false;
+  /** The change each navigation under way makes, by navigation id; one that supersedes another never takes its place. */
+  private readonly pending = new Map<number, StateTransition>();
+  /** Navigations cancelled by a start hook: not failures, so no error hook runs for them. */
+  private readonly cancelledQuietly = new Set<number>();
+  /** Whether a screen was ever shown: a first change that fails has no screen to stay on. */
+  private shownOnce = false;
+  private recovering = false;
 
   readonly current = this.currentState.asReadonly();
   readonly currentName = computed(() => this.currentState()?.name ?? '');
@@ -79,20 +87,20 @@ export class StateService {
       this.go(STATE_NAMES.LOGIN).catch((reason: unknown) => console.error(reason));
     });
     this.router.events.subscribe((event) => {
-      if (event instanceof NavigationStart) {
-        this.cancelledQuietly = false;
-      } else if (event instanceof NavigationEnd) {
-        const transition = this.pending;
-        this.pending = null;
+      if (event instanceof NavigationEnd) {
+        const transition = this.settle(event.id);
         if (!transition) return;
+        this.shownOnce = true;
         this.currentState.set(transition.to);
         for (const hook of this.successHooks) this.safely(() => hook(transition));
       } else if (event instanceof NavigationCancel || event instanceof NavigationError) {
-        const transition = this.pending;
-        this.pending = null;
-        if (this.cancelledQuietly) return;
+        const quiet = this.cancelledQuietly.has(event.id);
+        const transition = this.settle(event.id);
+        if (quiet) return;
         const error = event instanceof NavigationError ? event.error : event.reason;
         for (const hook of this.errorHooks) this.safely(() => hook(transition, error));
+      } else if (event instanceof NavigationSkipped) {
+        this.settle(event.id);
       }
     });
   }
@@ -115,9 +123,11 @@ export class StateService {
     if (!state || state.abstract) return Promise.reject(new Error(`unknown state ${name}`));
     const full = withDefaults(state, params);
     const payload: NavigationPayload = { name, params: full };
+    // Two states may share an address: moving from one to the other is a change all the same.
+    const change = options.reload || name !== this.currentName();
     return this.router.navigateByUrl(stateUrl(state, full), {
       state: { [NAV_STATE_KEY]: payload },
-      onSameUrlNavigation: options.reload ? 'reload' : 'ignore',
+      onSameUrlNavigation: change ? 'reload' : 'ignore',
     });
   }
 
@@ -131,20 +141,38 @@ export class StateService {
    * and asks the start hooks whether the change may go on.
    */
   checkStart(candidates: readonly string[], urlParams: StateParams): true | false | { name: string; params: StateParams } {
-    const payload = this.router.getCurrentNavigation()?.extras.state?.[NAV_STATE_KEY] as NavigationPayload | undefined;
+    const navigation = this.router.getCurrentNavigation();
+    const payload = navigation?.extras.state?.[NAV_STATE_KEY] as NavigationPayload | undefined;
     const name = payload && candidates.includes(payload.name) ? payload.name : candidates[0];
     const state = findState(name)!;
     const params = payload && payload.name === name ? payload.params : withDefaults(state, urlParams);
     const transition: StateTransition = { to: { name, params }, from: this.currentState() };
+    const id = navigation?.id ?? -1;
     for (const hook of this.startHooks) {
       const decision = hook(transition);
       if (decision === true) continue;
-      this.cancelledQuietly = true;
+      this.cancelledQuietly.add(id);
       if (decision === false) return false;
       return { name: decision.redirect, params: decision.params ?? {} };
     }
-    this.pending = transition;
+    this.pending.set(id, transition);
     return true;
+  }
+
+  /**
+   * Called by the route resolver of every screen once the start hooks let the change go on: runs
+   * the target state's resolves; their values travel with the state to its screen. A rejection
+   * fails the change and the screen shown stays.
+   */
+  async resolveEntering(resolver: StateResolver, injector: Injector): Promise<StateSnapshot | null> {
+    const id = this.router.getCurrentNavigation()?.id ?? -1;
+    const transition = this.pending.get(id);
+    if (!transition) return null;
+    const locals = await resolver(transition.to, injector);
+    const to: StateSnapshot = { ...transition.to, locals };
+    // The navigation may have been superseded while the values came: they belong to its transition only.
+    if (this.pending.get(id) === transition) this.pending.set(id, { ...transition, to });
+    return to;
   }
 
   /** The URL tree of a state, for guards that redirect. */
@@ -152,6 +180,28 @@ export class StateService {
     const state = findState(name);
     if (!state) throw new Error(`unknown state ${name}`);
     return stateUrl(state, withDefaults(state, params));
+  }
+
+  private settle(id: number): StateTransition | null {
+    const transition = this.pending.get(id) ?? null;
+    this.pending.delete(id);
+    this.cancelledQuietly.delete(id);
+    return transition;
+  }
+
+  /**
+   * For the router's error handler. A failed change keeps the screen shown; when there is none yet
+   * (the app opened on an address whose state cannot open), the fallback state opens instead of an
+   * empty page, once.
+   */
+  fallbackForFailure(): RedirectCommand | undefined {
+    if (this.shownOnce || this.recovering) return undefined;
+    this.recovering = true;
+    const fallback = findState(FALLBACK_STATE)!;
+    const params = withDefaults(fallback);
+    return new RedirectCommand(this.router.parseUrl(stateUrl(fallback, params)), {
+      state: { [NAV_STATE_KEY]: { name: fallback.name, params } satisfies NavigationPayload },
+    });
   }
 
   private add<T>(list: T[], item: T): () => void {
