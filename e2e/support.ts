@@ -93,17 +93,20 @@ export function watchConsoleErrors(page: Page): string[] {
   return errors;
 }
 
-/** A signed-in user as the login leaves it in web storage (record and current id). */
-export async function seedSignedInUser(page: Page, id = 101): Promise<void> {
-  await page.addInitScript((userId) => {
-    if (localStorage.getItem('current-user/ID')) return;
-    localStorage.setItem('current-user/ID', JSON.stringify(userId));
-    localStorage.setItem(
-      `current-user/${userId}`,
-      JSON.stringify({ id: userId, nomeUsuario: 'Inspetor Demo', email: 'inspetor@demo.zelvorant.com.br', empresa: { idEmpresa: 1 } }),
-    );
-    sessionStorage.setItem('session/started', 'true');
-  }, id);
+/** A signed-in user as the login leaves it in web storage (record and current id); `record` adds to the record. */
+export async function seedSignedInUser(page: Page, id = 101, record: Record<string, unknown> = {}): Promise<void> {
+  await page.addInitScript(
+    ({ userId, extra }) => {
+      if (localStorage.getItem('current-user/ID')) return;
+      localStorage.setItem('current-user/ID', JSON.stringify(userId));
+      localStorage.setItem(
+        `current-user/${userId}`,
+        JSON.stringify({ id: userId, nomeUsuario: 'Inspetor Demo', email: 'inspetor@demo.zelvorant.com.br', empresa: { idEmpresa: 1 }, ...extra }),
+      );
+      sessionStorage.setItem('session/started', 'true');
+    },
+    { userId: id, extra: record },
+  );
 }
 
 export async function expectPath(page: Page, path: string): Promise<void> {

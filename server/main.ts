@@ -1,5 +1,5 @@
 import { buildServer, DEFAULT_APP_DIR } from './app';
-import { DEMO_ACCOUNT, DEMO_RESTRICTED_ACCOUNT } from './seed';
+import { DEMO_ACCOUNT, DEMO_BASIC_ACCOUNT, DEMO_RESTRICTED_ACCOUNT } from './seed';
 
 const port = Number(process.env['PORT'] ?? 8100);
 // "localhost" listens on both loopback addresses, so the printed address opens in any browser.
@@ -23,6 +23,7 @@ const shown = host === 'localhost' ? `http://localhost:${new URL(address).port}`
 console.log(`Stand-in listening on ${shown}`);
 console.log(`Demo account: ${DEMO_ACCOUNT.email}`);
 console.log(`Demo account with a time-of-day restriction: ${DEMO_RESTRICTED_ACCOUNT.email}`);
+console.log(`Demo account with the base features only: ${DEMO_BASIC_ACCOUNT.email}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -36,19 +36,33 @@ export const DEMO_RESTRICTED_ACCOUNT = {
   senha: DEMO_ACCOUNT.senha,
 } as const;
 
+/** A third demo user who has the base features only: no checks, action plans or workflows. */
+export const DEMO_BASIC_ACCOUNT = {
+  email: 'auditor@demo.zelvorant.com.br',
+  senha: DEMO_ACCOUNT.senha,
+} as const;
+
 /** A demo domain that signs in through an identity provider. */
 export const DEMO_SAML_DOMAIN = 'sso.zelvorant.com.br';
 
 /** The product's system id at the access service: the key of `features` and `roles`. */
 export const SYSTEM_ID = '54';
 
+function baseFeatures(): Record<string, unknown> {
+  return {
+    AplicacaoQuestionario: { adicionar: true, anexarFotosDaGaleria: true },
+    Questionario: { remover: true },
+  };
+}
+
+/** Every tab of the app shows for these: checks, action plans and workflows besides the base. */
 function demoFeatures(): Record<string, unknown> {
   return {
     [SYSTEM_ID]: {
-      AplicacaoQuestionario: { adicionar: true, anexarFotosDaGaleria: true },
-      Questionario: { remover: true },
+      ...baseFeatures(),
       conferencia: true,
       PlanoDeAcao: { listar: true },
+      AplicacaoWorkflow: true,
     },
   };
 }
@@ -76,6 +90,16 @@ export function seed(): SeedData {
         idEmpresa: 1,
         features: demoFeatures(),
         roles: { [SYSTEM_ID]: { grupoTags: { controle_horario: true } } },
+      },
+      {
+        id: 103,
+        nome: 'Auditor Demo',
+        nomeUsuario: 'Auditor Demo',
+        email: DEMO_BASIC_ACCOUNT.email,
+        senha: DEMO_BASIC_ACCOUNT.senha,
+        idEmpresa: 1,
+        features: { [SYSTEM_ID]: baseFeatures() },
+        roles: { [SYSTEM_ID]: { grupoTags: {} } },
       },
     ],
     dominiosSaml: [DEMO_SAML_DOMAIN],
