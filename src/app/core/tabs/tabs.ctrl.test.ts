@@ -213,6 +213,7 @@ describe('TabsCtrl', () => {
     fixture.destroy();
     rootScope.$broadcast(ROOT_EVENTS.UPDATE_APLICACOES_PENDENTES);
     rootScope.$broadcast(ROOT_EVENTS.UPDATE_PLANOS_DE_ACAO_PENDENTES);
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
     expect(counting.map((spy) => spy.mock.calls.length)).toEqual(calls);
   });
 
