@@ -193,7 +193,7 @@ describe('resolves', () => {
     expect(topicos[0]).toBeInstanceOf(Topico);
     expect(Object.keys(topicos[0].questions)).toHaveLength(1);
     expect(novo['questionarios']).toEqual([expect.objectContaining({ id: 'q1', name: 'Recebimento' })]);
-    expect((novo['questionarios'] as object[])[0]).not.toHaveProperty('topics');
+    expect((novo['questionarios'] as Questionario[])[0].topics).toEqual({});
 
     expect(await enter(S.INFO_BASICA_MODELO, { id: 'q2' })).toMatchObject({ isNew: true, questionario: WORKING_COPY });
     // Editing: the working copy when there is one, else the stored questionnaire.
