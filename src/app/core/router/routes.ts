@@ -14,7 +14,7 @@ import {
 } from '@angular/router';
 import { StateDefinition } from './state-definition';
 import { FALLBACK_STATE, STATES, findState } from './states';
-import { EMPTY_SEGMENT, NAV_STATE_KEY, StateService, StateSnapshot, stateUrl, withDefaults } from './state.service';
+import { EMPTY_SEGMENT, NAV_STATE_KEY, StateService, StateSnapshot, stateUrl } from './state.service';
 import { STATE_DATA_KEY } from './state-data';
 import { resolveState } from './state-resolves';
 import { screenLoader } from './screens';
@@ -41,7 +41,7 @@ export const stateGuard: CanActivateFn = (route) => {
   const decision = states.checkStart(data.states, urlParams(route));
   if (decision === true || decision === false) return decision;
   const target = findState(decision.name)!;
-  const params = withDefaults(target, decision.params);
+  const params = states.paramsOf(target, decision.params);
   return new RedirectCommand(router.parseUrl(stateUrl(target, params)), {
     state: { [NAV_STATE_KEY]: { name: target.name, params } },
   });

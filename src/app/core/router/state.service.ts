@@ -3,7 +3,8 @@ import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Re
 import { ROOT_EVENTS } from '../root-scope/root-events';
 import { RootScope } from '../root-scope/root-scope.service';
 import { StateDefinition, StateLocals, StateParams } from './state-definition';
-import { FALLBACK_STATE, STATE_NAMES, findState } from './states';
+import { User } from '../user/user.service';
+import { FALLBACK_STATE, STATE_NAMES, SharedDefault, findState } from './states';
 
 /** Marker of a path parameter that was not given (an empty segment cannot be routed). */
 export const EMPTY_SEGMENT = '-';
@@ -43,8 +44,16 @@ interface NavigationPayload {
   params: StateParams;
 }
 
-export function withDefaults(state: StateDefinition, params: StateParams = {}): StateParams {
-  const result: StateParams = { ...(state.params ?? {}) };
+/** The object a shared default stands for at this moment. */
+export type SharedDefaults = (owner: SharedDefault) => object;
+
+/** The state's parameters: those given, the defaults for the rest (a shared default from `shared`). */
+function withDefaults(state: StateDefinition, params: StateParams, shared: SharedDefaults): StateParams {
+  const result: StateParams = {};
+  for (const [key, value] of Object.entries(state.params ?? {})) {
+    if (params[key] !== undefined) continue;
+    result[key] = value instanceof SharedDefault ? shared(value) : value;
+  }
   for (const [key, value] of Object.entries(params)) {
     if (value !== undefined) result[key] = value;
   }
@@ -65,6 +74,7 @@ export function stateUrl(state: StateDefinition, params: StateParams): string {
 @Injectable({ providedIn: 'root' })
 export class StateService {
   private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
   private readonly startHooks: StartHook[] = [];
   private readonly successHooks: TransitionHook[] = [];
   private readonly errorHooks: ErrorHook[] = [];
@@ -76,6 +86,17 @@ export class StateService {
   /** Whether a screen was ever shown: a first change that fails has no screen to stay on. */
   private shownOnce = false;
   private recovering = false;
+  /** The shared defaults of each user, by user id: one user's choices never reach the next. */
+  private readonly sharedByUser = new Map<string, Map<SharedDefault, object>>();
+  private readonly sharedDefault: SharedDefaults = (owner) => {
+    // Read at each change, not at construction: the user record comes after the router.
+    const user = String(this.injector.get(User).getCurrentUserId() ?? '');
+    let objects = this.sharedByUser.get(user);
+    if (!objects) this.sharedByUser.set(user, (objects = new Map()));
+    let value = objects.get(owner);
+    if (!value) objects.set(owner, (value = owner.create()));
+    return value;
+  };
 
   readonly current = this.currentState.asReadonly();
   readonly currentName = computed(() => this.currentState()?.name ?? '');
@@ -121,7 +142,7 @@ export class StateService {
   go(name: string, params: StateParams = {}, options: GoOptions = {}): Promise<boolean> {
     const state = findState(name);
     if (!state || state.abstract) return Promise.reject(new Error(`unknown state ${name}`));
-    const full = withDefaults(state, params);
+    const full = this.paramsOf(state, params);
     const payload: NavigationPayload = { name, params: full };
     // Two states may share an address: moving from one to the other is a change all the same.
     const change = options.reload || name !== this.currentName();
@@ -145,7 +166,7 @@ export class StateService {
     const payload = navigation?.extras.state?.[NAV_STATE_KEY] as NavigationPayload | undefined;
     const name = payload && candidates.includes(payload.name) ? payload.name : candidates[0];
     const state = findState(name)!;
-    const params = payload && payload.name === name ? payload.params : withDefaults(state, urlParams);
+    const params = payload && payload.name === name ? payload.params : this.paramsOf(state, urlParams);
     const transition: StateTransition = { to: { name, params }, from: this.currentState() };
     const id = navigation?.id ?? -1;
     for (const hook of this.startHooks) {
@@ -175,11 +196,16 @@ export class StateService {
     return to;
   }
 
+  /** The parameters a change into the state takes: those given, its defaults (the current user's shared ones) for the rest. */
+  paramsOf(state: StateDefinition, params: StateParams = {}): StateParams {
+    return withDefaults(state, params, this.sharedDefault);
+  }
+
   /** The URL tree of a state, for guards that redirect. */
   urlOf(name: string, params: StateParams = {}): string {
     const state = findState(name);
     if (!state) throw new Error(`unknown state ${name}`);
-    return stateUrl(state, withDefaults(state, params));
+    return stateUrl(state, this.paramsOf(state, params));
   }
 
   private settle(id: number): StateTransition | null {
@@ -198,7 +224,7 @@ export class StateService {
     if (this.shownOnce || this.recovering) return undefined;
     this.recovering = true;
     const fallback = findState(FALLBACK_STATE)!;
-    const params = withDefaults(fallback);
+    const params = this.paramsOf(fallback);
     return new RedirectCommand(this.router.parseUrl(stateUrl(fallback, params)), {
       state: { [NAV_STATE_KEY]: { name: fallback.name, params } satisfies NavigationPayload },
     });

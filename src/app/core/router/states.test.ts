@@ -201,8 +201,10 @@ describe('resolves', () => {
     await enter(S.SINCRONISMO);
     expect((await enter(S.INFO_BASICA_EDITAR, { id: 'q1' }))['questionario']).toMatchObject({ id: 'q1', name: 'Recebimento' });
 
-    expect((await enter(S.TOPICOS, { questionarioId: 'q2' }))['questionario']).toEqual(WORKING_COPY);
-    expect(await enter(S.TIPOS_QUESTOES, { questionarioId: 'q2', topicoId: 't1', questaoId: 'x1' })).toEqual({
+    const copia = (await enter(S.TOPICOS, { questionarioId: 'q2' }))['questionario'];
+    expect(copia).toBeInstanceOf(Questionario);
+    expect(copia).toMatchObject(WORKING_COPY);
+    expect(await enter(S.TIPOS_QUESTOES, { questionarioId: 'q2', topicoId: 't1', questaoId: 'x1' })).toMatchObject({
       questionario: WORKING_COPY,
       topicoId: 't1',
       questaoId: 'x1',
@@ -307,6 +309,31 @@ describe('screens of the states', () => {
     await state.go(S.IMPORTACOES_CONFERENCIAS);
     expect(state.params()['userFilter']).not.toBe(imports);
     expect(state.params()['userFilter']).toEqual({ filterName: '', buttonFilters: { conferido: false, nao_conferido: false } });
+  });
+
+  it('keep each user\'s filters to that user: the next one to sign in starts afresh', async () => {
+    const { state } = await harness();
+    const user = TestBed.inject(User);
+    await state.go(S.HISTORICO);
+    const first = state.params()['userFilter'] as { filterName: string; buttonFilters: { complete: boolean } };
+    first.buttonFilters.complete = true;
+    first.filterName = 'Fornecedor A';
+    await state.go(S.LOGIN);
+
+    user.setCurrent(USER_ID + 1);
+    user.save({ id: USER_ID + 1, nomeUsuario: 'Bia', empresa: { idEmpresa: 1 } } as never);
+    await state.go(S.HISTORICO);
+    expect(state.params()['userFilter']).not.toBe(first);
+    expect(state.params()['userFilter']).toEqual({
+      filterName: '',
+      buttonFilters: { incomplete: false, complete: false, pending: false, synchronized: false },
+    });
+    await state.go(S.LOGIN);
+
+    user.setCurrent(USER_ID);
+    await state.go(S.HISTORICO);
+    expect(state.params()['userFilter']).toBe(first);
+    expect(first).toEqual({ filterName: 'Fornecedor A', buttonFilters: expect.objectContaining({ complete: true }) });
   });
 
   it('open the sync tab when the app starts on an address whose screen is refused', async () => {

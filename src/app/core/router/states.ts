@@ -42,15 +42,24 @@ export const STATE_NAMES = {
 /** Where an unknown URL (and the empty start URL) leads. */
 export const FALLBACK_STATE = STATE_NAMES.SINCRONISMO;
 
-/** Shared filter defaults: one object each, handed to the screens themselves (they change it in place). */
-export const HISTORICO_USER_FILTER = {
+/**
+ * A parameter default that is one object per user for the whole run, handed to the screen itself:
+ * the screen changes it in place, so a later entry without that parameter starts with the choices
+ * the same user last made there. Another user starts from a fresh object.
+ */
+export class SharedDefault<T extends object = object> {
+  constructor(readonly create: () => T) {}
+}
+
+/** Shared filter defaults of the history and of the check imports. */
+export const HISTORICO_USER_FILTER = new SharedDefault(() => ({
   filterName: '',
   buttonFilters: { incomplete: false, complete: false, pending: false, synchronized: false },
-};
-export const IMPORTACOES_USER_FILTER = {
+}));
+export const IMPORTACOES_USER_FILTER = new SharedDefault(() => ({
   filterName: '',
   buttonFilters: { conferido: false, nao_conferido: false },
-};
+}));
 
 const S = STATE_NAMES;
 const WITH_ID_WORKFLOW = { id: null, uuidWorkflow: null, goBack: null } as const;
