@@ -1,5 +1,5 @@
 import { Injectable, Injector, computed, inject, signal } from '@angular/core';
-import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, RedirectCommand, Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, RedirectCommand, Router } from '@angular/router';
 import { ROOT_EVENTS } from '../root-scope/root-events';
 import { RootScope } from '../root-scope/root-scope.service';
 import { StateDefinition, StateLocals, StateParams } from './state-definition';
@@ -120,8 +120,6 @@ export class StateService {
         if (quiet) return;
         const error = event instanceof NavigationError ? event.error : event.reason;
         for (const hook of this.errorHooks) this.safely(() => hook(transition, error));
-      } else if (event instanceof NavigationSkipped) {
-        this.settle(event.id);
       }
     });
   }

@@ -250,10 +250,28 @@ describe('resolves', () => {
     expect(Object.keys(state.current()!.locals!)).toEqual(['avaliado', 'avaliados']);
   });
 
-  it('refuse an empty required parameter by name', async () => {
+  it.each([
+    [S.QUESTOES, { questionarioId: 'q2' }, 'topicoId'],
+    [S.INFO_BASICA_EDITAR, { id: '' }, 'id'],
+    [S.CADASTRO_EDITAR, {}, 'id'],
+    [S.APLICACAO_TIPO_CODIGO_GS1, {}, 'id'],
+  ])('refuse %s with an empty required parameter by its name', async (name, params, param) => {
     const state = TestBed.inject(StateService);
     await state.go(S.SINCRONISMO);
-    await expect(state.go(S.QUESTOES, { questionarioId: 'q2' })).rejects.toEqual(new StateRefusedError(S.QUESTOES, 'topicoId'));
+    await expect(state.go(name, params)).rejects.toEqual(new StateRefusedError(name, param));
+  });
+
+  it.each([
+    S.APLICACAO_TIPO_AVALIADO,
+    S.APLICACAO_TIPO_CODIGO,
+    S.APLICACAO_TIPO_CODIGO_ZELVORANT,
+    S.APLICACAO_TIPO_CODIGO_ZELVORANT_CODIGO_PREVIO,
+    S.APLICACAO_TIPO_CODIGO_GS1,
+  ])('give the start screen %s the stored questionnaire, restored with its topics', async (name) => {
+    const questionario = (await enter(name, { id: 'q1', code: 'ABC' }))['questionario'] as Questionario;
+    expect(questionario).toBeInstanceOf(Questionario);
+    expect(questionario).toMatchObject({ id: 'q1', name: 'Recebimento' });
+    expect(questionario.topics['t1']).toBeInstanceOf(Topico);
   });
 });
 

@@ -150,6 +150,23 @@ describe('TabsCtrl', () => {
     expect(labels.every((label) => label && !label.includes('checklist.'))).toBe(true);
   });
 
+  it('draws each tab\'s icon, the workflow network turned a quarter', async () => {
+    signIn(7, ALL_FEATURES);
+    const fixture = await openBar();
+    const icons = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-icon')];
+    expect(icons.map((icon) => icon.getAttribute('name'))).toEqual([
+      'clipboard-outline',
+      'pricetags-outline',
+      'file-tray-stacked-outline',
+      'clipboard',
+      'git-network-outline',
+      'cloud-outline',
+      'people-outline',
+      'settings-outline',
+    ]);
+    expect(icons.filter((icon) => icon.classList.contains('turned')).map((icon) => icon.getAttribute('name'))).toEqual(['git-network-outline']);
+  });
+
   it('counts the applications and action plans waiting to be sent, and shows no badge for none', async () => {
     signIn(7, ALL_FEATURES);
     await seed();
@@ -157,6 +174,9 @@ describe('TabsCtrl', () => {
     expect(fixture.componentInstance.quantidadeAplicacoesPendentes()).toBe(2);
     expect(badge(fixture, 'tab-nav-historico-loading')).toBe('2');
     expect(badge(fixture, 'tab-nav-plano-de-acao')).toBe('2');
+    // Drawn in the alert colour.
+    const badges = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-badge')];
+    expect(badges.map((b) => b.getAttribute('color'))).toEqual(['danger', 'danger']);
     for (const id of ALL_TABS.filter((tab) => tab !== 'tab-nav-historico-loading' && tab !== 'tab-nav-plano-de-acao')) {
       expect(badge(fixture, id), id).toBeNull();
     }
@@ -257,14 +277,21 @@ describe('TabsCtrl', () => {
     const rootScope = TestBed.inject(RootScope);
     expect(tabIds(fixture)).toEqual(ALL_TABS);
 
-    // A recount for the first user is still under way when the next sign-in starts.
-    const store = TestBed.inject(AplicacaoQuestionarioServiceLocal);
-    let finish: ((count: number) => void) | undefined;
-    vi.spyOn(store, 'countApplicationsFromCache').mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    // A recount of each badge for the first user is still under way when the next sign-in starts.
+    let finishAplicacoes: ((count: number) => void) | undefined;
+    let finishPlanos: ((count: number) => void) | undefined;
+    vi.spyOn(TestBed.inject(AplicacaoQuestionarioServiceLocal), 'countApplicationsFromCache').mockImplementationOnce(
+      () => new Promise((resolve) => (finishAplicacoes = resolve)),
+    );
+    vi.spyOn(TestBed.inject(PlanoDeAcaoServicesLocal), 'countAllForSync').mockImplementationOnce(
+      () => new Promise((resolve) => (finishPlanos = resolve)),
+    );
     rootScope.$broadcast(ROOT_EVENTS.UPDATE_APLICACOES_PENDENTES);
-    await vi.waitFor(() => expect(finish).toBeTypeOf('function'));
+    rootScope.$broadcast(ROOT_EVENTS.UPDATE_PLANOS_DE_ACAO_PENDENTES);
+    await vi.waitFor(() => expect([finishAplicacoes, finishPlanos].every((finish) => typeof finish === 'function')).toBe(true));
     rootScope.$broadcast(ROOT_EVENTS.LOGIN_STARTED);
-    finish!(9);
+    finishAplicacoes!(9);
+    finishPlanos!(9);
     await settled(fixture);
     expect(tabIds(fixture)).toEqual(BASE_TABS);
     expect((fixture.nativeElement as HTMLElement).querySelectorAll('ion-badge')).toHaveLength(0);
@@ -278,6 +305,7 @@ describe('TabsCtrl', () => {
     await settled(fixture);
     expect(tabIds(fixture)).toEqual(['tab-nav-questionarios', 'tab-nav-historico', 'tab-nav-plano-de-acao', ...BASE_TABS.slice(2)]);
     expect(badge(fixture, 'tab-nav-historico-loading')).toBe('1');
+    // No plan waits in the second user's store, and the first user's late count never lands.
     expect(badge(fixture, 'tab-nav-plano-de-acao')).toBeNull();
   });
 
