@@ -295,6 +295,9 @@ describe('TabsCtrl', () => {
     await settled(fixture);
     expect(tabIds(fixture)).toEqual(BASE_TABS);
     expect((fixture.nativeElement as HTMLElement).querySelectorAll('ion-badge')).toHaveLength(0);
+    // The plan tab is hidden now: its count, not only its badge, must not be the late one.
+    expect(fixture.componentInstance.quantidadeAplicacoesPendentes()).toBe(0);
+    expect(fixture.componentInstance.quantidadePlanosDeAcaoPendentes()).toBe(0);
 
     // The next user has no optional feature and one application waiting in their own store.
     signIn(8, { PlanoDeAcao: { listar: true } });
