@@ -1,6 +1,6 @@
 import { Injector, Provider, inject } from '@angular/core';
 import { FALLBACK_PAYLOAD_BUILDER } from '../../core/fallback/fallback-payload';
-import { lazyService } from '../../core/startup/lazy-service';
+import { lazyService } from '../../core/util/lazy-service';
 
 /**
  * Lets the save fallback build its payloads with the mounter. The mounter (with the questionnaire

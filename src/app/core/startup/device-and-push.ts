@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { RootScope } from '../root-scope/root-scope.service';
 import { ROOT_EVENTS } from '../root-scope/root-events';
-import { lazyService } from './lazy-service';
+import { lazyService } from '../util/lazy-service';
 
 /** The device record and the push token: kept until a user signs in, then stored for that user. */
 @Injectable({ providedIn: 'root' })

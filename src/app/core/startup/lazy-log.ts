@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { lazyService } from './lazy-service';
+import { lazyService } from '../util/lazy-service';
 
 /**
  * `log` of the event log for code that runs at start: the log (and the local database it queues

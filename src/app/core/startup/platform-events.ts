@@ -14,7 +14,7 @@ import { KeyboardPort } from '../../platform/keyboard.port';
 import { StatusBarPort } from '../../platform/status-bar.port';
 import { platformName } from '../../platform/native-platform';
 import { DEEP_LINK_DELAY_MS, DEEP_LINK_STATE, acceptDeepLink } from './deep-link';
-import { lazyService } from './lazy-service';
+import { lazyService } from '../util/lazy-service';
 import { quietly, quietlyAsync, readQuietly } from './quietly';
 import { KEEP_CONNECTED, STATUS_BAR_COLOR } from './startup.constants';
 

@@ -9,7 +9,7 @@ import { PUBLIC_STATES, STATE_NAMES } from '../router/states';
 import { LoadingOverlay } from '../ui/loading-overlay.service';
 import { User } from '../user/user.service';
 import { quietly } from './quietly';
-import { lazyService } from './lazy-service';
+import { lazyService } from '../util/lazy-service';
 import { STATE_CHANGE_LOADING_MS } from './startup.constants';
 
 /**

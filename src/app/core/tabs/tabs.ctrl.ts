@@ -20,7 +20,7 @@ import { RootScope } from '../root-scope/root-scope.service';
 import { ROOT_EVENTS } from '../root-scope/root-events';
 import { StateService } from '../router/state.service';
 import { STATE_NAMES, findState } from '../router/states';
-import { lazyService } from '../startup/lazy-service';
+import { lazyService } from '../util/lazy-service';
 import { FeaturesFactory } from '../user/features.factory';
 import { TAB_FEATURES, TAB_TITLES } from './tabs.constants';
 
