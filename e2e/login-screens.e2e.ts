@@ -1,27 +1,13 @@
-import { Locator, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../server/seed';
 import { SERVICE_BASES } from '../server/paths';
-import { expect, expectPath, standInUrl, test, watchConsoleErrors } from './support';
+import { expect, expectPath, standInUrl, tapUntil, test, watchConsoleErrors } from './support';
 
 test.use({ locale: 'pt-BR' });
 
 const EMAIL = '#input-login-email';
 const PASSWORD = '#input-login-password';
 const KEEP_CONNECTED = '#input-login-keep-connected';
-/** The app swallows a second tap on the same element within this time, as a person never taps that fast. */
-const TAP_GUARD_MS = 500;
-
-/**
- * Taps until the page shows what the tap does. A tap that came within the tap guard's time of the
- * element's last one is swallowed, as the app must; it is made again rather than slept out.
- */
-async function tapUntil(target: Locator, shows: () => Promise<void>): Promise<void> {
-  await expect(async () => {
-    await target.click({ timeout: 2_000 });
-    await shows();
-  }).toPass({ intervals: [TAP_GUARD_MS / 2], timeout: 10_000 });
-}
-
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
 }

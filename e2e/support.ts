@@ -1,4 +1,4 @@
-import { APIRequestContext, Page, test as base, expect } from '@playwright/test';
+import { APIRequestContext, Locator, Page, test as base, expect } from '@playwright/test';
 import type { FaultModeRequest, FaultRecord } from '../server/fault-mode';
 import { CONTROL_KEY_HEADER, FAULT_CONTROL_PATHS, SERVICE_BASES } from '../server/paths';
 import { StandInProcess, startStandIn } from './stand-in-process';
@@ -107,6 +107,20 @@ export async function seedSignedInUser(page: Page, id = 101, record: Record<stri
     },
     { userId: id, extra: record },
   );
+}
+
+/** The app swallows a second tap on the same element within this time, as a person never taps that fast. */
+export const TAP_GUARD_MS = 500;
+
+/**
+ * Taps until the page shows what the tap does. A tap that came within the tap guard's time of the
+ * element's last one is swallowed, as the app must; it is made again rather than slept out.
+ */
+export async function tapUntil(target: Locator, shows: () => Promise<void>): Promise<void> {
+  await expect(async () => {
+    await target.click({ timeout: 2_000 });
+    await shows();
+  }).toPass({ intervals: [TAP_GUARD_MS / 2], timeout: 10_000 });
 }
 
 export async function expectPath(page: Page, path: string): Promise<void> {

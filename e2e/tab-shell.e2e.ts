@@ -1,11 +1,8 @@
 import { Page } from '@playwright/test';
 import { DEMO_ACCOUNT, DEMO_BASIC_ACCOUNT } from '../server/seed';
-import { expect, expectPath, seedSignedInUser, test, watchConsoleErrors } from './support';
+import { expect, expectPath, seedSignedInUser, tapUntil, test, watchConsoleErrors } from './support';
 
 test.use({ locale: 'pt-BR', viewport: { width: 360, height: 740 } });
-
-/** The app swallows a second tap on the same element within this time, as a person never taps that fast. */
-const TAP_GUARD_MS = 500;
 
 const EVERY_TAB = [
   'tab-nav-questionarios',
@@ -26,9 +23,9 @@ async function shot(page: Page, name: string): Promise<void> {
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await expectPath(page, '/login');
   await page.locator('#input-login-email').fill(email);
-  await page.locator('#button-email-submit').click();
-  await expectPath(page, '/login-zelvorant');
+  await tapUntil(page.locator('#button-email-submit'), () => expect(page).toHaveURL(/\/login-zelvorant$/, { timeout: 1_000 }));
   await page.locator('#input-login-password').fill(password);
+  // One tap: a sign-in is under way once it is taken, and a second one must not start another.
   await page.locator('#button-login-submit').click();
   await expectPath(page, '/tab/sincronismo');
 }
@@ -74,7 +71,6 @@ test('the demo user sees every tab; after a log-off the next user sees only thei
   await expect(page.locator('ion-tab-bar')).toHaveCount(0);
   await expect(page.locator('app-tabs[data-marker="built-once"]')).toHaveCount(1);
 
-  await page.waitForTimeout(TAP_GUARD_MS);
   await signIn(page, DEMO_BASIC_ACCOUNT.email, DEMO_BASIC_ACCOUNT.senha);
   await expect.poll(() => tabIds(page)).toEqual(BASE_TABS);
   await expect(page.locator('app-tabs[data-marker="built-once"] ion-tab-bar')).toBeVisible();
