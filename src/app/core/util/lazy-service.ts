@@ -5,10 +5,10 @@ function isDestroyed(injector: Injector): boolean {
 }
 
 /**
- * A root service whose code is fetched the first time it is needed: the start-up steps that run
- * after the first screen (the start chores, the sync, the device record, the event log, ...) and
- * everything they import (the local databases among them) stay out of the first bundle. A failed
- * fetch is tried again at the next use.
+ * A root service whose code is fetched the first time it is needed: what runs after the first
+ * screen (the start chores, the sync, the device record, the event log, the tab bar's counts, ...)
+ * and everything it imports (the local databases among them) stay out of the first bundle. A
+ * failed fetch is tried again at the next use.
  */
 export function lazyService<T>(injector: Injector, load: () => Promise<Type<T>>): () => Promise<T> {
   let service: Promise<T> | null = null;
