@@ -1,8 +1,9 @@
 // Test support: the providers a TestBed needs for the app's real services, with fakes for what
 // the device would give (secure storage, app events) and local databases on the memory adapter.
-import { EnvironmentProviders, Provider } from '@angular/core';
+import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
 import { CONFIGURATION_MANAGER_SETTINGS } from '../app/core/config/configuration.service';
 import { S3_DOWNLOAD_ENDPOINT } from '../app/core/config/s3.service';
 import { APP_HTTP_INTERCEPTORS } from '../app/core/http/http-interceptors';
@@ -17,6 +18,10 @@ import { FakeFileSystem } from '../app/platform/file-system.port.fake';
 import { FakeAppEvents } from '../app/platform/app-events.port.fake';
 import { SecureStoragePort } from '../app/platform/secure-storage.port';
 import { FakeSecureStorage } from '../app/platform/secure-storage.fake';
+import { provideStateRouter } from '../app/core/router/routes';
+import { FakeLoadingOverlay } from '../app/core/ui/loading-overlay.fake';
+import { LoadingOverlay } from '../app/core/ui/loading-overlay.service';
+import { provideShippedTranslation } from './translation';
 
 export type TestProviders = (Provider | EnvironmentProviders)[];
 
@@ -36,6 +41,19 @@ export function localDatabaseProviders(databases: FaultyDatabases, fakes: LocalF
     { provide: AppEventsPort, useValue: fakes.appEvents ?? new FakeAppEvents() },
     { provide: FileSystemPort, useValue: fakes.files ?? new FakeFileSystem() },
     provideAplicacaoPayloadBuilder(),
+  ];
+}
+
+/** The app's state router with its screens, local databases in memory and a loading overlay to look at. */
+export function stateRouterProviders(databases: FaultyDatabases, loading: FakeLoadingOverlay = new FakeLoadingOverlay()): TestProviders {
+  return [
+    provideZonelessChangeDetection(),
+    provideHttpClient(),
+    provideIonicAngular(),
+    provideShippedTranslation(),
+    provideStateRouter(),
+    ...localDatabaseProviders(databases),
+    { provide: LoadingOverlay, useValue: loading },
   ];
 }
 

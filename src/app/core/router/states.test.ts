@@ -1,11 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideIonicAngular } from '@ionic/angular';
-import { localDatabaseProviders } from '../../../testing/test-bed';
-import { provideShippedTranslation } from '../../../testing/translation';
+import { stateRouterProviders } from '../../../testing/test-bed';
 import { AplicacaoQuestionarioServiceLocal } from '../../aplicacao-questionario/views/aplicacao-questionario.service-local';
 import { Avaliado } from '../../avaliados/model/avaliado';
 import { Questionario } from '../../questionario/model/questionario';
@@ -19,9 +15,7 @@ import { FaultyDatabases } from '../nookdb/nookdb.testing';
 import { RouterGuards } from '../startup/router-guards';
 import { UserObjectSessionStorage } from '../storage/user-object-storage';
 import { FakeLoadingOverlay } from '../ui/loading-overlay.fake';
-import { LoadingOverlay } from '../ui/loading-overlay.service';
 import { User } from '../user/user.service';
-import { provideStateRouter } from './routes';
 import { STATE_DATA_KEY } from './state-data';
 import { STATE_RESOLVES, StateRefusedError } from './state-resolves';
 import { StateService, stateUrl } from './state.service';
@@ -34,17 +28,7 @@ const USER_ID = 7;
 
 function configure(): void {
   loading = new FakeLoadingOverlay();
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(),
-      provideIonicAngular(),
-      provideShippedTranslation(),
-      provideStateRouter(),
-      ...localDatabaseProviders(databases),
-      { provide: LoadingOverlay, useValue: loading },
-    ],
-  });
+  TestBed.configureTestingModule({ providers: stateRouterProviders(databases, loading) });
   TestBed.inject(RouterGuards).register();
 }
 

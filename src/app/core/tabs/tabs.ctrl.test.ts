@@ -1,9 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
 import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
-import { localDatabaseProviders } from '../../../testing/test-bed';
-import { provideShippedTranslation } from '../../../testing/translation';
+import { stateRouterProviders } from '../../../testing/test-bed';
 import { AplicacaoQuestionarioServiceLocal } from '../../aplicacao-questionario/views/aplicacao-questionario.service-local';
 import { App } from '../../app';
 import { SincronismoServices } from '../../sincronismo/sincronismo.services';
@@ -14,12 +11,9 @@ import { LanguageResolver } from '../i18n/language-resolver.service';
 import { FaultyDatabases } from '../nookdb/nookdb.testing';
 import { RootScope } from '../root-scope/root-scope.service';
 import { ROOT_EVENTS } from '../root-scope/root-events';
-import { provideStateRouter } from '../router/routes';
 import { StateService } from '../router/state.service';
 import { STATE_NAMES as S } from '../router/states';
 import { RouterGuards } from '../startup/router-guards';
-import { FakeLoadingOverlay } from '../ui/loading-overlay.fake';
-import { LoadingOverlay } from '../ui/loading-overlay.service';
 import { User } from '../user/user.service';
 import { HideTabsDirective } from './hide-tabs.directive';
 import { TabsCtrl } from './tabs.ctrl';
@@ -40,17 +34,7 @@ const ALL_TABS = [
 let databases: FaultyDatabases;
 
 function configure(): void {
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(),
-      provideIonicAngular(),
-      provideShippedTranslation(),
-      provideStateRouter(),
-      ...localDatabaseProviders(databases),
-      { provide: LoadingOverlay, useValue: new FakeLoadingOverlay() },
-    ],
-  });
+  TestBed.configureTestingModule({ providers: stateRouterProviders(databases) });
   TestBed.inject(RouterGuards).register();
 }
 
