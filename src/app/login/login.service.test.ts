@@ -8,6 +8,8 @@ import { ItemAvaliadoDAO } from '../core/dao/item-avaliado.dao';
 import { EmpresaLocalService } from '../core/directives/empresa-local.service';
 import { EmpresaService } from '../core/empresa/empresa.service';
 import { DefaultHeadersService } from '../core/http/default-headers.service';
+import { ControleDeCouchDBService } from '../core/nookdb/controle-de-couchdb.service';
+import { NookReplicaRegistry } from '../core/replica/nook-replica-registry.service';
 import { RootScope } from '../core/root-scope/root-scope.service';
 import { StateService } from '../core/router/state.service';
 import { translatedCapitalized } from '../core/ui/ui-texts';
@@ -267,6 +269,14 @@ describe('LoginService against the stand-in', () => {
       expect(await itens.list()).toHaveLength(1);
       const go = vi.spyOn(TestBed.inject(StateService), 'go');
       TestBed.inject(RootScope).hideTabs.set(true);
+      // A replication of this user's applications runs, with its credentials kept.
+      const replication = { cancel: vi.fn() };
+      TestBed.inject(NookReplicaRegistry).add(replication);
+      await secrets().flush();
+      const before = new Set(secrets().persisted.keys());
+      await TestBed.inject(ControleDeCouchDBService).setCredentials({ user: 'u101', password: 'p' });
+      const replicaKeys = [...secrets().persisted.keys()].filter((key) => !before.has(key));
+      expect(replicaKeys).toHaveLength(1);
 
       expect(login.fazerLogoffEIrParaTelaLogin(false)).toBe(true);
 
@@ -275,6 +285,8 @@ describe('LoginService against the stand-in', () => {
       await secrets().flush();
       expect(secrets().persisted.has('current-user-token/101')).toBe(false);
       expect(secrets().persisted.has('current-user-credentials/101')).toBe(false);
+      expect(replication.cancel).toHaveBeenCalledTimes(1);
+      expect(secrets().persisted.has(replicaKeys[0])).toBe(false);
       expect(headers().get('Auth-Token')).toBeUndefined();
       expect(sessionStorage.length).toBe(0);
       expect(TestBed.inject(RootScope).hideTabs()).toBe(false);
