@@ -13,6 +13,7 @@ import { NookReplicaRegistry } from '../core/replica/nook-replica-registry.servi
 import { RootScope } from '../core/root-scope/root-scope.service';
 import { StateService } from '../core/router/state.service';
 import { translatedCapitalized } from '../core/ui/ui-texts';
+import { zvPopup } from '../core/ui/zv-popup.service';
 import { zvToast } from '../core/ui/zv-toast.service';
 import { ItemAvaliadoServiceLocal } from '../item-avaliado/item-avaliado.service-local';
 import { SecureStoragePort } from '../platform/secure-storage.port';
@@ -311,6 +312,16 @@ describe('LoginService against the stand-in', () => {
       await TestBed.inject(ItemAvaliadoDAO).saveAll([{ id: 'ean-2', tipoCodigo: 'ean', codigo: '2', idEmpresa: 1 }]);
       expect(Object.keys((await aplicacoes.getCache()).historicoCache).sort()).toEqual(['a1', 'a2']);
       expect((await itens.list()).map((item) => item.id).sort()).toEqual(['ean-1', 'ean-2']);
+    });
+
+    it('closes the popup that is open', async () => {
+      await signInOnline(DEMO_ACCOUNT);
+      const closed = vi.fn();
+      void TestBed.inject(zvPopup).alert('checklist.ui.aviso', 'checklist.ui.erro_interno').then(closed);
+      await vi.waitFor(() => expect((document.querySelector('ion-alert') as unknown as { presented?: boolean } | null)?.presented).toBe(true), { timeout: 5000 });
+      login.fazerLogoffEIrParaTelaLogin(false);
+      await vi.waitFor(() => expect(closed).toHaveBeenCalled(), { timeout: 5000 });
+      await vi.waitFor(() => expect(document.querySelectorAll('ion-alert')).toHaveLength(0), { timeout: 5000 });
     });
 
     it('forced with the message shows the restriction toast and exits the app 11 s after it', async () => {
