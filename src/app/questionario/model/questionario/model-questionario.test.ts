@@ -339,9 +339,11 @@ describe('topic structure', () => {
     expect(doc.isNomeTopicosValidos()).toBe(false);
   });
 
-  it('reads the answers of the preconfigured questions, skipping paths that lead nowhere', () => {
+  it('reads the answers of the preconfigured questions, skipping paths that lead to no question', () => {
     const doc = documento([{ questions: [{ type: 'comparacao', value: 'OK', valueStr: 'OK', valueColor: 'green', name: 'Lote' }] }], {
-      questionario_config: { questoes_default: { q1: { path: 'topics.t1.questions.q1' }, q9: { path: 'topics.t1.questions.q9' } } },
+      questionario_config: {
+        questoes_default: { q1: { path: 'topics.t1.questions.q1' }, q9: { path: 'topics.t1.questions.q9' }, t1: { path: 'topics.t1' } },
+      },
     });
     const respostas = doc.getPreConfigQuestions();
     expect(respostas).toEqual({ q1: { id: 'q1', name: 'Lote', type: 'comparacao', value: 'OK', valueStr: 'OK', valueColor: 'green' } });
