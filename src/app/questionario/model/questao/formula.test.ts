@@ -199,6 +199,7 @@ describe('comparison questions', () => {
     ['a conditional with one of three answered', '{{A}} > 0 ? {{B}} > 0 : {{C}} > 0', ['A', 'B', 'C'], { A: 1, B: undefined, C: undefined }, null, 'checklist.ui.questao.comparacao.nao_preenchido', '#dedbde'],
     ['a conditional that needs a hidden participant', '{{A}} > 0 ? {{C}} > 0 : {{B}} > 0', ['A', 'B', 'C'], { A: 1, B: 1, C: { hidden: 1 } }, undefined, null, null],
     ['every participant needed without a conditional', '{{A}} > 0 and {{B}} > 0', ['A', 'B'], { A: 1, B: { hidden: 1 } }, null, 'checklist.ui.questao.comparacao.nao_preenchido', '#dedbde'],
+    ['a participant the document does not hold counts as unanswered', '{{A}} == {{Z}}', ['A', 'Z'], { A: 'x' }, null, 'checklist.ui.questao.comparacao.nao_preenchido', '#dedbde'],
   ];
 
   it.each(casos)('%s', async (_caso, formula, ids, respostas, value, label, cor) => {
