@@ -239,8 +239,12 @@ describe('answered counts', () => {
 
   it('gives the percentages rounded and keeps them unrounded', () => {
     const doc = respondidas();
-    expect(doc.getInfoQuestoesRespondidas()).toEqual({ percentualQuestoesRespondidas: 75, percentualQuestoesVisiveisRespondidas: 67 });
-    expect(doc.percentualQuestoesRespondidas).toBe(75);
+    // Three hidden questions without an answer: 3 of 7 answered.
+    for (const id of ['h1', 'h2', 'h3']) {
+      doc.topics['t1'].questions[id] = new Questao().restoreFromJSON({ id, type: 'text', isHide: true });
+    }
+    expect(doc.getInfoQuestoesRespondidas()).toEqual({ percentualQuestoesRespondidas: 43, percentualQuestoesVisiveisRespondidas: 67 });
+    expect(doc.percentualQuestoesRespondidas).toBeCloseTo(42.857, 3);
     expect(doc.percentualQuestoesVisiveisRespondidas).toBeCloseTo(66.6667, 3);
     expect(doc.getTopicosRespondidos()).toBe('A: 1/2,B: 1/1');
   });
