@@ -8,9 +8,12 @@ import { ItemAvaliadoDAO } from '../core/dao/item-avaliado.dao';
 import { EmpresaLocalService } from '../core/directives/empresa-local.service';
 import { EmpresaService } from '../core/empresa/empresa.service';
 import { DefaultHeadersService } from '../core/http/default-headers.service';
+import { ControleDeCouchDBService } from '../core/nookdb/controle-de-couchdb.service';
+import { NookReplicaRegistry } from '../core/replica/nook-replica-registry.service';
 import { RootScope } from '../core/root-scope/root-scope.service';
 import { StateService } from '../core/router/state.service';
 import { translatedCapitalized } from '../core/ui/ui-texts';
+import { zvPopup } from '../core/ui/zv-popup.service';
 import { zvToast } from '../core/ui/zv-toast.service';
 import { ItemAvaliadoServiceLocal } from '../item-avaliado/item-avaliado.service-local';
 import { SecureStoragePort } from '../platform/secure-storage.port';
@@ -267,6 +270,14 @@ describe('LoginService against the stand-in', () => {
       expect(await itens.list()).toHaveLength(1);
       const go = vi.spyOn(TestBed.inject(StateService), 'go');
       TestBed.inject(RootScope).hideTabs.set(true);
+      // A replication of this user's applications runs, with its credentials kept.
+      const replication = { cancel: vi.fn() };
+      TestBed.inject(NookReplicaRegistry).add(replication);
+      await secrets().flush();
+      const before = new Set(secrets().persisted.keys());
+      await TestBed.inject(ControleDeCouchDBService).setCredentials({ user: 'u101', password: 'p' });
+      const replicaKeys = [...secrets().persisted.keys()].filter((key) => !before.has(key));
+      expect(replicaKeys).toHaveLength(1);
 
       expect(login.fazerLogoffEIrParaTelaLogin(false)).toBe(true);
 
@@ -275,6 +286,8 @@ describe('LoginService against the stand-in', () => {
       await secrets().flush();
       expect(secrets().persisted.has('current-user-token/101')).toBe(false);
       expect(secrets().persisted.has('current-user-credentials/101')).toBe(false);
+      expect(replication.cancel).toHaveBeenCalledTimes(1);
+      expect(secrets().persisted.has(replicaKeys[0])).toBe(false);
       expect(headers().get('Auth-Token')).toBeUndefined();
       expect(sessionStorage.length).toBe(0);
       expect(TestBed.inject(RootScope).hideTabs()).toBe(false);
@@ -299,6 +312,16 @@ describe('LoginService against the stand-in', () => {
       await TestBed.inject(ItemAvaliadoDAO).saveAll([{ id: 'ean-2', tipoCodigo: 'ean', codigo: '2', idEmpresa: 1 }]);
       expect(Object.keys((await aplicacoes.getCache()).historicoCache).sort()).toEqual(['a1', 'a2']);
       expect((await itens.list()).map((item) => item.id).sort()).toEqual(['ean-1', 'ean-2']);
+    });
+
+    it('closes the popup that is open', async () => {
+      await signInOnline(DEMO_ACCOUNT);
+      const closed = vi.fn();
+      void TestBed.inject(zvPopup).alert('checklist.ui.aviso', 'checklist.ui.erro_interno').then(closed);
+      await vi.waitFor(() => expect((document.querySelector('ion-alert') as unknown as { presented?: boolean } | null)?.presented).toBe(true), { timeout: 5000 });
+      login.fazerLogoffEIrParaTelaLogin(false);
+      await vi.waitFor(() => expect(closed).toHaveBeenCalled(), { timeout: 5000 });
+      await vi.waitFor(() => expect(document.querySelectorAll('ion-alert')).toHaveLength(0), { timeout: 5000 });
     });
 
     it('forced with the message shows the restriction toast and exits the app 11 s after it', async () => {

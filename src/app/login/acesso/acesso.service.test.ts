@@ -154,6 +154,21 @@ describe('acessoService against the stand-in', () => {
     await expect(client.retrieveUserInformation(email, 'errada', null, ctx.address)).rejects.toBeInstanceOf(WebRequestFailure);
   });
 
+  it.each([
+    ['no interval and no tolerance', {}],
+    ['an interval and a tolerance of 0', { tempoEntreAtualizacoes: 0, ciclosDeTolerancia: 0 }],
+  ])('the renewal with %s checks every ten minutes and ends at the first refusal', async (_case, options) => {
+    const onWarning = vi.fn();
+    const onError = vi.fn();
+    acesso().atualizacaoAutomaticaLogin({ ...options, onWarning, onError }, { id: 101, token: 'token-101' }, { idsSistemas: ['54'], acessoRootEndpoint: root() });
+    expect(ctx.fakes.timer.delays()).toEqual([600_000]);
+    fail(TOKEN_PATH, 401);
+    ctx.fakes.timer.fire();
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledWith(expect.objectContaining({ status: 401 })));
+    expect(onWarning).not.toHaveBeenCalled();
+    expect(ctx.fakes.timer.delays()).toEqual([]);
+  });
+
   it('saveUsuario stores through the package and turns a failure into its own message', async () => {
     const saved = await TestBed.inject(usuarioService).saveUsuario({ id: 9, nomeUsuario: 'nove' });
     expect(saved).toEqual({ id: 9, nomeUsuario: 'nove' });

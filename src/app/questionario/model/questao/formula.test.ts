@@ -1,3 +1,5 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { carregarAvaliadorFormulas, criarCarregadorAvaliador, prepararFormula } from './formula';
 import { Questao } from './questao';
@@ -85,6 +87,26 @@ describe('loading the evaluator', () => {
     expect(carregador.carregado()).toBe(avaliador);
     await carregador.carregar();
     expect(chamadas).toBe(3);
+  });
+
+  it('keeps the maths library out of the first load: only a dynamic import reaches it', () => {
+    const raiz = resolve(process.cwd(), 'src', 'app');
+    const fontes = (pasta: string): string[] =>
+      readdirSync(pasta, { withFileTypes: true }).flatMap((entrada) => {
+        const caminho = join(pasta, entrada.name);
+        if (entrada.isDirectory()) return fontes(caminho);
+        return entrada.name.endsWith('.ts') && !entrada.name.endsWith('.test.ts') ? [caminho] : [];
+      });
+    // Imports that bring code along; type-only imports vanish from the build.
+    const importacoes = (texto: string): string[] =>
+      [...texto.matchAll(/^(?:(?:import|export)\s+(?!type\b)[^;]*?from\s+|import\s+)'([^']+)'/gm)].map((m) => m[1]);
+    const porArquivo = fontes(raiz).map((arquivo) => [relative(raiz, arquivo), importacoes(readFileSync(arquivo, 'utf8'))] as const);
+    const daBiblioteca = porArquivo.filter(([, caminhos]) => caminhos.some((c) => c === 'mathjs' || c.startsWith('mathjs/')));
+    const doAvaliador = porArquivo.filter(([, caminhos]) => caminhos.some((c) => /(^|\/)avaliador-formula$/.test(c)));
+    expect(daBiblioteca.map(([arquivo]) => arquivo)).toEqual([join('questionario', 'model', 'questao', 'avaliador-formula.ts')]);
+    expect(doAvaliador.map(([arquivo]) => arquivo)).toEqual([]);
+    const carregador = readFileSync(join(raiz, 'questionario', 'model', 'questao', 'formula.ts'), 'utf8');
+    expect(carregador).toContain("import('./avaliador-formula')");
   });
 });
 
@@ -177,6 +199,7 @@ describe('comparison questions', () => {
     ['a conditional with one of three answered', '{{A}} > 0 ? {{B}} > 0 : {{C}} > 0', ['A', 'B', 'C'], { A: 1, B: undefined, C: undefined }, null, 'checklist.ui.questao.comparacao.nao_preenchido', '#dedbde'],
     ['a conditional that needs a hidden participant', '{{A}} > 0 ? {{C}} > 0 : {{B}} > 0', ['A', 'B', 'C'], { A: 1, B: 1, C: { hidden: 1 } }, undefined, null, null],
     ['every participant needed without a conditional', '{{A}} > 0 and {{B}} > 0', ['A', 'B'], { A: 1, B: { hidden: 1 } }, null, 'checklist.ui.questao.comparacao.nao_preenchido', '#dedbde'],
+    ['a participant the document does not hold counts as unanswered', '{{A}} == {{Z}}', ['A', 'Z'], { A: 'x' }, null, 'checklist.ui.questao.comparacao.nao_preenchido', '#dedbde'],
   ];
 
   it.each(casos)('%s', async (_caso, formula, ids, respostas, value, label, cor) => {

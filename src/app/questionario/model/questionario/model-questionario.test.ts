@@ -239,8 +239,12 @@ describe('answered counts', () => {
 
   it('gives the percentages rounded and keeps them unrounded', () => {
     const doc = respondidas();
-    expect(doc.getInfoQuestoesRespondidas()).toEqual({ percentualQuestoesRespondidas: 75, percentualQuestoesVisiveisRespondidas: 67 });
-    expect(doc.percentualQuestoesRespondidas).toBe(75);
+    // Three hidden questions without an answer: 3 of 7 answered.
+    for (const id of ['h1', 'h2', 'h3']) {
+      doc.topics['t1'].questions[id] = new Questao().restoreFromJSON({ id, type: 'text', isHide: true });
+    }
+    expect(doc.getInfoQuestoesRespondidas()).toEqual({ percentualQuestoesRespondidas: 43, percentualQuestoesVisiveisRespondidas: 67 });
+    expect(doc.percentualQuestoesRespondidas).toBeCloseTo(42.857, 3);
     expect(doc.percentualQuestoesVisiveisRespondidas).toBeCloseTo(66.6667, 3);
     expect(doc.getTopicosRespondidos()).toBe('A: 1/2,B: 1/1');
   });
@@ -339,9 +343,11 @@ describe('topic structure', () => {
     expect(doc.isNomeTopicosValidos()).toBe(false);
   });
 
-  it('reads the answers of the preconfigured questions, skipping paths that lead nowhere', () => {
+  it('reads the answers of the preconfigured questions, skipping paths that lead to no question', () => {
     const doc = documento([{ questions: [{ type: 'comparacao', value: 'OK', valueStr: 'OK', valueColor: 'green', name: 'Lote' }] }], {
-      questionario_config: { questoes_default: { q1: { path: 'topics.t1.questions.q1' }, q9: { path: 'topics.t1.questions.q9' } } },
+      questionario_config: {
+        questoes_default: { q1: { path: 'topics.t1.questions.q1' }, q9: { path: 'topics.t1.questions.q9' }, t1: { path: 'topics.t1' } },
+      },
     });
     const respostas = doc.getPreConfigQuestions();
     expect(respostas).toEqual({ q1: { id: 'q1', name: 'Lote', type: 'comparacao', value: 'OK', valueStr: 'OK', valueColor: 'green' } });

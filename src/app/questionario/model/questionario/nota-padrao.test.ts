@@ -35,6 +35,12 @@ describe('standard grade of one topic', () => {
     ],
     ['multiple choice options 30 and 20 earn half', [escolhaMultipla(100, [opcao(30), opcao(20)])], 50, 50],
     [
+      'a multiple-choice option marked not graded is graded like any other',
+      [escolhaMultipla(100, [opcao(30, { notCalculatePoints: true }), opcao(20)])],
+      50,
+      50,
+    ],
+    [
       'a multiple-choice option without points adds nothing and does not zero the topic',
       [escolhaMultipla(100, [opcao(30), opcao(undefined, { id: 'sem' })])],
       30,

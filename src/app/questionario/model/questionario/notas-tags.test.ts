@@ -79,8 +79,13 @@ describe('knockout of a tag', () => {
   });
 
   it('without it, a simple-choice knockout only earns its question 0, multiple-choice options keep their points', () => {
-    const { tag } = comTag([escolhaSimples(50, knockout), escolhaMultipla(50, [opcao(40, { knockout_topico: true })])]);
+    const { doc, tag } = comTag([escolhaSimples(50, knockout), escolhaMultipla(50, [opcao(40, { knockout_topico: true })])], {}, {
+      nota: { modo: 'tag', tagUuid: 'tg', modoTag: { config: 'questions', path: 'value' } },
+    });
     expect(tag.isWithKnockout).toBe(false);
+    expect(doc.isTagWithKnockout(tag)).toBe(false);
+    // As the grading tag, it is not zeroed either.
+    expect(doc.calculaResultado()).toBe(20);
     expect(Object.values(tag.questions ?? {}).map((entrada) => entrada.value)).toEqual([0, 40]);
     expect(tag.value).toBe(20);
   });
