@@ -6,7 +6,6 @@ import { ConferenciaServicesLocal } from '../conferencia/conferencia.services-lo
 import { ImportacaoConferenciaServices } from '../conferencia/importacao-conferencia.services';
 import { IntegracaoDAO } from '../core/dao/integracao.dao';
 import { NookStorageService } from '../core/dao/nook-storage.service';
-import { QuestionarioDAO } from '../core/dao/questionario.dao';
 import { EmpresaLocalService } from '../core/directives/empresa-local.service';
 import { DispositivoInfo } from '../core/dispositivo/dispositivo-info';
 import { DispositivoLocalService } from '../core/dispositivo/dispositivo-local.service';
@@ -21,6 +20,7 @@ import { IntegracaoDataServiceLocal } from '../integracoes/integracao-data.servi
 import { IntegracaoServiceLocal } from '../integracoes/integracao.service-local';
 import { ItemAvaliadoServiceLocal } from '../item-avaliado/item-avaliado.service-local';
 import { PlanoDeAcaoServicesLocal } from '../plano-de-acao/plano-de-acao.services-local';
+import { QuestionarioServiceLocal } from '../questionario/services/questionario.service-local';
 import { ReincidenciaAplicacaoQuestionarioLocalService } from '../reincidencia/reincidencia-aplicacao-questionario-local.service';
 import { SincronismoServices } from '../sincronismo/sincronismo.services';
 import { WorkflowLocalServices } from '../workflow/workflow-local.services';
@@ -30,7 +30,7 @@ import { PostLogin } from './post-login';
 
 const STORES = [
   ['aplicacoes', AplicacaoQuestionarioServiceLocal],
-  ['questionarios', QuestionarioDAO],
+  ['questionarios', QuestionarioServiceLocal],
   ['avaliados', AvaliadoServiceLocal],
   ['planos de acao', PlanoDeAcaoServicesLocal],
   ['conferencias', ConferenciaServicesLocal],

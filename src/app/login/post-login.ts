@@ -5,7 +5,6 @@ import { ConferenciaServicesLocal } from '../conferencia/conferencia.services-lo
 import { ImportacaoConferenciaServices } from '../conferencia/importacao-conferencia.services';
 import { LOGENTRIES } from '../core/constants';
 import { IntegracaoDAO } from '../core/dao/integracao.dao';
-import { QuestionarioDAO } from '../core/dao/questionario.dao';
 import { EmpresaLocalService } from '../core/directives/empresa-local.service';
 import { DispositivoLocalService } from '../core/dispositivo/dispositivo-local.service';
 import { DispositivoService } from '../core/dispositivo/dispositivo.service';
@@ -21,6 +20,7 @@ import { IntegracaoDataServiceLocal } from '../integracoes/integracao-data.servi
 import { IntegracaoServiceLocal } from '../integracoes/integracao.service-local';
 import { ItemAvaliadoServiceLocal } from '../item-avaliado/item-avaliado.service-local';
 import { PlanoDeAcaoServicesLocal } from '../plano-de-acao/plano-de-acao.services-local';
+import { QuestionarioServiceLocal } from '../questionario/services/questionario.service-local';
 import { platformName } from '../platform/native-platform';
 import { ReincidenciaAplicacaoQuestionarioLocalService } from '../reincidencia/reincidencia-aplicacao-questionario-local.service';
 import { SincronismoServices } from '../sincronismo/sincronismo.services';
@@ -45,13 +45,10 @@ export class PostLogin {
   private readonly notification = inject(NotificationLocalService);
   private readonly log = inject(LogentriesService);
 
-  /**
-   * Every per-user database, in this order. The questionnaire store over its database comes with the
-   * questionnaire feature; until then its database is reopened directly.
-   */
+  /** Every per-user database, in this order. */
   private readonly stores: readonly PerUserStore[] = [
     inject(AplicacaoQuestionarioServiceLocal),
-    inject(QuestionarioDAO),
+    inject(QuestionarioServiceLocal),
     inject(AvaliadoServiceLocal),
     inject(PlanoDeAcaoServicesLocal),
     inject(ConferenciaServicesLocal),

@@ -1,11 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { localDatabaseProviders } from '../../../testing/test-bed';
-import { QuestionarioDAO } from '../../core/dao/questionario.dao';
 import { FALLBACK_PAYLOAD_BUILDER } from '../../core/fallback/fallback-payload';
 import { FaultyDatabases } from '../../core/nookdb/nookdb.testing';
 import { User } from '../../core/user/user.service';
 import { Questionario } from '../../questionario/model/questionario';
+import { QuestionarioServiceLocal } from '../../questionario/services/questionario.service-local';
 import { AplicacaoQuestionarioMounterService } from './aplicacao-questionario-mounter.service';
 
 describe('AplicacaoQuestionarioMounterService', () => {
@@ -28,7 +28,7 @@ describe('AplicacaoQuestionarioMounterService', () => {
   });
 
   it('fills the questionnaire\'s backend id from the stored questionnaire when the application lacks it', async () => {
-    await TestBed.inject(QuestionarioDAO).saveAll([{ id: 'q-local', idQuestionario: 42, name: 'Recebimento' }]);
+    await TestBed.inject(QuestionarioServiceLocal).save({ id: 'q-local', idQuestionario: 42, name: 'Recebimento', topics: {} });
     const aplicacao: Record<string, unknown> = { id: 'a1', uuidQuestionario: 'q-local', idQuestionario: null, topics: {} };
     expect(await mounter.mountObjToServer(aplicacao)).toMatchObject({ id: 'a1', idQuestionario: 42 });
     expect(aplicacao['idQuestionario']).toBe(42);

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import dayjs from 'dayjs';
-import { QuestionarioDAO } from '../../core/dao/questionario.dao';
 import { ModelQuestionario, Questionario } from '../../questionario/model/questionario';
 import type { QuestionarioJSON } from '../../questionario/model/questionario';
+import { QuestionarioServiceLocal } from '../../questionario/services/questionario.service-local';
 
 /** The body the backend receives for an application. */
 export type AplicacaoQuestionarioPayload = Record<string, unknown>;
@@ -55,7 +55,7 @@ function isMissing(value: unknown): boolean {
  */
 @Injectable({ providedIn: 'root' })
 export class AplicacaoQuestionarioMounterService {
-  private readonly questionarios = inject(QuestionarioDAO);
+  private readonly questionarios = inject(QuestionarioServiceLocal);
 
   /** Takes the application as a questionnaire document; a stored record is restored into one first. */
   async mountObjToServer(aplicacao: object): Promise<AplicacaoQuestionarioPayload> {
@@ -85,7 +85,8 @@ export class AplicacaoQuestionarioMounterService {
   private async fillIdQuestionario(aplicacao: WithQuestionario): Promise<void> {
     if (!isMissing(aplicacao.idQuestionario) || isMissing(aplicacao.uuidQuestionario)) return;
     try {
-      const questionario = await this.questionarios.get<WithQuestionario>(String(aplicacao.uuidQuestionario));
+      // Without its topics: only the backend id is read, and a large questionnaire restores slowly.
+      const questionario = await this.questionarios.getFlat(String(aplicacao.uuidQuestionario));
       if (!isMissing(questionario.idQuestionario)) aplicacao.idQuestionario = questionario.idQuestionario;
     } catch (error) {
       console.error('questionnaire of the application not found', aplicacao.uuidQuestionario, (error as { status?: unknown })?.status);
