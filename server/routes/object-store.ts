@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { authenticated } from '../auth';
+import { arquivosDemo } from '../demo/questionarios';
 import { refuse } from '../errors';
 
 /** The shipped documents, served at the download paths the app asks for. */
@@ -39,17 +40,20 @@ export const UPLOAD_PATH = '/upload';
 /** Largest file taken in: the app's own limit for attachments is 50 MB. */
 const MAX_FILE_BYTES = 60 * 1024 * 1024;
 
-function storedFiles(app: FastifyInstance): Map<string, StoredObject> {
+/** The files the store holds, by path; built on first use with the demo questionnaires' files. */
+export function storedFiles(app: FastifyInstance): Map<string, StoredObject> {
   let files = app.state.data.extra.get(OBJECT_STORE_FILES) as Map<string, StoredObject> | undefined;
   if (!files) {
-    files = new Map();
+    files = new Map(
+      arquivosDemo().map((file) => [file.path, { body: Buffer.from(file.base64, 'base64'), contentType: file.contentType, fields: {}, headers: {} }]),
+    );
     app.state.data.extra.set(OBJECT_STORE_FILES, files);
   }
   return files;
 }
 
 /** A path of plain segments: no empty ones, no "." or "..", no backslash. */
-function safeObjectPath(path: string): string | null {
+export function safeObjectPath(path: string): string | null {
   const segments = path.split('/');
   const ok = segments.every((s) => s !== '' && s !== '.' && s !== '..' && !s.includes('\\'));
   return ok ? segments.join('/') : null;
