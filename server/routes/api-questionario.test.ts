@@ -53,6 +53,15 @@ describe('questionnaire routes of the backend API', () => {
     expect(questionariosDoServidor(app).itens).toHaveLength(2);
   });
 
+  it('shows a user of another company none of the demo company\'s questionnaires', async () => {
+    app.state.data.usuarios.push({ ...app.state.data.usuarios[0], id: 201, email: 'outra@empresa.test', idEmpresa: 2 });
+    headers = { 'Auth-Token': issueToken(app.state, 201) };
+    expect(await (await api('')).json()).toEqual({ data: [] });
+    expect((await api('/1')).status).toBe(404);
+    expect((await api('/1', { method: 'DELETE' })).status).toBe(404);
+    expect(questionariosDoServidor(app).itens).toHaveLength(2);
+  });
+
   it('keeps a new definition and a changed one with its change log, and refuses bodies of another shape', async () => {
     const enviado = { modo: 'code', udid: '0f1e2d3c-4b5a-4978-8695-a4b3c2d1e0f9', nome: 'Novo', versao: '1', jsonQuestionario: '{"id":"x"}', idVyrUsuario: 101 };
     expect(await (await api('', json(enviado))).json()).toEqual({ data: 3 });

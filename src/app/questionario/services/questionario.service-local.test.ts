@@ -108,6 +108,15 @@ describe('QuestionarioServiceLocal', () => {
       expect(await store.getCount()).toBe(0);
     });
 
+    it('opens a new connection when asked after a login, also for the same user', async () => {
+      await store.getCount();
+      const abertas = databases.handles.length;
+      store.updateDatabase();
+      await store.save(definicao('d1'));
+      expect(databases.handles.length).toBe(abertas + 1);
+      expect(await store.getCount()).toBe(1);
+    });
+
     it('follows the signed-in user: each user reads and writes only the database named after them', async () => {
       await store.save(definicao('d7'));
       signIn(8);
@@ -134,6 +143,9 @@ describe('QuestionarioServiceLocal', () => {
           mode: 'valued',
           questionario_config: { itens_avaliado_linked: [{ codigo: '7891234567895', tipoCodigo: 'ean' }], products_linked: [{ id: 12 }] },
         }),
+        // Links that only the mode or the kind of the id tells apart.
+        definicao('h', { mode: 'code', questionario_config: { itens_avaliado_linked: [{ codigo: '7891234567895', tipoCodigo: 'ean' }] } }),
+        definicao('i', { mode: undefined, questionario_config: { products_linked: [{ id: '12' }], products_processed_linked: [{ id: '40' }] } }),
       ]);
     });
 
@@ -161,11 +173,16 @@ describe('QuestionarioServiceLocal', () => {
         ['c', 'Á'],
       ]);
       expect(await store.getAllByTipo({ mode: 'valued' })).toEqual([]);
+      // A definition without a mode is of no mode asked for.
+      expect(await store.getAllByTipo(undefined)).toEqual([]);
     });
 
     it('finds traceability-code definitions by a product id that is a number, and only by such', async () => {
       expect((await store.getAllForProduct(12)).map((d) => d.id)).toEqual(['e']);
       expect(await store.getAllForProduct('12')).toEqual([]);
+      await store.save(definicao('i', { mode: 'code_zelvorant', questionario_config: { products_linked: [{ id: '12' }], products_processed_linked: [{ id: '40' }] } }));
+      expect(await store.getAllForProduct('12')).toEqual([]);
+      expect(await store.getAllForProcessedProduct('40')).toEqual([]);
       expect(await store.getAllForProduct(Number.NaN)).toEqual([]);
       expect((await store.getAllForProcessedProduct(40)).map((d) => d.id)).toEqual(['e']);
       expect(await store.getAllForProcessedProduct(12)).toEqual([]);

@@ -136,6 +136,10 @@ describe('questionnaires against the stand-in', () => {
       // An object already parsed is taken as it is; the item's own fields win over the document's.
       const documento = await service.downloadQuestionarioData({ idQuestionario: 9, idEmpresa: 4, jsonQuestionario: { id: OUTRO_ID, idQuestionario: 1, idEmpresa: 1, name: 'x' } });
       expect([documento.id, documento.idQuestionario, documento.idEmpresa]).toEqual([OUTRO_ID, 9, 4]);
+      // A field the item lacks takes the document's default, not what the backend's JSON held.
+      const semEmpresa = await service.downloadQuestionarioData({ idQuestionario: 9, jsonQuestionario: { id: OUTRO_ID, idEmpresa: 1, name: 'x' } });
+      expect(semEmpresa.idEmpresa).toBeNull();
+      expect(semEmpresa).not.toHaveProperty('avaliadosCompartilhados');
     });
   });
 
@@ -173,6 +177,15 @@ describe('questionnaires against the stand-in', () => {
       // A name that would leave the folder is not even looked for; an address refused never reaches the transfer.
       expect(transfer.downloads).toEqual([]);
       if (serverPath.includes('%2F') || serverPath.includes('%5C') || serverPath.endsWith('/..')) expect(stat).not.toHaveBeenCalled();
+    });
+
+    it('a file address with a query is stored under its plain name', async () => {
+      const registro = JSON.parse(item().jsonQuestionario);
+      registro.reference_doc = {};
+      registro.topics[T.PRODUTO].questions[Q.EMBALAGEM].help.image.server_path = `${AJUDA}?versao=2#topo`;
+      const recebido = await service.downloadQuestionarioData(item({}, registro));
+      expect(recebido.topics[T.PRODUTO].questions[Q.EMBALAGEM].help?.image?.local_path).toBe(`${DATA}${ID}/ajuda-embalagem.png`);
+      expect(files.tree('data')).toEqual([`${ID}/`, `${ID}/ajuda-embalagem.png`]);
     });
 
     it('a file that cannot be fetched leaves its path unset and fails nothing', async () => {
@@ -253,6 +266,25 @@ describe('questionnaires against the stand-in', () => {
       expect(Object.keys(logs.getLog(ID)?.diff ?? {})).toEqual([tardia]);
     });
 
+    it('a log sent for one user is never taken out of the log of a user who signed in meanwhile', async () => {
+      const documento = await recebido();
+      await adicionarOpcao(documento, 'Expresso Oeste');
+      const enviado = logs.getLog(ID);
+      const resource = TestBed.inject(QuestionarioResource);
+      const updateOffline = resource.updateOffline.bind(resource);
+      vi.spyOn(resource, 'updateOffline').mockImplementation(async (id, body) => {
+        const reply = await updateOffline(id, body);
+        // The other user holds changes of the same definition under the same keys.
+        ctx.signIn(102);
+        logs.saveLog(JSON.parse(JSON.stringify(body.jsonLogs)));
+        return reply;
+      });
+      await expect(service.update(documento)).resolves.toBe(1);
+      expect(logs.getLog(ID)).toEqual(JSON.parse(JSON.stringify(enviado)));
+      ctx.signIn(101);
+      expect(logs.getLog(ID)).toEqual(enviado);
+    });
+
     it('sends nothing for a definition without a change log', async () => {
       const documento = await recebido();
       const antes = ctx.calls().length;
@@ -287,6 +319,11 @@ describe('questionnaires against the stand-in', () => {
       await expect(service.fileExists(ID, 'questionario', 'reference-doc', serverPath)).resolves.toBeUndefined();
       const check = ctx.calls().at(-1)?.call ?? '';
       expect(new URL(check.split(' ')[1], ctx.address).searchParams.get('fileNamespace')).toBe(`/questionario/${ID}/reference-doc`);
+    });
+
+    it('a file check answered with a success that says "no" is no file', async () => {
+      ctx.server.state.failures.push({ path: '/api/questionario/arquivoS3Existe', status: 200, body: { data: false } });
+      await expect(service.fileExists(ID, 'questionario', 'help', AJUDA)).rejects.toBeDefined();
     });
 
     it('deletes on the backend', async () => {

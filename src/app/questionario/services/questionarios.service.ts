@@ -3,7 +3,7 @@ import { listOf } from '../../core/dao/store-replace';
 import { ResourceParams } from '../../core/data-sources/rest-resource';
 import { FILE_TRANSFER } from '../../core/files/files.constants';
 import { PathResolver } from '../../core/files/path-resolver.service';
-import { UnsafePathError, assertFolderId, dataPathOf, decodedName, isSafeName, isUuid } from '../../core/files/safe-path';
+import { UnsafePathError, dataPathOf, decodedName, isSafeName, isUuid } from '../../core/files/safe-path';
 import { zvFileTransfer } from '../../core/files/zv-file-transfer.service';
 import { HTTP_MESSAGES } from '../../core/http/http.constants';
 import { User } from '../../core/user/user.service';
@@ -107,7 +107,7 @@ export class QuestionariosService {
    * the transfer's result, rejects with its error. A file outside that folder is refused unsent.
    */
   async uploadFile(id: string, localPath: string, tipo: string): Promise<UploadResult> {
-    assertFolderId(id);
+    // The full path must name a file of the folder of this id (a UUID, checked with the path).
     const { folder, name } = dataPathOf(localPath, await this.paths.rootPath());
     if (folder !== id || name === null) throw new UnsafePathError(localPath);
     const fileName = this.paths.resolveFileName(localPath);
