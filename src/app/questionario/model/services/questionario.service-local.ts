@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { QuestionarioDAO } from '../../core/dao/questionario.dao';
-import { UserObjectSessionStorage, UserObjectStorage } from '../../core/storage/user-object-storage';
-import { QUESTIONARIO } from '../model/questionario.constants';
-import { Questionario } from '../model/questionario/questionario';
-import type { QuestionarioJSON } from '../model/questionario/questionario.types';
+import { QuestionarioDAO } from '../../../core/dao/questionario.dao';
+import { UserObjectSessionStorage, UserObjectStorage } from '../../../core/storage/user-object-storage';
+import { QUESTIONARIO } from '../questionario.constants';
+import { Questionario } from '../questionario/questionario';
+import type { QuestionarioJSON } from '../questionario/questionario.types';
 import { QUESTIONARIO_STORAGE } from './questionario-store.constants';
 
 /** A definition deleted on the device that the backend still holds: the next sync deletes it there. */

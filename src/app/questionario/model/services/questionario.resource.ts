@@ -1,12 +1,12 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { configurationService } from '../../core/config/configuration.service';
-import { BackendResources } from '../../core/data-sources/backend-resources';
-import { Envelope, ResourceParams, sondrekApi } from '../../core/data-sources/rest-resource';
-import { DefaultHeadersService } from '../../core/http/default-headers.service';
-import type { LogQuestionario } from '../model/log-sync/log-questionario';
-import { QUESTIONARIO } from '../model/questionario.constants';
+import { configurationService } from '../../../core/config/configuration.service';
+import { BackendResources } from '../../../core/data-sources/backend-resources';
+import { Envelope, ResourceParams, sondrekApi } from '../../../core/data-sources/rest-resource';
+import { DefaultHeadersService } from '../../../core/http/default-headers.service';
+import type { LogQuestionario } from '../log-sync/log-questionario';
+import { QUESTIONARIO } from '../questionario.constants';
 
 /** A questionnaire as the backend lists it; fields this app does not read are carried untouched. */
 export interface QuestionarioItem {

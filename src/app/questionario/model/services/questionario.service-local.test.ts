@@ -1,12 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { localDatabaseProviders } from '../../../testing/test-bed';
-import { QuestionarioDAO } from '../../core/dao/questionario.dao';
-import { FaultyDatabases } from '../../core/nookdb/nookdb.testing';
-import { User } from '../../core/user/user.service';
-import { Questao } from '../model/questao/questao';
-import { Questionario } from '../model/questionario/questionario';
-import { Topico } from '../model/topico/topico';
+import { localDatabaseProviders } from '../../../../testing/test-bed';
+import { QuestionarioDAO } from '../../../core/dao/questionario.dao';
+import { FaultyDatabases } from '../../../core/nookdb/nookdb.testing';
+import { User } from '../../../core/user/user.service';
+import { Questao } from '../questao/questao';
+import { Questionario } from '../questionario/questionario';
+import { Topico } from '../topico/topico';
 import { QuestionarioServiceLocal } from './questionario.service-local';
 
 const CONFLICT = { status: 409, name: 'conflict', message: 'Document update conflict' };
