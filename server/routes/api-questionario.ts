@@ -3,7 +3,7 @@ import { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { authenticated } from '../auth';
 import { QuestionarioDemo, TODOS_OS_TIPOS, questionarioMilQuestoes, questionarioTodosOsTipos } from '../demo/questionarios';
 import { badRequest, demoStore, notFound, positiveInt } from './api-common';
-import { safeObjectPath, storedFiles } from './object-store';
+import { MAX_FILE_BYTES, readUpload, safeObjectPath, storedFiles } from './object-store';
 
 /** A questionnaire as the backend lists it: the document travels as JSON text. */
 export interface ItemQuestionario {
@@ -45,7 +45,6 @@ export const QUESTIONARIOS_FILES_BASE = 'questionarios/files-base';
 export const QUESTIONARIO_FILE_TYPES = ['reference-doc', 'help'] as const;
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-const MAX_FILE_BYTES = 60 * 1024 * 1024;
 
 function item(idQuestionario: number, documento: QuestionarioDemo, campos: Partial<ItemQuestionario> = {}): ItemQuestionario {
   return {
@@ -171,12 +170,7 @@ export const questionarioRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Params: { id: string } }>('/questionario/upload/:id', async (request, reply) => {
     if (!authenticated(request, reply)) return reply;
     if (!UUID.test(request.params.id) || !request.isMultipart()) return badRequest(reply, 'multipart upload of a questionnaire expected');
-    const fields: Record<string, string> = {};
-    let file: { name: string; body: Buffer; contentType: string } | null = null;
-    for await (const part of request.parts()) {
-      if (part.type === 'file') file = { name: part.filename, body: await part.toBuffer(), contentType: part.mimetype };
-      else fields[part.fieldname] = String(part.value);
-    }
+    const { fields, file } = await readUpload(request);
     const fileType = fields['fileType'] as (typeof QUESTIONARIO_FILE_TYPES)[number];
     const name = fields['fileName'] || file?.name || '';
     const path = safeObjectPath(`questionario/${request.params.id}/${fileType}/${name}`);

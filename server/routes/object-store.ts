@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
@@ -38,7 +38,7 @@ export interface StoredObject {
 export const UPLOAD_PATH = '/upload';
 
 /** Largest file taken in: the app's own limit for attachments is 50 MB. */
-const MAX_FILE_BYTES = 60 * 1024 * 1024;
+export const MAX_FILE_BYTES = 60 * 1024 * 1024;
 
 /** The files the store holds, by path; built on first use with the demo questionnaires' files. */
 export function storedFiles(app: FastifyInstance): Map<string, StoredObject> {
@@ -59,6 +59,23 @@ export function safeObjectPath(path: string): string | null {
   return ok ? segments.join('/') : null;
 }
 
+/** The fields and the one file of a multipart upload. */
+export async function readUpload(request: FastifyRequest): Promise<{ fields: Record<string, string>; file: UploadedFile | null }> {
+  const fields: Record<string, string> = {};
+  let file: UploadedFile | null = null;
+  for await (const part of request.parts()) {
+    if (part.type === 'file') file = { name: part.filename, body: await part.toBuffer(), contentType: part.mimetype };
+    else fields[part.fieldname] = String(part.value);
+  }
+  return { fields, file };
+}
+
+interface UploadedFile {
+  name: string;
+  body: Buffer;
+  contentType: string;
+}
+
 /**
  * The object store: the three configuration documents (public files, no authentication), files
  * uploaded as multipart under a namespace by a signed-in user, and those files served back at their paths.
@@ -71,12 +88,7 @@ export const objectStoreRoutes: FastifyPluginAsync = async (app) => {
     if (!authenticated(request, reply)) return reply;
     const namespace = safeObjectPath(request.params['*']);
     if (!namespace || !request.isMultipart()) return refuse(reply, 400, 'multipart upload to a namespace expected');
-    const fields: Record<string, string> = {};
-    let file: { name: string; body: Buffer; contentType: string } | null = null;
-    for await (const part of request.parts()) {
-      if (part.type === 'file') file = { name: part.filename, body: await part.toBuffer(), contentType: part.mimetype };
-      else fields[part.fieldname] = String(part.value);
-    }
+    const { fields, file } = await readUpload(request);
     const name = fields['fileName'] || file?.name || '';
     const path = file && safeObjectPath(`${namespace}/${name}`);
     if (!file || !path || name.includes('/')) return refuse(reply, 400, 'file expected');
