@@ -39,7 +39,8 @@ export class ServiceResources {
     );
   }
 
-  private baseAddress({ section, key }: EndpointBase): string {
+  /** The address of a base of the endpoints document as it stands now; empty when it is not set. */
+  baseAddress({ section, key }: EndpointBase): string {
     const endpoints = this.configuration.fetchEndpoints() as Record<string, Record<string, unknown> | undefined> | null;
     const value = endpoints?.[section]?.[key];
     return typeof value === 'string' ? value : '';

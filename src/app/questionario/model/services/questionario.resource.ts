@@ -1,10 +1,9 @@
-import { HttpClient, HttpResponse } from '@angular/common/http';
+import { HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { configurationService } from '../../../core/config/configuration.service';
 import { BackendResources } from '../../../core/data-sources/backend-resources';
-import { Envelope, ResourceParams, sondrekApi } from '../../../core/data-sources/rest-resource';
-import { DefaultHeadersService } from '../../../core/http/default-headers.service';
+import { ENDPOINT_BASES } from '../../../core/http/http.constants';
+import { Envelope, ResourceParams } from '../../../core/http/rest-resource';
+import { ServiceResources } from '../../../core/http/service-resources';
 import type { LogQuestionario } from '../log-sync/log-questionario';
 import { QUESTIONARIO } from '../questionario.constants';
 
@@ -46,9 +45,7 @@ export interface ModeloQuestionario {
  */
 @Injectable({ providedIn: 'root' })
 export class QuestionarioResource {
-  private readonly http = inject(HttpClient);
-  private readonly configuration = inject(configurationService);
-  private readonly headers = inject(DefaultHeadersService);
+  private readonly services = inject(ServiceResources);
   private readonly resources = inject(BackendResources);
 
   private readonly lista = this.resources.resource<QuestionarioItem[]>(QUESTIONARIO.RESOURCE_PATH, 'GET');
@@ -57,11 +54,7 @@ export class QuestionarioResource {
   private readonly exclusao = this.resources.resource<unknown>(QUESTIONARIO.RESOURCE_PATH, 'DELETE');
   private readonly offline = this.resources.resource<number, AtualizacaoOffline>(`${QUESTIONARIO.UPDATE_OFFLINE}/:id`, 'POST');
   private readonly arquivo = this.resources.resource<unknown>(QUESTIONARIO.S3_FILE_EXISTS, 'GET');
-
-  /** The base address of the backend API. */
-  base(): string {
-    return sondrekApi(this.configuration.fetchEndpoints());
-  }
+  private readonly modelos = this.resources.resource<unknown>(QUESTIONARIO.LIST_MODELOS, 'GET');
 
   query(params: ResourceParams = {}): Promise<Envelope<QuestionarioItem[]>> {
     return this.lista.query(params);
@@ -89,12 +82,11 @@ export class QuestionarioResource {
 
   /** The models with the reply's status: only a 200 carries the list. */
   listModelos(): Promise<HttpResponse<Envelope<unknown>>> {
-    this.headers.applyCurrentAuthentication();
-    return firstValueFrom(this.http.get<Envelope<unknown>>(`${this.base()}${QUESTIONARIO.LIST_MODELOS}`, { observe: 'response' }));
+    return this.modelos.send();
   }
 
   /** Where a questionnaire's files go up: "<api>/questionario/upload/<local id>". */
   uploadAddress(id: string): string {
-    return `${this.base()}${QUESTIONARIO.UPLOAD_FILE_PATH}${encodeURIComponent(id)}`;
+    return `${this.services.baseAddress(ENDPOINT_BASES.SONDREK_API)}${QUESTIONARIO.UPLOAD_FILE_PATH}${encodeURIComponent(id)}`;
   }
 }

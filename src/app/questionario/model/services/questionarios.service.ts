@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { listOf } from '../../../core/dao/store-replace';
-import { ResourceParams } from '../../../core/data-sources/rest-resource';
+import { ResourceParams } from '../../../core/http/rest-resource';
 import { FILE_TRANSFER } from '../../../core/files/files.constants';
 import { PathResolver } from '../../../core/files/path-resolver.service';
 import { UnsafePathError, dataPathOf, decodedName, isSafeName, isUuid } from '../../../core/files/safe-path';
