@@ -20,7 +20,7 @@ import { IntegracaoDataServiceLocal } from '../integracoes/integracao-data.servi
 import { IntegracaoServiceLocal } from '../integracoes/integracao.service-local';
 import { ItemAvaliadoServiceLocal } from '../item-avaliado/item-avaliado.service-local';
 import { PlanoDeAcaoServicesLocal } from '../plano-de-acao/plano-de-acao.services-local';
-import { QuestionarioServiceLocal } from '../questionario/model/services/questionario.service-local';
+import { QuestionarioServiceLocal } from '../questionario/model/questionario-local/questionario.service-local';
 import { platformName } from '../platform/native-platform';
 import { ReincidenciaAplicacaoQuestionarioLocalService } from '../reincidencia/reincidencia-aplicacao-questionario-local.service';
 import { SincronismoServices } from '../sincronismo/sincronismo.services';

@@ -5,7 +5,7 @@ import { FALLBACK_PAYLOAD_BUILDER } from '../../core/fallback/fallback-payload';
 import { FaultyDatabases } from '../../core/nookdb/nookdb.testing';
 import { User } from '../../core/user/user.service';
 import { Questionario } from '../../questionario/model/questionario';
-import { QuestionarioServiceLocal } from '../../questionario/model/services/questionario.service-local';
+import { QuestionarioServiceLocal } from '../../questionario/model/questionario-local/questionario.service-local';
 import { AplicacaoQuestionarioMounterService } from './aplicacao-questionario-mounter.service';
 
 describe('AplicacaoQuestionarioMounterService', () => {

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import dayjs from 'dayjs';
 import { ModelQuestionario, Questionario } from '../../questionario/model/questionario';
 import type { QuestionarioJSON } from '../../questionario/model/questionario';
-import { QuestionarioServiceLocal } from '../../questionario/model/services/questionario.service-local';
+import { QuestionarioServiceLocal } from '../../questionario/model/questionario-local/questionario.service-local';
 
 /** The body the backend receives for an application. */
 export type AplicacaoQuestionarioPayload = Record<string, unknown>;

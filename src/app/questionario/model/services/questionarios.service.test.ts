@@ -12,7 +12,7 @@ import { LocalLogSync } from '../log-sync/core-log-sync.service';
 import { diff } from '../log-sync/deep-difference';
 import { Questionario } from '../questionario/questionario';
 import { QuestionarioResource } from './questionario.resource';
-import { QuestionarioServiceLocal } from './questionario.service-local';
+import { QuestionarioServiceLocal } from '../questionario-local/questionario.service-local';
 import { PARAMETROS_RECEBIMENTO, QuestionariosService } from './questionarios.service';
 
 const ID = TODOS_OS_TIPOS.ID;

@@ -15,7 +15,7 @@ import { LogQuestionario } from '../log-sync/log-questionario';
 import { Questionario } from '../questionario/questionario';
 import { TipoCodigoItem, adaptCodigo, isEan, resolveTipoCodigo } from './codigo-item';
 import { ModeloQuestionario, QuestionarioItem, QuestionarioResource, QuestionarioServidor } from './questionario.resource';
-import { QUESTIONARIO_TEXTS } from './questionario-store.constants';
+import { QUESTIONARIO_TEXTS } from './questionarios.constants';
 
 /** The item fields that replace what the downloaded document holds. */
 const CAMPOS_DO_ITEM = ['idQuestionario', 'idEmpresa', 'avaliadosCompartilhados', 'vinculosQuestaoIntegracao'] as const;

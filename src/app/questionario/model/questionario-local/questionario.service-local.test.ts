@@ -1,4 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { TestBed } from '@angular/core/testing';
 import { localDatabaseProviders } from '../../../../testing/test-bed';
 import { QuestionarioDAO } from '../../../core/dao/questionario.dao';
@@ -215,6 +217,14 @@ describe('QuestionarioServiceLocal', () => {
       await store.deleteFromSession('d1');
       expect(await store.getFromSession('d1')).toBeUndefined();
     });
+  });
+
+  it('loads the document model only when a definition is read, so the sign-in that reopens the store does not load it', () => {
+    const fonte = readFileSync(resolve(process.cwd(), 'src/app/questionario/model/questionario-local/questionario.service-local.ts'), 'utf8');
+    // Imports that bring code along; type-only imports vanish from the build.
+    const importacoes = [...fonte.matchAll(/^import\s+(?!type\b)[^;]*?from\s+'([^']+)'/gm)].map((m) => m[1]);
+    expect(importacoes.filter((caminho) => /\/(questionario|questao|topico)\//.test(caminho))).toEqual([]);
+    expect(fonte).toContain("import('../questionario/questionario')");
   });
 
   describe('the deleted list', () => {
