@@ -15,6 +15,7 @@ export const FEATURES = {
     ANEXAR_FOTOS_DA_GALERIA: 'AplicacaoQuestionario.anexarFotosDaGaleria',
     BLOQUEAR_AUTO_SAVE: 'AplicacaoQuestionario.bloquearAutoSave',
     APLICAR_ITENS_AGENDADOS: 'AplicacaoQuestionario.aplicarItensAgendados',
+    EXCLUSAO_ITENS_QUESTAO_ABERTA_APP: 'AplicacaoQuestionario.exclusaoItensQuestaoAbertaAPP',
   },
   COUCHDB: {
     SINCRONIZAR_APLICACOES_QUESTIONARIO: 'couchdb.sincronizarAplicacoesQuestionario',
