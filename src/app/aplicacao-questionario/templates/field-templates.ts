@@ -1,0 +1,36 @@
+// The field template of every question type, loaded when first needed. Types whose field is not
+// built yet show the pending field; their real component takes its line here.
+import type { Type } from '@angular/core';
+import type { QuestionTypeCode } from '../../questionario/model/questao/questao.constants';
+import type { FieldTemplate } from '../directives/field-directive/field-scope';
+
+export type FieldTemplateLoader = () => Promise<Type<FieldTemplate>>;
+
+const pendente: FieldTemplateLoader = () => import('./campo-pendente/campo-pendente.template').then((m) => m.CampoPendenteTemplate);
+
+export const FIELD_TEMPLATES: Readonly<Record<QuestionTypeCode, FieldTemplateLoader>> = {
+  text: pendente,
+  email: pendente,
+  phone: pendente,
+  barcode: pendente,
+  integer: pendente,
+  decimal: pendente,
+  percentual: pendente,
+  date: pendente,
+  datetime: pendente,
+  time: pendente,
+  date_period: pendente,
+  time_period: pendente,
+  leitura_de_codigo: pendente,
+  percentual_calculed: pendente,
+  percentual_calculed_grouped: pendente,
+  simple_choice: () => import('./escolha/escolha-fechada.templates').then((m) => m.SimpleChoiceTemplate),
+  simple_choice_action_plan: () => import('./escolha/escolha-fechada.templates').then((m) => m.EscolhaDeItensTemplate),
+  multiple_choice: () => import('./escolha/escolha-fechada.templates').then((m) => m.EscolhaDeItensTemplate),
+  multiple_choice_action_plan: () => import('./escolha/escolha-fechada.templates').then((m) => m.EscolhaDeItensTemplate),
+  simple_choice_open: () => import('./escolha/escolha-aberta.templates').then((m) => m.EscolhaAbertaTemplate),
+  multiple_choice_open: () => import('./escolha/escolha-aberta.templates').then((m) => m.EscolhaAbertaTemplate),
+  digital_signature: pendente,
+  calculo: pendente,
+  comparacao: pendente,
+};
