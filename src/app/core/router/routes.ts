@@ -19,6 +19,7 @@ import { STATE_DATA_KEY } from './state-data';
 import { resolveState } from './state-resolves';
 import { screenLoader } from './screens';
 import { TabShell } from '../tabs/tab-shell';
+import { TEST_PAGE_ROUTES } from './test-pages';
 
 /** Route data: the states that share the route's URL pattern, first one by default. */
 interface StateRouteData {
@@ -93,6 +94,7 @@ export function buildRoutes(): Routes {
       children: toRoutes(children),
     },
     ...toRoutes(roots),
+    ...TEST_PAGE_ROUTES,
     { path: '**', redirectTo: fallbackUrl },
   ];
 }

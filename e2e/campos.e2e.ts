@@ -1,0 +1,89 @@
+import type { Locator, Page } from '@playwright/test';
+import { CAMPOS_DE_TESTE } from '../src/app/aplicacao-questionario/directives/testing/campos-de-teste.constants';
+import { ALL_QUESTION_TYPE_CODES } from '../src/app/questionario/model/questao/questao.constants';
+import { expect, seedSignedInUser, test, watchConsoleErrors } from './support';
+
+const pagina = (base: string, questionario: string, topico: string, query = '') => `${base}/${CAMPOS_DE_TESTE.PATH}/${questionario}/${topico}${query}`;
+
+const campo = (page: Page, id: string): Locator => page.locator(`field-directive[data-questao="${id}"]`);
+const shown = async (page: Page) => page.locator('field-directive').evaluateAll((fields) => fields.map((f) => f.getAttribute('data-questao')));
+
+/** Taps an option of an inline choice. */
+async function choose(page: Page, id: string, label: string): Promise<void> {
+  await campo(page, id).locator('ion-item.opcao', { has: page.locator('.rotulo', { hasText: new RegExp(`^${label}$`) }) }).click();
+}
+
+test.describe('the field test page', () => {
+  test.use({ locale: 'pt-BR' });
+
+  test('draws one field per question type, each headed by its question', async ({ page, standIn }) => {
+    const errors = watchConsoleErrors(page);
+    await seedSignedInUser(page);
+    await page.goto(pagina(standIn.url, 'todos-os-tipos', 'tipos'));
+    await expect(page.locator('field-directive')).toHaveCount(ALL_QUESTION_TYPE_CODES.length);
+    for (const [i, type] of ALL_QUESTION_TYPE_CODES.entries()) {
+      const field = campo(page, `tipo-${type}`);
+      await expect(field).toHaveAttribute('data-type', type);
+      await expect(field.locator('questao-label')).toHaveText(`Pergunta ${i + 1} (${type})`);
+    }
+    // The choices draw their widget; the types still to come say so.
+    await expect(campo(page, 'tipo-simple_choice').locator('ion-item.opcao')).toHaveCount(3);
+    await expect(campo(page, 'tipo-multiple_choice').locator('.escolha-botao')).toHaveText('Clique para escolher');
+    await expect(campo(page, 'tipo-text').locator('.campo-pendente')).toHaveText('Este tipo de resposta estará disponível em breve');
+    expect(errors).toEqual([]);
+  });
+
+  test('answering a choice shows and hides its dependents, through a cascade and in another topic', async ({ page, standIn }) => {
+    const errors = watchConsoleErrors(page);
+    await seedSignedInUser(page);
+    await page.goto(pagina(standIn.url, 'todos-os-tipos', 'escolhas'));
+    await expect(campo(page, 'extintor')).toBeVisible();
+    expect(await shown(page)).toEqual(['extintor']);
+
+    await choose(page, 'extintor', 'Sim');
+    await expect(campo(page, 'validade')).toBeVisible();
+    await choose(page, 'sinalizado', 'Não');
+    await expect(campo(page, 'sinalizacao')).toBeVisible();
+    expect(await shown(page)).toEqual(['extintor', 'validade', 'sinalizado', 'sinalizacao']);
+
+    // "Não": the list-form dependents go, the one below them by the cascade; the legacy one comes.
+    await choose(page, 'extintor', 'Não');
+    await expect(campo(page, 'motivo')).toBeVisible();
+    expect(await shown(page)).toEqual(['extintor', 'motivo']);
+    await page.locator('.mostrar-respostas').click();
+    const respostas = JSON.parse((await page.locator('pre.respostas').textContent()) ?? '{}') as { respostas: Record<string, { value: unknown; isHide: boolean }> };
+    expect(respostas.respostas['extintor'].value).toMatchObject({ id: 'extintor-nao', label: 'Não' });
+    expect(respostas.respostas['sinalizado']).toMatchObject({ isHide: true, value: { id: 'sinalizado-nao' } });
+
+    // A question of another topic depends on the first one.
+    await page.locator('nav.topicos a', { hasText: 'Outro tópico' }).click();
+    await expect(campo(page, 'observacoes')).toBeVisible();
+    expect(await shown(page)).toEqual(['observacoes']);
+    await page.locator('nav.topicos a', { hasText: 'Escolhas e dependências' }).click();
+    await choose(page, 'extintor', 'Sim');
+    await expect(campo(page, 'validade')).toBeVisible();
+    await page.locator('nav.topicos a', { hasText: 'Outro tópico' }).click();
+    await expect(campo(page, 'responsavel')).toBeVisible();
+    expect(await shown(page)).toEqual(['responsavel', 'observacoes']);
+    expect(errors).toEqual([]);
+  });
+
+  test('a topic of 500 questions is drawn and stays usable; the time to its last field is printed', async ({ page, standIn }, testInfo) => {
+    const errors = watchConsoleErrors(page);
+    await seedSignedInUser(page);
+    const started = Date.now();
+    await page.goto(pagina(standIn.url, 'grande', 't1', `?${CAMPOS_DE_TESTE.QUERY_QUESTOES}=500`));
+    const ultimo = campo(page, 'q500');
+    await expect(ultimo.locator('questao-label')).toHaveText(/^Pergunta 500 /, { timeout: 20_000 });
+    const ms = Date.now() - started;
+    await expect(page.locator('field-directive')).toHaveCount(500);
+    console.log(`field test page: 500 questions drawn ${ms} ms after the navigation started`);
+    testInfo.annotations.push({ type: 'render-500-ms', description: String(ms) });
+    // Still answers at once: the first simple choice (question 14, in each round of the 24 types).
+    const tap = Date.now();
+    await choose(page, 'q14', 'Conforme');
+    await expect(campo(page, 'q14').locator('ion-item.opcao[aria-checked="true"]')).toHaveCount(1);
+    console.log(`field test page: a choice among 500 fields answered in ${Date.now() - tap} ms`);
+    expect(errors).toEqual([]);
+  });
+});
