@@ -18,6 +18,7 @@ import { User } from './core/user/user.service';
 import { bindQuestaoContext } from './questionario/questao-context.binding';
 import { provideSecureStorage } from './platform/secure-storage.providers';
 import { provideAplicacaoPayloadBuilder } from './aplicacao-questionario/views/aplicacao-payload-builder';
+import { fieldDirectiveRunBlock } from './aplicacao-questionario/directives/field-directive/field-run-block';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -45,6 +46,8 @@ export const appConfig: ApplicationConfig = {
       bindQuestaoContext(injector);
       // The token and credentials are read synchronously from memory afterwards.
       await secrets;
+      // Run blocks: the field templates' first, then the root's.
+      fieldDirectiveRunBlock(injector);
       runBlock.run();
     }),
   ],

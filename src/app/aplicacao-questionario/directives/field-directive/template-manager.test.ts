@@ -1,0 +1,55 @@
+import { Component, Injector, input } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { tick } from '../../../../testing/ionic-fixture';
+import { ALL_QUESTION_TYPE_CODES } from '../../../questionario/model/questao/questao.constants';
+import { CampoPendenteTemplate } from '../../templates/campo-pendente/campo-pendente.template';
+import { fieldDirectiveRunBlock } from './field-run-block';
+import type { FieldScope, FieldTemplate } from './field-scope';
+import { $templateManager } from './template-manager.service';
+
+@Component({ selector: 'campo-de-teste', template: '' })
+class CampoDeTeste implements FieldTemplate {
+  readonly scope = input.required<FieldScope>();
+}
+
+describe('$templateManager', () => {
+  it('knows the 24 type codes, each by its own path, and nothing else', () => {
+    const templates = TestBed.inject($templateManager);
+    expect(ALL_QUESTION_TYPE_CODES).toHaveLength(24);
+    const urls = ALL_QUESTION_TYPE_CODES.map((type) => templates.getTemplateUrl(type));
+    expect(new Set(urls).size).toBe(24);
+    expect(urls).toContain('./aplicacao-questionario/templates/date_period.template.html');
+    expect([templates.getTemplateUrl('outro'), templates.getTemplateUrl(undefined), templates.getTemplateUrl('__proto__')]).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('fills its cache once for every type; a template that fails to load is left out and tried again at its next use', async () => {
+    const templates = TestBed.inject($templateManager);
+    let tentativas = 0;
+    templates.register('calculo', () => (++tentativas === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(CampoDeTeste)));
+    await templates.initCache();
+    expect(ALL_QUESTION_TYPE_CODES.filter((type) => !templates.getTemplate(type))).toEqual(['calculo']);
+    expect(templates.getTemplate('text')).toBe(CampoPendenteTemplate);
+    expect(await templates.load('calculo')).toBe(CampoDeTeste);
+    expect(templates.getTemplate('calculo')).toBe(CampoDeTeste);
+    await templates.initCache();
+    expect(tentativas).toBe(2);
+    expect(templates.getTemplate('nao_existe')).toBeUndefined();
+    expect(await templates.load('nao_existe')).toBeUndefined();
+  });
+
+  it('the run block fills the cache once, after the first screen has settled', async () => {
+    TestBed.configureTestingModule({ providers: [provideRouter([{ path: 'a', children: [] }, { path: 'b', children: [] }])] });
+    const templates = TestBed.inject($templateManager);
+    const initCache = vi.spyOn(templates, 'initCache').mockResolvedValue();
+    fieldDirectiveRunBlock(TestBed.inject(Injector));
+    await tick(20);
+    expect(initCache).not.toHaveBeenCalled();
+    await TestBed.inject(Router).navigateByUrl('/a');
+    await tick(20);
+    expect(initCache).toHaveBeenCalledTimes(1);
+    await TestBed.inject(Router).navigateByUrl('/b');
+    await tick(20);
+    expect(initCache).toHaveBeenCalledTimes(1);
+  });
+});
