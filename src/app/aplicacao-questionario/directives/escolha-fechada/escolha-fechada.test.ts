@@ -11,9 +11,18 @@ import { EscolhaFechada } from './escolha-fechada.component';
 
 @Component({
   imports: [EscolhaFechada],
-  template: `<escolha-fechada [(model)]="resposta" [options]="opcoes" key="label" [type]="tipo" [showModal]="janela" [isCodigo]="codigo" />`,
+  template: `<escolha-fechada
+    [(model)]="resposta"
+    [options]="opcoes"
+    key="label"
+    [type]="tipo"
+    [showModal]="janela"
+    [isCodigo]="codigo"
+    [isSampling]="amostragem"
+  />`,
 })
 class Host {
+  amostragem = false;
   resposta: RespostaEscolha = undefined;
   opcoes: OpcaoQuestao[] = [];
   tipo = 'single';
@@ -174,6 +183,46 @@ describe('escolha-fechada', () => {
     expect(rig.host.resposta).toEqual(op('b', 'Beta'));
     await rig.tapRow(inline, 'Alfa');
     expect(rig.host.resposta).toEqual(op('a', 'Alfa'));
+  });
+});
+
+/** The host changed a binding by itself (as a sampling does): it is checked again. */
+async function outside(rig: Rig): Promise<void> {
+  rig.fixture.changeDetectorRef.markForCheck();
+  await settle(rig.fixture);
+}
+
+describe('escolha-fechada: changes from outside', () => {
+  afterEach(() => clearOverlays());
+
+  it('a sampling filter replaced by one entry selects its option; an answer removed empties the selection', async () => {
+    const rig = await start({ amostragem: true, opcoes: [op('a', 'Alfa'), op('b', 'Beta')], resposta: op('a', 'Alfa') });
+    expect(buttonText(rig)).toBe('Alfa');
+    rig.host.resposta = op('b', 'Beta');
+    await outside(rig);
+    expect(buttonText(rig)).toBe('Beta');
+    rig.host.resposta = undefined;
+    await outside(rig);
+    expect(buttonText(rig)).toBe('Clique para escolher');
+  });
+
+  it('without the sampling flag an answer replaced from outside keeps the selection', async () => {
+    const rig = await start({ opcoes: [op('a', 'Alfa'), op('b', 'Beta')], resposta: op('a', 'Alfa') });
+    rig.host.resposta = op('b', 'Beta');
+    await outside(rig);
+    expect(buttonText(rig)).toBe('Alfa');
+  });
+
+  it('options replaced by a list with new members are listed anew, the selection kept', async () => {
+    const rig = await start({ tipo: 'multiple', opcoes: [op('a', 'Alfa'), op('b', 'Beta')], resposta: [op('b', 'Beta')] });
+    rig.host.opcoes = [op('b', 'Beta'), op('c', 'Gama')];
+    await outside(rig);
+    const modal = await rig.open();
+    expect(rig.rows(modal)).toEqual(['Beta', 'Gama']);
+    tap(modal, '.confirmar');
+    await eventually(() => modalsShown() === 0, 'the window closing');
+    await settle(rig.fixture);
+    expect(rig.host.resposta).toEqual([op('b', 'Beta')]);
   });
 });
 

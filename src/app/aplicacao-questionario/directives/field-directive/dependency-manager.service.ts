@@ -81,15 +81,14 @@ export class $dependencyManager {
     }
   }
 
-  /** Removes the subscriptions to the answers of the questions of the shown topic (all of them when none is set). */
+  /**
+   * Removes every subscription made here. The host may already have named the next topic's
+   * questions when the fields of the last one go, so none is kept by topic; every announcement
+   * registers its dependents again right before it is made.
+   */
   onDestroy(): void {
-    if (this.inscricoes.size === 0) return;
-    const ids = this.questoes ? new Set(this.questoes.map((questao) => questao.id)) : null;
-    for (const [idFonte, porDependente] of this.inscricoes) {
-      if (ids && !ids.has(idFonte)) continue;
-      for (const remover of porDependente.values()) remover();
-      this.inscricoes.delete(idFonte);
-    }
+    for (const porDependente of this.inscricoes.values()) for (const remover of porDependente.values()) remover();
+    this.inscricoes.clear();
   }
 
   private aoResponder(dependente: Questao, idFonte: string, novo: unknown, mostrada: boolean, topicId: string | undefined): void {

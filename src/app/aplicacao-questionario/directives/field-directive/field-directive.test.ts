@@ -203,6 +203,22 @@ describe('field-directive: dependent questions', () => {
     expect(rig.shown()).toEqual(['x']);
   });
 
+  it('leaving a topic removes the subscriptions of its fields: announcements then change nothing', async () => {
+    const doc = documento([
+      { id: 't1', questions: [escolha('a', [op('a1'), op('a2')]), { id: 'd', type: 'text', dependencias: lista(['a', 'a1']) }] },
+      { id: 't2', questions: [{ id: 'x', type: 'text' }] },
+    ]);
+    doc.initDependency();
+    const rig = await render(doc);
+    await rig.choose('a', 'a1');
+    expect(rig.q('d').isShow()).toBe(true);
+    rig.fixture.componentInstance.topico.set('t2');
+    await rig.settle();
+    rig.q('a').value = op('a2');
+    TestBed.inject(RootScope).$broadcast('a', rig.q('a').value, true, op('a1'), 't1');
+    expect(rig.q('d').isShow()).toBe(true);
+  });
+
   it('a choice announces every answer under its id: new answer, shown, old answer and topic', async () => {
     const doc = documento([{ questions: [escolha('a', [op('a1'), op('a2')], { value: op('a1') })] }]);
     const heard: unknown[][] = [];
@@ -294,6 +310,45 @@ describe('field-directive: rendering and reactions', () => {
   });
 });
 
+describe('field-directive: what the scope follows', () => {
+  afterEach(() => clearOverlays());
+
+  const scopeOf = (rig: Rig, id: string) =>
+    (rig.fixture.debugElement.queryAll((d) => d.componentInstance instanceof FieldDirective).map((d) => d.componentInstance as FieldDirective).find((f) => f.questao().id === id))!.scope;
+
+  it('the last sampling id announced, null ones ignored', async () => {
+    const rig = await render(documento([{ questions: [{ id: 'n', type: 'integer' }] }]));
+    const root = TestBed.inject(RootScope);
+    expect(scopeOf(rig, 'n').idSampling()).toBeNull();
+    root.$broadcast('idSamplingChange', 'am-1');
+    root.$broadcast('idSamplingChange', null);
+    expect(scopeOf(rig, 'n').idSampling()).toBe('am-1');
+    expect(scopeOf(rig, 'n').path()).toBe('topics.t1.questions.n');
+  });
+
+  it('a calculation asked by its template runs over the document once, and the request is cleared', async () => {
+    const doc = documento([{ questions: [{ id: 'c', type: 'calculo' }] }]);
+    const rig = await render(doc);
+    const q = rig.q('c') as Questao & { acionaCalculoFormula?: boolean };
+    const calcular = vi.spyOn(q, 'calcularFormula').mockResolvedValue();
+    q.acionaCalculoFormula = true;
+    rig.fixture.componentInstance.integracao.set({});
+    await rig.settle();
+    expect(calcular).toHaveBeenCalledTimes(1);
+    expect(calcular).toHaveBeenCalledWith(doc);
+    expect(q).not.toHaveProperty('acionaCalculoFormula');
+  });
+
+  it('integration data replaced with options for the question give it a new option list', async () => {
+    const doc = documento([{ questions: [escolha('a', [op('y', 'Beta')])] }]);
+    const rig = await render(doc);
+    expect(scopeOf(rig, 'a').questaoSimpleChoiceItems().map((o) => o.label)).toEqual(['Beta']);
+    rig.fixture.componentInstance.integracao.set({ a: Object.assign([{ id: 'i', label: 'Integrada' }], { success: true }) });
+    await rig.settle();
+    expect(scopeOf(rig, 'a').questaoSimpleChoiceItems().map((o) => o.label)).toEqual(['Beta', 'Integrada']);
+  });
+});
+
 describe('field-directive: options of a simple choice', () => {
   afterEach(() => clearOverlays());
 
@@ -306,6 +361,26 @@ describe('field-directive: options of a simple choice', () => {
     expect(rotulos(rig, 'a')).toEqual(['Alfa integrada', 'Beta']);
     await rig.choose('a', 'Alfa integrada');
     expect(rig.q('a').value).toEqual(expect.objectContaining({ id: 'x', notCalculatePoints: true }));
+  });
+
+  it('the chosen option\'s additional fields are listed under the choice, as text', async () => {
+    const campos = [{ label: 'Lote', value: '<b>L-42</b>' }];
+    const doc = documento([{ questions: [escolha('a', [op('y', 'Beta')])] }]);
+    const rig = await render(doc, 't1', { a: Object.assign([{ id: 'i', label: 'Integrada', camposAdicionais: campos }], { success: true }) });
+    expect(rig.field('a').querySelector('table.informacoes-adicionais')).toBeNull();
+    await rig.choose('a', 'Integrada');
+    const tabela = rig.field('a').querySelector('table.informacoes-adicionais')!;
+    expect(tabela.querySelector('th')?.textContent?.trim()).toBe('Informações adicionais');
+    expect([...tabela.querySelectorAll('td')].map((td) => td.textContent?.trim())).toEqual(['Lote', '<b>L-42</b>']);
+    expect(tabela.querySelector('b')).toBeNull();
+  });
+
+  it('a simple choice lists up to 3 options inline; with 4 it is a button that opens the list window', async () => {
+    const doc = documento([{ questions: [escolha('tres', [op('1'), op('2'), op('3')]), escolha('quatro', [op('1'), op('2'), op('3'), op('4')])] }]);
+    const rig = await render(doc);
+    expect(rig.field('tres').querySelectorAll('ion-item.opcao')).toHaveLength(3);
+    expect(rig.field('quatro').querySelector('ion-item.opcao')).toBeNull();
+    expect(rig.field('quatro').querySelector('.escolha-botao')).not.toBeNull();
   });
 
   it('a complete application still lists its chosen option when the question no longer has it', async () => {
