@@ -106,8 +106,15 @@ describe('escolha-fechada', () => {
     await settle(rig.fixture);
     expect(completed).toHaveBeenCalled();
     expect(rig.rows(modal)).toHaveLength(201);
-    // Over the limit the options are the question's own, untouched by ticks.
+    // Over the limit the working options are the question's own: ticks stay off them, and the
+    // answer is a copy.
+    await rig.tapRow(modal, 'Zona');
     expect(opcoes.every((opcao) => !('isChecked' in opcao))).toBe(true);
+    tap(modal, '.confirmar');
+    await eventually(() => modalsShown() === 0, 'the window closing');
+    await settle(rig.fixture);
+    expect(rig.host.resposta).toEqual([op('z', 'Zona')]);
+    expect((rig.host.resposta as OpcaoQuestao[])[0]).not.toBe(opcoes[200]);
   });
 
   it('a search matches the label or a text code in any letter case; a numeric code only by its label', async () => {
