@@ -1,7 +1,7 @@
 // Development and test page: one topic of a demo questionnaire, its questions drawn by their
 // answer fields as the application screen draws them. Browser tests of the fields open it at
 // `dev/campos/<questionnaire>/<topic>`; "mostrar respostas" prints the topic's answers.
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
@@ -13,6 +13,30 @@ import { QUESTIONARIOS_DE_TESTE } from './questionarios-de-teste';
 interface Aberto {
   readonly documento: Questionario;
   readonly copia: Questionario;
+}
+
+/**
+ * The questionnaires opened since the page was loaded, so that answers stay while the user moves
+ * between topics (the router builds the page anew for each topic); a reload starts afresh.
+ */
+@Injectable({ providedIn: 'root' })
+export class CamposDeTesteAbertos {
+  private readonly abertos = new Map<string, Aberto>();
+
+  abrir(id: string, questoes: number | undefined): Aberto | null {
+    const fabrica = Object.hasOwn(QUESTIONARIOS_DE_TESTE, id) ? QUESTIONARIOS_DE_TESTE[id] : undefined;
+    if (!fabrica) return null;
+    const chave = `${id}?${questoes ?? ''}`;
+    let aberto = this.abertos.get(chave);
+    if (!aberto) {
+      const parametros = { questoes };
+      const documento = new Questionario().restoreFromJSON(fabrica(parametros));
+      documento.initDependency();
+      aberto = { documento, copia: new Questionario().restoreFromJSON(fabrica(parametros)) };
+      this.abertos.set(chave, aberto);
+    }
+    return aberto;
+  }
 }
 
 @Component({
@@ -59,14 +83,8 @@ export class CamposDeTestePage {
   });
 
   /** The questionnaire as the application screen holds it: the application and its working copy. */
-  readonly aberto = computed<Aberto | null>(() => {
-    const fabrica = Object.hasOwn(QUESTIONARIOS_DE_TESTE, this.questionarioId()) ? QUESTIONARIOS_DE_TESTE[this.questionarioId()] : undefined;
-    if (!fabrica) return null;
-    const parametros = { questoes: this.questoes() };
-    const documento = new Questionario().restoreFromJSON(fabrica(parametros));
-    documento.initDependency();
-    return { documento, copia: new Questionario().restoreFromJSON(fabrica(parametros)) };
-  });
+  private readonly abertos = inject(CamposDeTesteAbertos);
+  readonly aberto = computed<Aberto | null>(() => this.abertos.abrir(this.questionarioId(), this.questoes()));
 
   readonly titulo = computed(() => String(this.aberto()?.documento.name ?? ''));
   readonly topicos = computed(() =>

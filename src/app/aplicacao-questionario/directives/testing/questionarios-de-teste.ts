@@ -1,5 +1,5 @@
 // Demo questionnaires of the field test page (development and test builds only). Each is made anew
-// for every visit, so answers given on the page never outlive it. A field whose issue needs a
+// at each load of the page, so answers given there never outlive it. A field whose issue needs a
 // question of its own adds it to "todos-os-tipos" (or a questionnaire of its own here).
 import type { OpcaoQuestao, QuestaoJSON } from '../../../questionario/model/questao/questao.types';
 import { ALL_QUESTION_TYPE_CODES, QUESTION_TYPE } from '../../../questionario/model/questao/questao.constants';
