@@ -13,7 +13,9 @@ import { FAKE_ROOTS, FakeFileSystem } from '../../../platform/file-system.port.f
 import { WebViewAddressPort } from '../../../platform/web-view-address.port';
 import { FAKE_WEB_VIEW_ROOT, FakeWebViewAddress } from '../../../platform/web-view-address.port.fake';
 import { clearOverlays, eventually, modalsShown, tap, waitForModal } from '../testing/overlays';
-import { QuestaoComAjuda } from './ajuda';
+import { i18nService } from '../../../core/i18n/i18n.service';
+import { enderecoWeb } from '../comum/imagens-locais';
+import { AjudaQuestao, QuestaoComAjuda, temAjuda, textoDaAjuda } from './ajuda';
 import { POPUP_HELP_HIGHLIGHT } from './popup-help.constants';
 import { PopupHelpDirective } from './popup-help.directive';
 
@@ -79,6 +81,35 @@ describe('popup-help', () => {
     clearOverlays();
     document.querySelectorAll('ion-toast').forEach((e) => e.remove());
     vi.restoreAllMocks();
+  });
+
+  it.each<[string, AjudaQuestao | null, string, string]>([
+    ['the text of the language', { text: 'plain', text_i18n: { pt_BR: 'português', en_US: 'english' } }, 'en_US', 'english'],
+    ['a language without its own text takes the plain text', { text: 'plain', text_i18n: { pt_BR: 'português' } }, 'es_ES', 'plain'],
+    ['an empty text of the language takes the plain text', { text: 'plain', text_i18n: { es_ES: '' } }, 'es_ES', 'plain'],
+    ['no translations at all', { text: 'plain' }, 'pt_BR', 'plain'],
+    ['translations only, none in the language', { text_i18n: { en_US: 'english' } }, 'pt_BR', ''],
+    ['a text that is no text', { text: 42 as unknown as string }, 'pt_BR', ''],
+    ['no help', null, 'pt_BR', ''],
+  ])('help text: %s', (_case, help, language, expected) => {
+    const i18n = new i18nService();
+    expect(textoDaAjuda(i18n, help, language)).toBe(expected);
+    // Text alone decides here: these helps carry no image and no document.
+    expect(temAjuda(i18n, help, language)).toBe(expected !== '');
+  });
+
+  it.each<[string, string, string | null]>([
+    ['https', 'https://files.example.test/help/1.jpg', 'https://files.example.test/help/1.jpg'],
+    ['http', 'http://files.example.test/help/1.jpg', 'http://files.example.test/help/1.jpg'],
+    ['letter case of the scheme', 'HTTPS://files.example.test/a.pdf', 'https://files.example.test/a.pdf'],
+    ['a script', 'javascript:alert(1)', null],
+    ['a device file', 'file:///data/data/app/databases/x.db', null],
+    ['inline data', 'data:text/html,<script>alert(1)</script>', null],
+    ['a scheme of the web view', 'capacitor://localhost/_capacitor_file_/x', null],
+    ['an Android content address', 'content://media/external/images/1', null],
+    ['empty', '  ', null],
+  ])('help images and documents open only over http(s): %s', (_case, address, expected) => {
+    expect(enderecoWeb(address)).toBe(expected);
   });
 
   it.each([
