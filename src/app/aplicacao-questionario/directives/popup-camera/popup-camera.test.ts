@@ -10,6 +10,7 @@ import { AplicacaoQuestionarioDAO } from '../../../core/dao/aplicacao-questionar
 import { PlanoDeAcaoDAO } from '../../../core/dao/plano-de-acao.dao';
 import { LanguageResolver } from '../../../core/i18n/language-resolver.service';
 import { FaultyDatabases } from '../../../core/nookdb/nookdb.testing';
+import { takePicture } from '../../../core/files/take-picture.service';
 import { userCameraService } from '../../../core/operacao/user-camera.service';
 import { ROOT_EVENTS } from '../../../core/root-scope/root-events';
 import { RootScope } from '../../../core/root-scope/root-scope.service';
@@ -213,6 +214,33 @@ describe('popup-camera', () => {
     expect(photoFiles(rig)).toEqual([`${APP_ID}/100.jpg`, `${APP_ID}/200.jpg`]);
   });
 
+  it('a deleted photo leaves the files of other folders, of another entry naming the same file, and any file when the stored copy cannot be read', async () => {
+    const OTHER = '7d6c5b4a-3f2e-4d1c-9b8a-7f6e5d4c3b2a';
+    const elsewhere: FotoQuestao = { url: `/${OTHER}/1.jpg` };
+    const twice: FotoQuestao = { url: `/${APP_ID}/2.jpg` };
+    const unread: FotoQuestao = { url: `/${APP_ID}/3.jpg` };
+    const questao: RegistroComFotos = { name: 'Q', images: [elsewhere, twice, { ...twice }, unread] };
+    const rig = await start(questao);
+    for (const path of [`${OTHER}/1.jpg`, `${APP_ID}/2.jpg`, `${APP_ID}/3.jpg`]) {
+      await rig.files.mkdir('data', path.split('/')[0]);
+      await rig.files.write('data', path, new Blob(['x']));
+    }
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const modal = await open(rig);
+    await confirmDelete(rig, modal, 0);
+    await confirmDelete(rig, modal, 0);
+    vi.spyOn(TestBed.inject(AplicacaoQuestionarioDAO), 'get').mockRejectedValueOnce({ status: 500, message: 'unreadable' });
+    await confirmDelete(rig, modal, 1);
+    await tick(50);
+    expect(questao.images?.map((f) => f.url)).toEqual([twice.url]);
+    expect(errors).toHaveBeenCalled();
+    expect(photoFiles(rig).sort()).toEqual([`${APP_ID}/2.jpg`, `${APP_ID}/3.jpg`, `${OTHER}/1.jpg`].sort());
+
+    // The last entry of that file goes: now the file goes too.
+    await confirmDelete(rig, modal, 0);
+    await eventually(() => !photoFiles(rig).includes(`${APP_ID}/2.jpg`), 'the file to go');
+  });
+
   it('without the gallery feature only the camera button shows; read-only shows no buttons and no delete, while observations still open read-only', async () => {
     const foto = { url: `/${APP_ID}/1.jpg`, s3URL: `${BASE}/x/1.jpg`, observation: 'lacre rompido' };
     let rig = await start({ name: 'Q', images: [{ ...foto }] }, { gallery: false });
@@ -248,6 +276,15 @@ describe('popup-camera', () => {
     expect(foto.observation).toBe('x'.repeat(120));
   });
 
+  it('a photo not on the device shows its server copy, only from a web address', async () => {
+    const rig = await start({ name: 'Q', images: [{ s3URL: `${BASE}/aplicacao_questionario/${APP_ID}/1.jpg` }, { s3URL: 'javascript:alert(1)' }, { url: '/../../etc/passwd', s3URL: 'file:///etc/passwd' }] });
+    const modal = await open(rig);
+    await eventually(() => !!modal.querySelector('.foto img'), 'the photo to show');
+    await tick(20);
+    expect(photos(modal)).toBe(3);
+    expect([...modal.querySelectorAll('.foto img')].map((img) => img.getAttribute('src'))).toEqual([`${BASE}/aplicacao_questionario/${APP_ID}/1.jpg`]);
+  });
+
   it('opens a photo full size from the address the page loads it from', async () => {
     const rig = await start({ name: 'Q', images: [{ url: `/${APP_ID}/1.jpg` }] });
     const modal = await open(rig);
@@ -275,6 +312,24 @@ describe('popup-camera', () => {
     expect(TestBed.inject(userCameraService).get()).toBe(true);
     expect(modal.querySelector('.tirar-fotos')?.hasAttribute('disabled')).toBe(false);
     expect(photoFiles(rig)).toEqual([]);
+  });
+
+  it('the camera button is disabled while the camera is open and enabled again after', async () => {
+    const rig = await start({ name: 'Q' });
+    const modal = await open(rig);
+    const shot = modal.querySelector('.tirar-fotos') as HTMLIonButtonElement;
+    let close: (() => void) | undefined;
+    vi.spyOn(rig.camera, 'takePhoto').mockImplementationOnce(
+      () => new Promise<string>((_resolve, reject) => (close = () => reject({ code: 'cancelled', message: 'cancelled' }))),
+    );
+    shot.click();
+    await eventually(() => !!close, 'the camera to open');
+    await settle(rig.fixture);
+    expect(shot.disabled).toBe(true);
+    close!();
+    await eventually(() => rig.events.length === 2, 'the capture to end');
+    await settle(rig.fixture);
+    expect(shot.disabled).toBe(false);
   });
 
   it.each<[string, object, string]>([
@@ -311,6 +366,36 @@ describe('popup-camera', () => {
     expect(rig.login.fazerLogoffEIrParaTelaLogin).toHaveBeenCalledTimes(1);
     expect(rig.login.fazerLogoffEIrParaTelaLogin).toHaveBeenCalledWith(true);
     expect(rig.events).toEqual(['pauseAplicacao']);
+    expect(alertsShown()).toBe(0);
+  });
+
+  it.each<[string, '.tirar-fotos' | '.anexar-fotos', 'resolves' | 'fails', number]>([
+    ['a shot that is stored', '.tirar-fotos', 'resolves', 0],
+    ['a shot whose copy failed', '.tirar-fotos', 'fails', 1],
+    ['a pick that is stored', '.anexar-fotos', 'resolves', 0],
+    ['a pick whose copy failed', '.anexar-fotos', 'fails', 1],
+  ])('a session that ends after the camera gave its photo (%s) closes the gallery without the photo, logging off once', async (_case, action, outcome, logoffs) => {
+    const questao: RegistroComFotos = { name: 'Q' };
+    const rig = await start(questao);
+    rig.device.info = { ...rig.device.info, platform: 'ios' };
+    const pictures = TestBed.inject(takePicture);
+    const record = { url: `/${APP_ID}/9.jpg`, s3URL: `${BASE}/aplicacao_questionario/${APP_ID}/9.jpg` };
+    // The session ends while the photo is being copied into its folder.
+    const ends = async <T,>(result: T): Promise<T> => {
+      rig.user.removeCurrentToken();
+      if (outcome === 'fails') throw new Error('copy failed');
+      return result;
+    };
+    vi.spyOn(pictures, 'getImage').mockImplementation(() => ends(record));
+    vi.spyOn(pictures, 'getImageFromGallery').mockImplementation(() => ends([record]));
+    const modal = await open(rig);
+    tap(modal, action);
+    await eventually(() => modalsShown() === 0, 'the gallery to close');
+    await tick(20);
+    expect(questao.images).toEqual([]);
+    expect(highlighted(rig)).toBe(false);
+    expect(rig.login.fazerLogoffEIrParaTelaLogin).toHaveBeenCalledTimes(logoffs);
+    if (logoffs) expect(rig.login.fazerLogoffEIrParaTelaLogin).toHaveBeenCalledWith(true);
     expect(alertsShown()).toBe(0);
   });
 

@@ -161,6 +161,14 @@ describe('popup-help', () => {
     clearOverlays();
     TestBed.resetTestingModule();
 
+    // A downloaded copy alone is help enough.
+    rig = await start({ name: 'Q', help: { image: { local_path: `/${QUESTIONARIO_ID}/77.jpg` } } });
+    expect(highlighted(rig)).toBe(true);
+    modal = await open(rig);
+    expect(image(modal)).toBe(`${FAKE_WEB_VIEW_ROOT}${QUESTIONARIO_ID}/77.jpg`);
+    clearOverlays();
+    TestBed.resetTestingModule();
+
     rig = await start({ name: 'Q', help }, { webViewFails: true });
     modal = await open(rig);
     expect(image(modal)).toBe(`${FAKE_ROOTS.data}${QUESTIONARIO_ID}/77.jpg`);

@@ -253,5 +253,23 @@ describe('signature', () => {
     await eventually(() => signatureImage(rig) !== null, 'the signature to show');
     expect(signatureImage(rig)).toBe(`${FAKE_ROOTS.data}${APP_ID}/1.png`);
     expect(rig.log.entries.map((e) => [e.nome, e.metodo])).toEqual([['Erro ao pegar rootPath', 'Inicializando rootPath']]);
+
+    // A later signature shows the same way, without a second entry for the same failure.
+    rig.fixture.componentInstance.questao.set({ value: { url: `/${APP_ID}/2.png`, s3URL: 'x' } });
+    await eventually(() => signatureImage(rig) === `${FAKE_ROOTS.data}${APP_ID}/2.png`, 'the new signature to show');
+    expect(rig.log.entries.length).toBe(1);
+  });
+
+  it('a second tap while the pad opens opens no second pad', async () => {
+    const rig = await start({});
+    const button = field(rig).querySelector('.inserir-assinatura') as HTMLElement;
+    button.click();
+    button.click();
+    await waitForModal('canvas.signature-pad');
+    await tick(300);
+    button.click();
+    await tick(300);
+    expect(modalsShown()).toBe(1);
+    expect(rig.orientation.calls).toEqual(['lock:landscape']);
   });
 });
