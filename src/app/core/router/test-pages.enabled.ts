@@ -1,5 +1,6 @@
 import type { Routes } from '@angular/router';
 import { CAMPOS_DE_TESTE } from '../../aplicacao-questionario/directives/testing/campos-de-teste.constants';
+import { DEV_PATHS } from '../../dev/dev.constants';
 
 /** The pages of the development and test builds (see test-pages.ts). */
 export const TEST_PAGE_ROUTES: Routes = [
@@ -7,4 +8,5 @@ export const TEST_PAGE_ROUTES: Routes = [
     path: `${CAMPOS_DE_TESTE.PATH}/:${CAMPOS_DE_TESTE.PARAM_QUESTIONARIO}/:${CAMPOS_DE_TESTE.PARAM_TOPICO}`,
     loadComponent: () => import('../../aplicacao-questionario/directives/testing/campos-de-teste.page').then((m) => m.CamposDeTestePage),
   },
+  { path: DEV_PATHS.POPUPS, loadComponent: () => import('../../dev/popups-dev.page').then((m) => m.PopupsDevPage) },
 ];

@@ -1,0 +1,182 @@
+import { Locator, Page } from '@playwright/test';
+import { DEMO_ACCOUNT } from '../server/seed';
+import { DEV_APPLICATION_ID, DEV_PATHS } from '../src/app/dev/dev.constants';
+import { expect, expectPath, standInUrl, test, watchConsoleErrors } from './support';
+
+test.use({ locale: 'pt-BR' });
+
+/** The app swallows a second tap on the same element within this time, as a person never taps that fast. */
+const TAP_GUARD_MS = 500;
+
+/** The photo and signature popups need a session: the demo user signs in, then the popups page opens. */
+async function openPopupsPage(page: Page): Promise<void> {
+  await page.goto(standInUrl());
+  await expectPath(page, '/login');
+  await page.locator('#input-login-email').fill(DEMO_ACCOUNT.email);
+  await page.locator('#button-email-submit').click();
+  await expectPath(page, '/login-zelvorant');
+  await page.locator('#input-login-password').fill(DEMO_ACCOUNT.senha);
+  await page.locator('#button-login-submit').click();
+  await expectPath(page, '/tab/sincronismo');
+  await page.goto(`${standInUrl()}/${DEV_PATHS.POPUPS}`);
+  await expect(page.locator('#dev-registros')).toBeVisible();
+}
+
+async function records(page: Page): Promise<{ observacao: string | null; fotos: { url?: string; observation?: string }[]; assinatura: { url: string } | null }> {
+  return JSON.parse((await page.locator('#dev-registros').textContent()) ?? 'null');
+}
+
+async function filesOfTheApplication(page: Page): Promise<string[]> {
+  await page.waitForTimeout(TAP_GUARD_MS);
+  await page.locator('#dev-listar-arquivos').click();
+  // The list is drawn after the folder was read.
+  await page.waitForTimeout(200);
+  return page.locator('#dev-arquivos li').allTextContents();
+}
+
+/**
+ * Console errors of the page, leaving out the database layer's own line for a record that is not
+ * stored: the delete of a photo reads the stored copy of this page's application, which was never saved.
+ */
+function watchErrorsButMissingRecords(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', async (message) => {
+    if (message.type() !== 'error') return;
+    const [first] = message.args();
+    const status = await first?.evaluate((value: unknown) => (value as { status?: unknown } | null)?.status).catch(() => undefined);
+    if (status !== 404) errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return errors;
+}
+
+/** The image has loaded, and is not a broken one. */
+async function expectLoaded(image: Locator): Promise<void> {
+  await expect(image).toBeVisible();
+  await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+}
+
+/** A small JPEG, as a camera would hand it out. */
+async function jpeg(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#c33';
+    context.fillRect(0, 0, 64, 48);
+    return canvas.toDataURL('image/jpeg');
+  });
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
+test.describe('answer popups in the browser', () => {
+  test('a signature drawn with the mouse is saved as a PNG of the application and shows again after a reload', async ({ page }) => {
+    const errors = watchConsoleErrors(page);
+    await openPopupsPage(page);
+    const field = page.locator('#dev-assinatura');
+    await expect(field.locator('.inserir-assinatura')).toHaveText(/inserir assinatura/i);
+    await expect(field.locator('img.assinatura')).toHaveCount(0);
+
+    await field.locator('.inserir-assinatura').click();
+    const pad = page.locator('ion-modal canvas.signature-pad');
+    await expect(pad).toBeVisible();
+    await expect(page.locator('ion-modal ion-title')).toHaveText('Preencha a assinatura');
+    // The canvas is one and a half times as tall as the area it is shown in.
+    const [canvasHeight, areaHeight] = await pad.evaluate((canvas: HTMLCanvasElement) => [canvas.height, canvas.parentElement!.clientHeight]);
+    expect(canvasHeight).toBe(Math.floor(areaHeight * 1.5));
+
+    const box = (await pad.boundingBox())!;
+    await page.mouse.move(box.x + 30, box.y + 40);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + 30 + step * 20, box.y + 40 + (step % 2) * 30, { steps: 3 });
+    await page.mouse.up();
+    // Something was drawn in the pen colour.
+    const inked = await pad.evaluate((canvas: HTMLCanvasElement) => {
+      const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      for (let i = 0; i < pixels.length; i += 4) if (pixels[i + 2] > 200 && pixels[i] < 120) return true;
+      return false;
+    });
+    expect(inked).toBe(true);
+
+    await page.locator('ion-modal .salvar').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expectLoaded(field.locator('img.assinatura'));
+    const saved = (await records(page)).assinatura;
+    expect(saved?.url).toMatch(new RegExp(`^/${DEV_APPLICATION_ID}/\\d+\\.png$`));
+    expect(await filesOfTheApplication(page)).toEqual([saved!.url.split('/').pop()]);
+
+    await page.reload();
+    await expectLoaded(page.locator('#dev-assinatura img.assinatura'));
+    expect((await records(page)).assinatura).toEqual(saved);
+    expect(errors).toEqual([]);
+  });
+
+  test('a photo attached through the file input is listed with its observation, and once removed leaves no file behind', async ({ page }) => {
+    const errors = watchErrorsButMissingRecords(page);
+    await openPopupsPage(page);
+    const button = page.locator('#dev-camera');
+    await button.click();
+    const gallery = page.locator('ion-modal');
+    await expect(gallery.locator('ion-title')).toHaveText('Câmera');
+    await expect(gallery.locator('.titulo-registro')).toHaveText('Fotos da carga');
+    await expect(gallery.locator('.foto')).toHaveCount(0);
+
+    const chooser = page.waitForEvent('filechooser');
+    await gallery.locator('.tirar-fotos').click();
+    await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+    await expect(gallery.locator('.foto')).toHaveCount(1);
+    await expectLoaded(gallery.locator('.foto img'));
+    await expect(button).toHaveClass(/popup-camera-ativo/);
+
+    // An observation on the photo stops at 120 characters.
+    await gallery.locator('.observacao-foto').click();
+    const observation = page.locator('ion-modal ion-textarea.observacao textarea');
+    await observation.fill('x'.repeat(130));
+    await expect(observation).toHaveValue('x'.repeat(120));
+    await page.locator('ion-modal .voltar').last().click();
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await gallery.locator('.voltar').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    const [photo] = (await records(page)).fotos;
+    expect(photo.url).toMatch(new RegExp(`^/${DEV_APPLICATION_ID}/\\d+\\.jpg$`));
+    expect(photo.observation).toBe('x'.repeat(120));
+    expect(await filesOfTheApplication(page)).toEqual([photo.url!.split('/').pop()]);
+
+    await page.waitForTimeout(TAP_GUARD_MS);
+    await button.click();
+    await gallery.locator('.excluir-foto').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Tem certeza que deseja excluir?');
+    await alert.locator('button', { hasText: 'Sim' }).click();
+    await expect(alert.locator('.alert-title')).toHaveText('Sucesso');
+    await alert.locator('button', { hasText: 'Ok' }).click();
+    await expect(gallery.locator('.foto')).toHaveCount(0);
+    await expect(button).not.toHaveClass(/popup-camera-ativo/);
+    await gallery.locator('.voltar').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    expect((await records(page)).fotos).toEqual([]);
+    await expect.poll(() => filesOfTheApplication(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  test('the help shows its text in the user\'s language and its image from the web, and opens no document that is not a web page', async ({ page }) => {
+    const errors = watchConsoleErrors(page);
+    await openPopupsPage(page);
+    const opened: string[] = [];
+    page.context().on('page', (other) => opened.push(other.url()));
+    await page.locator('#dev-ajuda').click();
+    const help = page.locator('ion-modal');
+    await expect(help.locator('.nome-questao')).toHaveText('Lacre da carga');
+    await expect(help.locator('.texto-ajuda')).toHaveText('Verifique o lacre antes de abrir.');
+    await expectLoaded(help.locator('.imagem-ajuda'));
+    await expect(help.locator('.nome-documento')).toHaveText('Norma técnica.pdf');
+    await help.locator('.baixar').click();
+    await page.waitForTimeout(300);
+    expect(opened).toEqual([]);
+    // The refusal is only written to the console.
+    expect(errors).toEqual([expect.stringContaining('the help document has no web address')]);
+  });
+});
