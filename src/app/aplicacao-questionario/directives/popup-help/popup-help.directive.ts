@@ -89,8 +89,9 @@ export class PopupHelpDirective implements AjudaModalCtrl {
   }
 
   async copiarTexto(): Promise<void> {
+    // The button shows only with a text and a clipboard.
     const text = this.mostrada()?.texto ?? '';
-    if (text === '' || !this.clipboard.available) return;
+    if (text === '') return;
     try {
       await this.clipboard.write(text);
     } catch (error) {

@@ -135,12 +135,20 @@ describe('signature', () => {
     expect(button.textContent?.trim()).toBe('Inserir assinatura');
     expect(button.color).toBe('medium');
 
+    let lockedAt = 0;
+    const lock = rig.orientation.lock.bind(rig.orientation);
+    vi.spyOn(rig.orientation, 'lock').mockImplementation((orientation) => {
+      lockedAt ||= Date.now();
+      return lock(orientation);
+    });
     button.click();
     await eventually(() => rig.orientation.calls.length === 1, 'the lock');
     expect(rig.orientation.current).toBe('landscape');
-    // The pad waits for the rotation to end.
-    expect(modalsShown()).toBe(0);
-    const modal = await openPad(rig);
+    // The pad waits for the rotation to end before it opens.
+    const modal = await waitForModal('canvas.signature-pad');
+    expect(Date.now() - lockedAt).toBeGreaterThanOrEqual(240);
+    await tick(30);
+    await settle(rig.fixture);
     expect(modal.querySelector('ion-title')?.textContent?.trim()).toBe('Preencha a assinatura');
 
     await draw(rig, modal);
