@@ -38,6 +38,10 @@ describe('label-quantidade-pre-configurado', () => {
     fixture.componentInstance.questao.value = 61;
     fixture.detectChanges();
     expect(text()).toBe('(12 x 5) kg');
+    // Drawn again (a new question record from the host), it still shows what it first showed.
+    fixture.componentInstance.questao = { ...fixture.componentInstance.questao };
+    fixture.detectChanges();
+    expect(text()).toBe('(12 x 5) kg');
 
     fixture.componentInstance.mostrar.set(false);
     fixture.detectChanges();

@@ -85,6 +85,10 @@ describe('popup-observacao', () => {
     const field = await type(fixture, modal, 'b'.repeat(130));
     expect(foto.observation).toBe('b'.repeat(120));
     expect(field.value).toBe('b'.repeat(120));
+    // One more character on a full text: the model does not change, the field is cut all the same.
+    await type(fixture, modal, `${'b'.repeat(120)}c`);
+    expect(foto.observation).toBe('b'.repeat(120));
+    expect(field.value).toBe('b'.repeat(120));
     await back(fixture, modal);
     expect(button(fixture).classList.contains(POPUP_OBSERVACAO_HIGHLIGHT)).toBe(true);
   });
