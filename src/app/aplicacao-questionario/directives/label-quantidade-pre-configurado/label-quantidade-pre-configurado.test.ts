@@ -7,11 +7,11 @@ const porCodigo: DocumentoComValued = { valued: { volume: 60 } };
 
 @Component({
   imports: [LabelQuantidadePreConfiguradoComponent],
-  template: `@if (mostrar()) {<label-quantidade-pre-configurado [questao]="questao" [questionarioOuPlanoAcao]="documento" />}`,
+  template: `@if (mostrar()) {<label-quantidade-pre-configurado [questao]="questao()" [questionarioOuPlanoAcao]="documento" />}`,
 })
 class Field {
   readonly mostrar = signal(true);
-  questao = preconfigurada(60);
+  readonly questao = signal(preconfigurada(60));
   documento = porCodigo;
 }
 
@@ -35,11 +35,11 @@ describe('label-quantidade-pre-configurado', () => {
     const text = () => (fixture.nativeElement as HTMLElement).querySelector('label-quantidade-pre-configurado')?.textContent?.trim();
     expect(text()).toBe('(12 x 5) kg');
 
-    fixture.componentInstance.questao.value = 61;
+    fixture.componentInstance.questao().value = 61;
     fixture.detectChanges();
     expect(text()).toBe('(12 x 5) kg');
     // Drawn again (a new question record from the host), it still shows what it first showed.
-    fixture.componentInstance.questao = { ...fixture.componentInstance.questao };
+    fixture.componentInstance.questao.set({ ...fixture.componentInstance.questao() });
     fixture.detectChanges();
     expect(text()).toBe('(12 x 5) kg');
 
