@@ -6,6 +6,7 @@ import { provideShippedTranslation } from '../../../../testing/translation';
 import { configurationService } from '../../../core/config/configuration.service';
 import { LanguageResolver } from '../../../core/i18n/language-resolver.service';
 import { LogentriesService } from '../../../core/log/logentries.service';
+import { $zvModal } from '../../../core/ui/zv-modal.service';
 import { RecordingLog } from '../../../core/nookdb/nookdb.testing';
 import { FileSystemPort } from '../../../platform/file-system.port';
 import { FAKE_ROOTS, FakeFileSystem } from '../../../platform/file-system.port.fake';
@@ -136,17 +137,24 @@ describe('signature', () => {
     expect(button.color).toBe('medium');
 
     let lockedAt = 0;
+    let padAt = 0;
     const lock = rig.orientation.lock.bind(rig.orientation);
     vi.spyOn(rig.orientation, 'lock').mockImplementation((orientation) => {
       lockedAt ||= Date.now();
       return lock(orientation);
     });
+    const modals = TestBed.inject($zvModal);
+    const create = modals.createFromTemplateUrl.bind(modals);
+    vi.spyOn(modals, 'createFromTemplateUrl').mockImplementation((...args) => {
+      padAt = Date.now();
+      return create(...args);
+    });
     button.click();
     await eventually(() => rig.orientation.calls.length === 1, 'the lock');
     expect(rig.orientation.current).toBe('landscape');
-    // The pad waits for the rotation to end before it opens.
+    // The pad is made only once the rotation had its time.
     const modal = await waitForModal('canvas.signature-pad');
-    expect(Date.now() - lockedAt).toBeGreaterThanOrEqual(240);
+    expect(padAt - lockedAt).toBeGreaterThanOrEqual(249);
     await tick(30);
     await settle(rig.fixture);
     expect(modal.querySelector('ion-title')?.textContent?.trim()).toBe('Preencha a assinatura');
@@ -266,6 +274,25 @@ describe('signature', () => {
     rig.fixture.componentInstance.questao.set({ value: { url: `/${APP_ID}/2.png`, s3URL: 'x' } });
     await eventually(() => signatureImage(rig) === `${FAKE_ROOTS.data}${APP_ID}/2.png`, 'the new signature to show');
     expect(rig.log.entries.length).toBe(1);
+  });
+
+  it('an image address that comes late for an answer already replaced is not shown', async () => {
+    const rig = await start({});
+    const convert = rig.webView.addressOf.bind(rig.webView);
+    let release: (() => void) | undefined;
+    vi.spyOn(rig.webView, 'addressOf').mockImplementation(async (path) => {
+      // The first signature's address is slow to come.
+      if (path.endsWith('/1.png')) await new Promise<void>((resolve) => (release = resolve));
+      return convert(path);
+    });
+    rig.fixture.componentInstance.questao.set({ value: { url: `/${APP_ID}/1.png`, s3URL: 'x' } });
+    await eventually(() => !!release, 'the first conversion');
+    rig.fixture.componentInstance.questao.set({ value: { url: `/${APP_ID}/2.png`, s3URL: 'x' } });
+    await eventually(() => signatureImage(rig) === `${FAKE_WEB_VIEW_ROOT}${APP_ID}/2.png`, 'the second signature');
+    release!();
+    await tick(20);
+    await settle(rig.fixture);
+    expect(signatureImage(rig)).toBe(`${FAKE_WEB_VIEW_ROOT}${APP_ID}/2.png`);
   });
 
   it('a second tap while the pad opens opens no second pad', async () => {
