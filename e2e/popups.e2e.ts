@@ -26,12 +26,25 @@ async function records(page: Page): Promise<{ observacao: string | null; fotos: 
   return JSON.parse((await page.locator('#dev-registros').textContent()) ?? 'null');
 }
 
+/**
+ * The files of the page's application folder, as the page lists them after a tap. Read it through
+ * `expect.poll`: the list is drawn once the folder was read, and a tap within the tap guard's time
+ * of the last one is swallowed, so a read may give the earlier list.
+ */
 async function filesOfTheApplication(page: Page): Promise<string[]> {
-  await page.waitForTimeout(TAP_GUARD_MS);
   await page.locator('#dev-listar-arquivos').click();
-  // The list is drawn after the folder was read.
-  await page.waitForTimeout(200);
   return page.locator('#dev-arquivos li').allTextContents();
+}
+
+/**
+ * Taps until the page shows what the tap does. A tap that came within the tap guard's time of the
+ * element's last one is swallowed, as the app must; it is made again rather than slept out.
+ */
+async function tapUntil(target: Locator, shows: () => Promise<void>): Promise<void> {
+  await expect(async () => {
+    await target.click({ timeout: 2_000 });
+    await shows();
+  }).toPass({ intervals: [TAP_GUARD_MS / 2], timeout: 10_000 });
 }
 
 /**
@@ -104,7 +117,7 @@ test.describe('answer popups in the browser', () => {
     await expectLoaded(field.locator('img.assinatura'));
     const saved = (await records(page)).assinatura;
     expect(saved?.url).toMatch(new RegExp(`^/${DEV_APPLICATION_ID}/\\d+\\.png$`));
-    expect(await filesOfTheApplication(page)).toEqual([saved!.url.split('/').pop()]);
+    await expect.poll(() => filesOfTheApplication(page)).toEqual([saved!.url.split('/').pop()]);
 
     await page.reload();
     await expectLoaded(page.locator('#dev-assinatura img.assinatura'));
@@ -142,10 +155,9 @@ test.describe('answer popups in the browser', () => {
     const [photo] = (await records(page)).fotos;
     expect(photo.url).toMatch(new RegExp(`^/${DEV_APPLICATION_ID}/\\d+\\.jpg$`));
     expect(photo.observation).toBe('x'.repeat(120));
-    expect(await filesOfTheApplication(page)).toEqual([photo.url!.split('/').pop()]);
+    await expect.poll(() => filesOfTheApplication(page)).toEqual([photo.url!.split('/').pop()]);
 
-    await page.waitForTimeout(TAP_GUARD_MS);
-    await button.click();
+    await tapUntil(button, () => expect(gallery.locator('.foto')).toHaveCount(1, { timeout: 1_000 }));
     await gallery.locator('.excluir-foto').click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Tem certeza que deseja excluir?');
@@ -174,9 +186,8 @@ test.describe('answer popups in the browser', () => {
     await expectLoaded(help.locator('.imagem-ajuda'));
     await expect(help.locator('.nome-documento')).toHaveText('Norma técnica.pdf');
     await help.locator('.baixar').click();
-    await page.waitForTimeout(300);
+    // The refusal is only written to the console, in place of opening anything.
+    await expect.poll(() => errors).toEqual([expect.stringContaining('the help document has no web address')]);
     expect(opened).toEqual([]);
-    // The refusal is only written to the console.
-    expect(errors).toEqual([expect.stringContaining('the help document has no web address')]);
   });
 });
