@@ -1,12 +1,9 @@
 import { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../server/seed';
 import { DEV_APPLICATION_ID, DEV_PATHS } from '../src/app/dev/dev.constants';
-import { expect, expectPath, standInUrl, test, watchConsoleErrors } from './support';
+import { expect, expectPath, standInUrl, tapUntil, test, watchConsoleErrors } from './support';
 
 test.use({ locale: 'pt-BR' });
-
-/** The app swallows a second tap on the same element within this time, as a person never taps that fast. */
-const TAP_GUARD_MS = 500;
 
 /** The photo and signature popups need a session: the demo user signs in, then the popups page opens. */
 async function openPopupsPage(page: Page): Promise<void> {
@@ -36,16 +33,6 @@ async function filesOfTheApplication(page: Page): Promise<string[]> {
   return page.locator('#dev-arquivos li').allTextContents();
 }
 
-/**
- * Taps until the page shows what the tap does. A tap that came within the tap guard's time of the
- * element's last one is swallowed, as the app must; it is made again rather than slept out.
- */
-async function tapUntil(target: Locator, shows: () => Promise<void>): Promise<void> {
-  await expect(async () => {
-    await target.click({ timeout: 2_000 });
-    await shows();
-  }).toPass({ intervals: [TAP_GUARD_MS / 2], timeout: 10_000 });
-}
 
 /**
  * Console errors of the page, leaving out the database layer's own line for a record that is not
