@@ -1,7 +1,8 @@
 import { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../server/seed';
+import { CAMPOS_DE_TESTE } from '../src/app/aplicacao-questionario/directives/testing/campos-de-teste.constants';
 import { DEV_APPLICATION_ID, DEV_PATHS } from '../src/app/dev/dev.constants';
-import { expect, expectPath, standInUrl, tapUntil, test, watchConsoleErrors } from './support';
+import { expect, expectPath, seedSignedInUser, standInUrl, tapUntil, test, watchConsoleErrors } from './support';
 
 test.use({ locale: 'pt-BR' });
 
@@ -50,6 +51,15 @@ function watchErrorsButMissingRecords(page: Page): string[] {
   return errors;
 }
 
+/** One zigzag stroke with the mouse across the pad. */
+async function sign(page: Page, pad: Locator): Promise<void> {
+  const box = (await pad.boundingBox())!;
+  await page.mouse.move(box.x + 30, box.y + 40);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + 30 + step * 20, box.y + 40 + (step % 2) * 30, { steps: 3 });
+  await page.mouse.up();
+}
+
 /** The image has loaded, and is not a broken one. */
 async function expectLoaded(image: Locator): Promise<void> {
   await expect(image).toBeVisible();
@@ -86,11 +96,7 @@ test.describe('answer popups in the browser', () => {
     const [canvasHeight, areaHeight] = await pad.evaluate((canvas: HTMLCanvasElement) => [canvas.height, canvas.parentElement!.clientHeight]);
     expect(canvasHeight).toBe(Math.floor(areaHeight * 1.5));
 
-    const box = (await pad.boundingBox())!;
-    await page.mouse.move(box.x + 30, box.y + 40);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + 30 + step * 20, box.y + 40 + (step % 2) * 30, { steps: 3 });
-    await page.mouse.up();
+    await sign(page, pad);
     // Something was drawn in the pen colour.
     const inked = await pad.evaluate((canvas: HTMLCanvasElement) => {
       const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
@@ -109,6 +115,33 @@ test.describe('answer popups in the browser', () => {
     await page.reload();
     await expectLoaded(page.locator('#dev-assinatura img.assinatura'));
     expect((await records(page)).assinatura).toEqual(saved);
+    expect(errors).toEqual([]);
+  });
+
+  test('on the field test page the signature question draws its field; the saved signature is its answer and shows again on the way back to its topic', async ({ page, standIn }) => {
+    const errors = watchConsoleErrors(page);
+    await seedSignedInUser(page);
+    await page.goto(`${standIn.url}/${CAMPOS_DE_TESTE.PATH}/todos-os-tipos/tipos`);
+    const field = page.locator('field-directive[data-questao="tipo-digital_signature"]');
+    await expect(field.locator('.inserir-assinatura')).toBeVisible();
+    await field.locator('.inserir-assinatura').click();
+    const pad = page.locator('ion-modal canvas.signature-pad');
+    await expect(pad).toBeVisible();
+    await sign(page, pad);
+    await page.locator('ion-modal .salvar').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expectLoaded(field.locator('img.assinatura'));
+
+    await page.locator('button.mostrar-respostas').click();
+    const answers = JSON.parse((await page.locator('pre.respostas').textContent()) ?? '{}') as { respostas: Record<string, { value: { url?: string; s3URL?: string } | null }> };
+    const answer = answers.respostas['tipo-digital_signature'].value;
+    expect(answer?.url).toMatch(/^\/[0-9a-f-]{36}\/\d+\.png$/);
+    expect(answer?.s3URL).toMatch(/\/aplicacao_questionario\/[0-9a-f-]{36}\/\d+\.png$/);
+
+    await page.locator('nav.topicos a.topico', { hasText: 'Outro tópico' }).click();
+    await expect(field).toHaveCount(0);
+    await page.locator('nav.topicos a.topico', { hasText: 'Todos os tipos' }).click();
+    await expectLoaded(page.locator('field-directive[data-questao="tipo-digital_signature"] img.assinatura'));
     expect(errors).toEqual([]);
   });
 

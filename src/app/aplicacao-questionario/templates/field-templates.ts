@@ -30,7 +30,7 @@ export const FIELD_TEMPLATES: Readonly<Record<QuestionTypeCode, FieldTemplateLoa
   multiple_choice_action_plan: () => import('./escolha/escolha-fechada.templates').then((m) => m.EscolhaDeItensTemplate),
   simple_choice_open: () => import('./escolha/escolha-aberta.templates').then((m) => m.EscolhaAbertaTemplate),
   multiple_choice_open: () => import('./escolha/escolha-aberta.templates').then((m) => m.EscolhaAbertaTemplate),
-  digital_signature: pendente,
+  digital_signature: () => import('./digital-signature/digital-signature.template').then((m) => m.DigitalSignatureTemplate),
   calculo: pendente,
   comparacao: pendente,
 };

@@ -64,7 +64,8 @@ function todosOsTipos(): QuestionarioJSON {
     'observacoes': questao('observacoes', 2, 'Observações gerais', { type: QUESTION_TYPE.TEXT }),
   };
   return {
-    id: 'todos-os-tipos',
+    // An application's id names the folder of its photos and signatures, and must be a UUID.
+    id: '6b1f0a4e-8c2d-4e7f-9a3b-5d6c7e8f9a0b',
     name: 'Questionário de todos os tipos',
     topics: {
       escolhas: { id: 'escolhas', order: 1, name: 'Escolhas e dependências', questions: escolhas },
