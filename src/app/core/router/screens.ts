@@ -14,6 +14,7 @@ export const SCREENS: Readonly<Record<string, ScreenLoader>> = {
   LoginCtrl: () => import('../../login/login.ctrl').then((m) => m.LoginCtrl),
   LoginZelvorantCtrl: () => import('../../login/login-zelvorant.ctrl').then((m) => m.LoginZelvorantCtrl),
   ConfiguracoesCtrl: () => import('../../configuracoes/configuracoes.ctrl').then((m) => m.ConfiguracoesCtrl),
+  WorkflowsCtrl: () => import('../../workflow/workflows.ctrl').then((m) => m.WorkflowsCtrl),
 };
 
 export function screenLoader(controller: string): ScreenLoader {
