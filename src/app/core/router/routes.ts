@@ -20,6 +20,7 @@ import { resolveState } from './state-resolves';
 import { screenLoader } from './screens';
 import { TabShell } from '../tabs/tab-shell';
 import { TEST_PAGE_ROUTES } from './test-pages';
+import { DEV_ROUTES } from '../../dev/dev.routes';
 
 /** Route data: the states that share the route's URL pattern, first one by default. */
 interface StateRouteData {
@@ -95,6 +96,7 @@ export function buildRoutes(): Routes {
     },
     ...toRoutes(roots),
     ...TEST_PAGE_ROUTES,
+    ...DEV_ROUTES,
     { path: '**', redirectTo: fallbackUrl },
   ];
 }
