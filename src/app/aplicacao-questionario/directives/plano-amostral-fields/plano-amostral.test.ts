@@ -41,6 +41,12 @@ describe('sample-size table', () => {
     expect(tamanhoDaAmostra({ values: {} }, 15, false)).toBeUndefined();
   });
 
+  it('reads a row as covering the batches above its minimum, whatever order the rows are stored in', () => {
+    const invertida: TabelaPlanoAmostral = { values: { '8_15': { min: 8, max: 15, value: 5 }, '2_8': { min: 2, max: 8, value: 2 } } };
+    expect(tamanhoDaAmostra(invertida, 8, false)).toBe(2);
+    expect(tamanhoDaAmostra(invertida, 9, false)).toBe(5);
+  });
+
   it('uses the first row of the greatest maximum above every row', () => {
     const empate: TabelaPlanoAmostral = { values: { a: { min: 2, max: 10, value: 3 }, b: { min: 2, max: 10, value: 4 } } };
     expect(tamanhoDaAmostra(empate, 11, false)).toBe(3);
@@ -126,6 +132,14 @@ describe('sampling plan fields', () => {
     const { value, plano } = abrir(q);
     expect(plano().totalDeEmbalagensAmostradas).toBe(4);
     expect(value.total).toBe(77);
+  });
+
+  it('computes a restored plan with no packages to sample yet when it opens', () => {
+    const q = questao();
+    q.value = { results: [], planoAmostral: { totalDeEmbalagens: 50, totalDeEmbalagensAmostradas: 0, capacidadeDaEmbalagem: 2 } };
+    const { value, plano } = abrir(q);
+    expect(plano().totalDeEmbalagensAmostradas).toBe(3);
+    expect(value.total).toBe(6);
   });
 
   it('grows a separated question to one sampling per package to sample, each holding one package', () => {
