@@ -15,6 +15,7 @@ import type { QuestaoJSON, ResultadoPercentualAgrupado } from '../../../question
 import { PercentualCalculedGroupedComponent } from '../percentual-calculed-grouped/percentual-calculed-grouped.component';
 import { AMOSTRAGEM_EVENTS } from '../percentual-calculed-grouped/percentual-calculed-grouped.constants';
 import { alertsShown, clearOverlays, eventually, tap, texts, waitForAlert } from '../testing/overlays';
+import { tabelaS3 } from '../plano-amostral-fields/tabela-s3';
 import { NavegadorAmostragens } from './navegador-amostragens';
 
 @Component({
@@ -109,6 +110,22 @@ describe('separated-sampling', () => {
     await press('.anterior');
     expect((el().querySelector('input[name=total]') as HTMLInputElement).value).toBe('20');
     expect(s2.total).toBe(10);
+  });
+
+  it('with a plan, a sample size typed above what was received is set back, in the sampling too', async () => {
+    const inicial = questao({ calculo_amostral: true, plano_amostral: tabelaS3() });
+    inicial.value = { planoAmostral: { capacidadeDaEmbalagem: 10 } };
+    await render(inicial);
+    const campo = el().querySelector<HTMLInputElement>('input[name=totalDeEmbalagens]')!;
+    campo.value = '30';
+    campo.dispatchEvent(new Event('input', { bubbles: true }));
+    await settle(fixture);
+    await eventually(() => posicao() === '1 : 3', 'three samplings');
+    await settle(fixture);
+    const [s1] = ordenadas(q());
+    await typeTotal('500');
+    expect(value().total).toBe(300);
+    expect(s1.total).toBe(300);
   });
 
   it('moves between samplings only when the shown one is valid and answered', async () => {
