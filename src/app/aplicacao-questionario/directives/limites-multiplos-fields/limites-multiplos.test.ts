@@ -1,17 +1,8 @@
-import { Component, signal } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular';
-import { settle } from '../../../../testing/ionic-fixture';
-import { provideShippedTranslation } from '../../../../testing/translation';
-import { localeService } from '../../../core/i18n/locale.service';
-import { FakeSecureStorage } from '../../../platform/secure-storage.fake';
-import { SecureStoragePort } from '../../../platform/secure-storage.port';
 import { resetQuestaoContext } from '../../../questionario/model/questao/questao-context';
 import { QuestaoPercentualCalculedGrouped } from '../../../questionario/model/questao/questao-percentual-calculed-grouped';
 import type { Amostragem } from '../../../questionario/model/questao/questao-percentual-calculed-grouped';
-import type { QuestaoJSON, ResultadoPercentualAgrupado } from '../../../questionario/model/questao/questao.types';
-import { PercentualCalculedGroupedComponent } from '../percentual-calculed-grouped/percentual-calculed-grouped.component';
+import type { QuestaoJSON } from '../../../questionario/model/questao/questao.types';
+import { CampoAgrupado, renderCampoAgrupado } from '../testing/campo-agrupado';
 import { clearOverlays, tap, texts } from '../testing/overlays';
 import { opcoesFiltro1, opcoesFiltro2 } from './limites-multiplos';
 
@@ -55,30 +46,16 @@ describe('options of the two filters', () => {
   });
 });
 
-@Component({
-  imports: [PercentualCalculedGroupedComponent],
-  template: `<percentual-calculed-grouped [questao]="questao" [(idSampling)]="idSampling" />`,
-})
-class Host {
-  questao!: QuestaoPercentualCalculedGrouped;
-  readonly idSampling = signal<string | null | undefined>(undefined);
-}
-
 describe('limites-multiplos-fields', () => {
-  let fixture: ComponentFixture<Host>;
-  const el = () => fixture.nativeElement as HTMLElement;
-  const q = () => fixture.componentInstance.questao;
-  const value = () => q().value as ResultadoPercentualAgrupado;
+  let campo: CampoAgrupado;
+  const el = () => campo.el();
+  const q = () => campo.questao();
+  const value = () => campo.value();
+  const typeIn = (selector: string, text: string) => campo.typeIn(selector, text);
   const amostragens = (): Amostragem[] => Object.values(q().samplings ?? {}).sort((a, b) => a.order - b.order);
 
   async function render(questao: QuestaoPercentualCalculedGrouped): Promise<void> {
-    TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ animated: false }), provideShippedTranslation(), provideHttpClient(), { provide: SecureStoragePort, useValue: new FakeSecureStorage() }],
-    });
-    await TestBed.inject(localeService).setLocale('en_US');
-    fixture = TestBed.createComponent(Host);
-    fixture.componentInstance.questao = questao;
-    await settle(fixture);
+    campo = await renderCampoAgrupado(questao);
   }
 
   async function escolher(filtro: 1 | 2, label: string): Promise<void> {
@@ -86,20 +63,13 @@ describe('limites-multiplos-fields', () => {
     const opcao = [...select.options].find((o) => o.textContent?.trim() === label)!;
     select.value = opcao.value;
     select.dispatchEvent(new Event('change'));
-    await settle(fixture);
+    await campo.settle();
   }
 
   const escolhido = (filtro: 1 | 2) => {
     const select = el().querySelector<HTMLSelectElement>(`select[name=filtro${filtro}]`)!;
     return select.options[select.selectedIndex]?.textContent?.trim() ?? '';
   };
-
-  async function typeIn(selector: string, text: string): Promise<void> {
-    const input = el().querySelector<HTMLInputElement>(selector)!;
-    input.value = text;
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    await settle(fixture);
-  }
 
   afterEach(() => {
     clearOverlays();
@@ -109,7 +79,7 @@ describe('limites-multiplos-fields', () => {
   it('hides the sample size and the groups until both filters are chosen, then applies their limits', async () => {
     await render(questao());
     expect(amostragens()).toHaveLength(1);
-    expect(fixture.componentInstance.idSampling()).toBe(amostragens()[0].id);
+    expect(campo.fixture.componentInstance.idSampling()).toBe(amostragens()[0].id);
     expect(el().querySelector('input[name=total]')).toBeNull();
     expect(el().querySelector('.grupo')).toBeNull();
 
@@ -138,12 +108,12 @@ describe('limites-multiplos-fields', () => {
     await typeIn('input[name=total]', '10');
     await typeIn('.quantidade-item', '1');
     tap(el(), '.adicionar');
-    await settle(fixture);
+    await campo.settle();
     const [s1, s2] = amostragens();
     expect(s2.limitesMultiplosSelected).toEqual(s1.limitesMultiplosSelected);
 
     tap(el(), '.proxima');
-    await settle(fixture);
+    await campo.settle();
     await escolher(1, 'Palmer');
     await escolher(2, 'Europa');
     expect(s2.limitesMultiplosSelected).toEqual({ idFiltro1: { label: 'Palmer', uuid: 'v2' }, idFiltro2: { label: 'Europa', uuid: 'm3' } });
@@ -152,11 +122,11 @@ describe('limites-multiplos-fields', () => {
     await typeIn('input[name=total]', '10');
     await typeIn('.quantidade-item', '1');
     tap(el(), '.anterior');
-    await settle(fixture);
+    await campo.settle();
     expect([escolhido(1), escolhido(2)]).toEqual(['Tommy', 'Interno']);
     expect(selecionados(q())).toMatchObject({ idFiltro1: 'v1', idFiltro2: 'm1' });
     tap(el(), '.proxima');
-    await settle(fixture);
+    await campo.settle();
     expect([escolhido(1), escolhido(2)]).toEqual(['Palmer', 'Europa']);
   });
 

@@ -1,19 +1,11 @@
-import { Component, signal } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular';
-import { settle } from '../../../../testing/ionic-fixture';
-import { provideShippedTranslation } from '../../../../testing/translation';
-import { SecureStoragePort } from '../../../platform/secure-storage.port';
-import { FakeSecureStorage } from '../../../platform/secure-storage.fake';
-import { localeService } from '../../../core/i18n/locale.service';
 import { resetQuestaoContext } from '../../../questionario/model/questao/questao-context';
 import { QuestaoPercentualCalculedGrouped } from '../../../questionario/model/questao/questao-percentual-calculed-grouped';
 import type { QuestaoJSON, ResultadoPercentualAgrupado } from '../../../questionario/model/questao/questao.types';
 import { tabelaS3 } from '../plano-amostral-fields/tabela-s3';
-import { clearOverlays, eventually, texts, waitForAlert } from '../testing/overlays';
+import { CampoAgrupado, renderCampoAgrupado } from '../testing/campo-agrupado';
+import { clearOverlays, texts } from '../testing/overlays';
 import { calcular } from './calculo-agrupado';
-import { PercentualCalculedGroupedComponent, duasCasas } from './percentual-calculed-grouped.component';
+import { duasCasas } from './percentual-calculed-grouped.component';
 
 describe('sums of a sampling question', () => {
   // [decimal places, group amount]
@@ -42,15 +34,6 @@ describe('sums of a sampling question', () => {
   });
 });
 
-@Component({
-  imports: [PercentualCalculedGroupedComponent],
-  template: `<percentual-calculed-grouped [questao]="questao" [(idSampling)]="idSampling" />`,
-})
-class Host {
-  questao!: QuestaoPercentualCalculedGrouped;
-  readonly idSampling = signal<string | null | undefined>(undefined);
-}
-
 const GRUPOS = [
   { id: 'podridao', label: 'Podridão', order: 1, validation: { maximum_acceptable: 10 }, items: [{ id: 'mole', label: 'Mole', order: 1 }, { id: 'seca', label: 'Seca', order: 2 }] },
   { id: 'vazio', label: 'Vazio', order: 2, items: [] },
@@ -70,24 +53,14 @@ function questao(fields: QuestaoJSON = {}): QuestaoPercentualCalculedGrouped {
 }
 
 describe('percentual-calculed-grouped', () => {
-  let fixture: ComponentFixture<Host>;
-  const el = () => fixture.nativeElement as HTMLElement;
-  const value = () => fixture.componentInstance.questao.value as ResultadoPercentualAgrupado;
+  let campo: CampoAgrupado;
+  const el = () => campo.el();
+  const value = () => campo.value();
+  const settleField = () => campo.settle();
+  const typeIn = (selector: string, text: string, index = 0) => campo.typeIn(selector, text, index);
 
   async function render(q: QuestaoPercentualCalculedGrouped): Promise<void> {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false }), provideShippedTranslation(), provideHttpClient(), { provide: SecureStoragePort, useValue: new FakeSecureStorage() }] });
-    await TestBed.inject(localeService).setLocale('en_US');
-    fixture = TestBed.createComponent(Host);
-    fixture.componentInstance.questao = q;
-    await settle(fixture);
-  }
-
-  async function typeIn(selector: string, text: string, index = 0): Promise<void> {
-    const input = el().querySelectorAll<HTMLInputElement>(selector)[index];
-    if (!input) throw new Error(`no input ${selector}`);
-    input.value = text;
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    await settle(fixture);
+    campo = await renderCampoAgrupado(q);
   }
 
   const shown = (selector: string) => texts(el(), selector);
@@ -161,7 +134,7 @@ describe('percentual-calculed-grouped', () => {
       expect(el().querySelector<HTMLInputElement>('input[name=totalDeEmbalagensAmostradas]')!.value).toBe('8');
 
       (el().querySelector('ion-toggle') as HTMLIonToggleElement).click();
-      await settle(fixture);
+      await settleField();
       expect(el().querySelector<HTMLInputElement>('input[name=capacidadeDaEmbalagem]')!.disabled).toBe(true);
       expect(total.value).toBe('15');
     });

@@ -1,31 +1,15 @@
-import { Component, signal } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular';
-import { settle, tick } from '../../../../testing/ionic-fixture';
-import { provideShippedTranslation } from '../../../../testing/translation';
-import { localeService } from '../../../core/i18n/locale.service';
+import { TestBed } from '@angular/core/testing';
+import { tick } from '../../../../testing/ionic-fixture';
 import { RootScope } from '../../../core/root-scope/root-scope.service';
-import { FakeSecureStorage } from '../../../platform/secure-storage.fake';
-import { SecureStoragePort } from '../../../platform/secure-storage.port';
 import { resetQuestaoContext } from '../../../questionario/model/questao/questao-context';
 import { QuestaoPercentualCalculedGrouped } from '../../../questionario/model/questao/questao-percentual-calculed-grouped';
 import type { Amostragem } from '../../../questionario/model/questao/questao-percentual-calculed-grouped';
 import type { QuestaoJSON, ResultadoPercentualAgrupado } from '../../../questionario/model/questao/questao.types';
-import { PercentualCalculedGroupedComponent } from '../percentual-calculed-grouped/percentual-calculed-grouped.component';
+import { CampoAgrupado, renderCampoAgrupado } from '../testing/campo-agrupado';
 import { AMOSTRAGEM_EVENTS } from '../percentual-calculed-grouped/percentual-calculed-grouped.constants';
 import { alertsShown, clearOverlays, eventually, tap, texts, waitForAlert } from '../testing/overlays';
 import { tabelaS3 } from '../plano-amostral-fields/tabela-s3';
 import { NavegadorAmostragens } from './navegador-amostragens';
-
-@Component({
-  imports: [PercentualCalculedGroupedComponent],
-  template: `<percentual-calculed-grouped [questao]="questao" [(idSampling)]="idSampling" />`,
-})
-class Host {
-  questao!: QuestaoPercentualCalculedGrouped;
-  readonly idSampling = signal<string | null | undefined>(undefined);
-}
 
 function questao(fields: QuestaoJSON = {}): QuestaoPercentualCalculedGrouped {
   return new QuestaoPercentualCalculedGrouped().restoreFromJSON({
@@ -54,36 +38,25 @@ function comAmostragens(totais: (number | undefined)[]): QuestaoPercentualCalcul
 const ordenadas = (q: QuestaoPercentualCalculedGrouped): Amostragem[] => Object.values(q.samplings ?? {}).sort((a, b) => a.order - b.order);
 
 describe('separated-sampling', () => {
-  let fixture: ComponentFixture<Host>;
-  const el = () => fixture.nativeElement as HTMLElement;
-  const q = () => fixture.componentInstance.questao;
-  const value = () => q().value as ResultadoPercentualAgrupado;
+  let campo: CampoAgrupado;
+  const el = () => campo.el();
+  const q = () => campo.questao();
+  const value = () => campo.value();
+  const idSampling = () => campo.fixture.componentInstance.idSampling();
   const posicao = () => texts(el(), '.posicao')[0];
   const broadcasts: unknown[] = [];
 
   async function render(questao: QuestaoPercentualCalculedGrouped): Promise<void> {
-    TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ animated: false }), provideShippedTranslation(), provideHttpClient(), { provide: SecureStoragePort, useValue: new FakeSecureStorage() }],
-    });
-    await TestBed.inject(localeService).setLocale('en_US');
     broadcasts.length = 0;
-    TestBed.inject(RootScope).$on(AMOSTRAGEM_EVENTS.ID_SAMPLING_CHANGE, (_e, id) => broadcasts.push(id));
-    fixture = TestBed.createComponent(Host);
-    fixture.componentInstance.questao = questao;
-    await settle(fixture);
+    campo = await renderCampoAgrupado(questao, () => TestBed.inject(RootScope).$on(AMOSTRAGEM_EVENTS.ID_SAMPLING_CHANGE, (_e, id) => broadcasts.push(id)));
   }
 
   async function press(selector: string): Promise<void> {
     tap(el(), `${selector}`);
-    await settle(fixture);
+    await campo.settle();
   }
 
-  async function typeTotal(text: string): Promise<void> {
-    const input = el().querySelector<HTMLInputElement>('input[name=total]')!;
-    input.value = text;
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    await settle(fixture);
-  }
+  const typeTotal = (text: string) => campo.typeIn('input[name=total]', text);
 
   afterEach(() => {
     clearOverlays();
@@ -94,7 +67,7 @@ describe('separated-sampling', () => {
     await render(questao());
     const [primeira] = ordenadas(q());
     expect(posicao()).toBe('1 : 1');
-    expect(fixture.componentInstance.idSampling()).toBe(primeira.id);
+    expect(idSampling()).toBe(primeira.id);
     expect(broadcasts).toContain(primeira.id);
     expect(value().results).toBe(primeira.results);
     await typeTotal('10');
@@ -116,12 +89,9 @@ describe('separated-sampling', () => {
     const inicial = questao({ calculo_amostral: true, plano_amostral: tabelaS3() });
     inicial.value = { planoAmostral: { capacidadeDaEmbalagem: 10 } };
     await render(inicial);
-    const campo = el().querySelector<HTMLInputElement>('input[name=totalDeEmbalagens]')!;
-    campo.value = '30';
-    campo.dispatchEvent(new Event('input', { bubbles: true }));
-    await settle(fixture);
+    await campo.typeIn('input[name=totalDeEmbalagens]', '30');
     await eventually(() => posicao() === '1 : 3', 'three samplings');
-    await settle(fixture);
+    await campo.settle();
     const [s1] = ordenadas(q());
     await typeTotal('500');
     expect(value().total).toBe(300);
@@ -134,7 +104,7 @@ describe('separated-sampling', () => {
     await press('.proxima');
     expect(posicao()).toBe('2 : 3');
     expect(value().results).toBe(s2.results);
-    expect(fixture.componentInstance.idSampling()).toBe(s2.id);
+    expect(idSampling()).toBe(s2.id);
     await press('.proxima');
     await press('.proxima');
     expect(posicao()).toBe('3 : 3');
@@ -205,7 +175,7 @@ describe('separated-sampling', () => {
     q().addAllSamplingsByValue(3, 10);
     TestBed.inject(RootScope).$broadcast(AMOSTRAGEM_EVENTS.REFRESH_SAMPLINGS);
     await tick(10);
-    await settle(fixture);
+    await campo.settle();
     expect(posicao()).toBe('1 : 3');
   });
 });
