@@ -1,15 +1,16 @@
+import { CAMPOS_DE_TESTE } from '../src/app/aplicacao-questionario/directives/testing/campos-de-teste.constants';
 import { expect, seedSignedInUser, test, watchConsoleErrors } from './support';
 
-test.describe('grouped percentage question with samplings', () => {
+test.describe('grouped percentage question on the field test page', () => {
   test.use({ locale: 'en-US' });
 
-  test('two samplings filled in: the limit warning on the field and the aggregate the save would store', async ({ page, standIn }) => {
+  test('two samplings filled in: each shows its sums and shares, and the limit warning where it is out of limit', async ({ page, standIn }) => {
     const errors = watchConsoleErrors(page);
     await page.addInitScript(() => localStorage.setItem('CURRENT_LANGUAGE/ID', JSON.stringify('en_US')));
     await seedSignedInUser(page);
-    await page.goto(`${standIn.url}/dev/amostragem`);
+    await page.goto(`${standIn.url}/${CAMPOS_DE_TESTE.PATH}/amostragem/a1`);
 
-    const field = page.locator('percentual-calculed-grouped');
+    const field = page.locator('field-directive[data-questao="defeitos"] percentual-calculed-grouped');
     const position = field.locator('.posicao');
     const total = field.locator('input[name=total]');
     const amounts = field.locator('.quantidade-item');
@@ -21,6 +22,7 @@ test.describe('grouped percentage question with samplings', () => {
     await amounts.nth(1).fill('1');
     await expect(field.locator('.quantidade-grupo')).toHaveText('2');
     await expect(field.locator('.percentual-grupo')).toHaveText('10.00%');
+    await expect(field.locator('.soma .valor')).toHaveText('2');
     await expect(field.locator('.aviso-limite')).toHaveCount(0);
 
     await field.locator('.adicionar').click();
@@ -33,21 +35,21 @@ test.describe('grouped percentage question with samplings', () => {
     await total.fill('20');
     await amounts.nth(0).fill('3');
     await expect(field.locator('.item[data-id=mole] .aviso-limite')).toHaveText('Value outside the acceptable limit ( ≤ 5) %');
-    await expect(field.locator('.grupo .aviso-limite').first()).toBeVisible();
+    await expect(field.locator('.grupo > .aviso-limite')).toHaveText('Value outside the acceptable limit ( ≤ 10) %');
+    await expect(field.locator('.quantidade-grupo')).toHaveText('3');
     await expect(field.locator('.percentual .valor')).toHaveText('15.00%');
 
-    // Back to the first sampling: its own figures again.
+    // Back to the first sampling: its own figures again, without warnings.
     await field.locator('.anterior').click();
     await expect(position).toHaveText('1 : 2');
     await expect(total).toHaveValue('20');
+    await expect(field.locator('.percentual .valor')).toHaveText('10.00%');
     await expect(field.locator('.aviso-limite')).toHaveCount(0);
 
-    await page.getByTestId('agregar').click();
-    await expect(page.getByTestId('number_of_samplings')).toHaveText('2');
-    await expect(page.getByTestId('total')).toHaveText('40');
-    await expect(page.getByTestId('amount')).toHaveText('5');
-    await expect(page.getByTestId('percentualCalculed')).toHaveText('12.5');
-    await expect(page.getByTestId('violacoes')).toHaveText('1');
+    // The answer the page holds is the shown sampling's.
+    await page.locator('button.mostrar-respostas').click();
+    const answers = JSON.parse((await page.locator('pre.respostas').textContent()) ?? '{}');
+    expect(answers.respostas.defeitos.value).toMatchObject({ total: 20, amount: 2, percentualCalculed: 10 });
     expect(errors).toEqual([]);
   });
 });

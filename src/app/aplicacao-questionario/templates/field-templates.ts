@@ -23,7 +23,7 @@ export const FIELD_TEMPLATES: Readonly<Record<QuestionTypeCode, FieldTemplateLoa
   time_period: pendente,
   leitura_de_codigo: pendente,
   percentual_calculed: pendente,
-  percentual_calculed_grouped: pendente,
+  percentual_calculed_grouped: () => import('./percentual-calculed-grouped/percentual-calculed-grouped.template').then((m) => m.PercentualCalculedGroupedTemplate),
   simple_choice: () => import('./escolha/escolha-fechada.templates').then((m) => m.SimpleChoiceTemplate),
   simple_choice_action_plan: () => import('./escolha/escolha-fechada.templates').then((m) => m.EscolhaDeItensTemplate),
   multiple_choice: () => import('./escolha/escolha-fechada.templates').then((m) => m.EscolhaDeItensTemplate),

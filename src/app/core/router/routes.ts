@@ -20,7 +20,6 @@ import { resolveState } from './state-resolves';
 import { screenLoader } from './screens';
 import { TabShell } from '../tabs/tab-shell';
 import { TEST_PAGE_ROUTES } from './test-pages';
-import { DEV_ROUTES } from '../../dev/dev.routes';
 
 /** Route data: the states that share the route's URL pattern, first one by default. */
 interface StateRouteData {
@@ -96,7 +95,6 @@ export function buildRoutes(): Routes {
     },
     ...toRoutes(roots),
     ...TEST_PAGE_ROUTES,
-    ...DEV_ROUTES,
     { path: '**', redirectTo: fallbackUrl },
   ];
 }

@@ -47,6 +47,8 @@ export class PercentualCalculedGroupedComponent implements OnInit {
   readonly uuidQuestionario = input<string | null | undefined>();
   readonly idSampling = model<string | null | undefined>();
   readonly edit = input<boolean | null | undefined>(true);
+  /** False where the host already heads the field with the question's name. */
+  readonly comNome = input<boolean>(true);
 
   private readonly i18n = inject(i18nService);
   private readonly language = inject(LanguageResolver);

@@ -1,9 +1,10 @@
 // Events, text keys and input lengths of the sampling question's answer field and its parts.
+import { FIELD_EVENTS } from '../field-directive/field.constants';
 
 /** Root-scope events shared by the field, the sampling navigator, the two filters and the plan. */
 export const AMOSTRAGEM_EVENTS = {
   /** The sampling shown changed; its id travels with it. The field directive keeps the last one. */
-  ID_SAMPLING_CHANGE: 'idSamplingChange',
+  ID_SAMPLING_CHANGE: FIELD_EVENTS.ID_SAMPLING_CHANGE,
   /** Samplings were added by the sampling plan; the navigator redraws. */
   REFRESH_SAMPLINGS: 'refreshSamplings',
 } as const;

@@ -75,6 +75,30 @@ function todosOsTipos(): QuestionarioJSON {
   } as QuestionarioJSON;
 }
 
+/** A sampling question counted package by package, with acceptable limits per group and item. */
+function amostragem(): QuestionarioJSON {
+  const defeitos = questao('defeitos', 1, 'Defeitos por embalagem', {
+    type: QUESTION_TYPE.PERCENTUAL_CALCULED_GROUPED,
+    mode: 'separated',
+    percentage: true,
+    possui_limite_aceitavel: true,
+    validation: {},
+    groups: [
+      {
+        id: 'podridao',
+        label: 'Podridão',
+        order: 1,
+        validation: { maximum_acceptable: 10 },
+        items: [
+          { id: 'mole', label: 'Mole', order: 1, validation: { maximum_acceptable: 5 } },
+          { id: 'seca', label: 'Seca', order: 2 },
+        ],
+      },
+    ],
+  });
+  return { id: 'amostragem', name: 'Recebimento de frutas', topics: { a1: { id: 'a1', order: 1, name: 'Amostragem', questions: { defeitos } } } } as QuestionarioJSON;
+}
+
 const QUESTOES_DO_GRANDE = 500;
 const MAXIMO_DO_GRANDE = 5000;
 
@@ -93,4 +117,5 @@ function grande(parametros: ParametrosDeTeste): QuestionarioJSON {
 export const QUESTIONARIOS_DE_TESTE: Readonly<Record<string, (parametros: ParametrosDeTeste) => QuestionarioJSON>> = {
   'todos-os-tipos': todosOsTipos,
   grande,
+  amostragem,
 };
