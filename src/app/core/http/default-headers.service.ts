@@ -8,7 +8,23 @@ export interface AuthenticationHeader {
   value: string;
 }
 
+/** The part of the date-time API that names the device's time zone (not in every web view yet). */
+interface TemporalNow {
+  Now?: { timeZoneId?: () => string };
+}
+
+/**
+ * The device's IANA time-zone name. Where the runtime has `Temporal` it answers at once; building
+ * a date formatter instead loads the locale's date data first, which costs a slow phone about
+ * 30 ms at start.
+ */
 function deviceTimeZone(): string {
+  try {
+    const zone = (globalThis as { Temporal?: TemporalNow }).Temporal?.Now?.timeZoneId?.();
+    if (typeof zone === 'string' && zone) return zone;
+  } catch {
+    // Fall back to the formatter.
+  }
   try {
     return Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
   } catch {
@@ -26,9 +42,11 @@ export class DefaultHeadersService {
   private readonly common = new Map<string, string>([
     [DEFAULT_HEADERS.ACCEPT_LANGUAGE, DEFAULT_HEADER_VALUES.ACCEPT_LANGUAGE],
     [DEFAULT_HEADERS.VERSAO_APP, SONDREK.VERSAO_APP],
-    [DEFAULT_HEADERS.TIME_ZONE, deviceTimeZone()],
+    // Read once, when the first request asks for the headers (see `withTimeZone`).
+    [DEFAULT_HEADERS.TIME_ZONE, ''],
     [DEFAULT_HEADERS.X_REQUESTED_WITH, DEFAULT_HEADER_VALUES.X_REQUESTED_WITH],
   ]);
+  private timeZoneRead = false;
   private auth: AuthenticationHeader | null = null;
 
   set(name: string, value: string): void {
@@ -36,12 +54,13 @@ export class DefaultHeadersService {
       this.setAuthentication({ key: name, value });
       return;
     }
+    if (name === DEFAULT_HEADERS.TIME_ZONE) this.timeZoneRead = true;
     this.common.set(name, value);
   }
 
   get(name: string): string | undefined {
     if (this.isAuthenticationHeader(name)) return this.auth?.key === name ? this.auth.value : undefined;
-    return this.common.get(name);
+    return this.withTimeZone().get(name);
   }
 
   /** Language code with a hyphen (pt-BR, en-US, es-ES). */
@@ -51,7 +70,7 @@ export class DefaultHeadersService {
 
   /** The headers that go on every request. */
   commonHeaders(): ReadonlyMap<string, string> {
-    return this.common;
+    return this.withTimeZone();
   }
 
   setAuthentication(header: AuthenticationHeader | null | undefined): void {
@@ -80,5 +99,14 @@ export class DefaultHeadersService {
 
   isAuthenticationHeader(name: string): boolean {
     return AUTHENTICATION_HEADERS.some((header) => header.toLowerCase() === name.toLowerCase());
+  }
+
+  /** The common headers with the time zone read, at the first use rather than when the app starts. */
+  private withTimeZone(): Map<string, string> {
+    if (!this.timeZoneRead) {
+      this.timeZoneRead = true;
+      this.common.set(DEFAULT_HEADERS.TIME_ZONE, deviceTimeZone());
+    }
+    return this.common;
   }
 }

@@ -196,6 +196,29 @@ describe('HTTP layer', () => {
       await call;
     });
 
+    it('reads the time zone once, at the first request, from Temporal where the runtime has it', async () => {
+      const formatter = vi.spyOn(Intl, 'DateTimeFormat');
+      const timeZoneId = vi.fn(() => 'America/Manaus');
+      vi.stubGlobal('Temporal', { Now: { timeZoneId } });
+      try {
+        const { http, backend } = setUp();
+        // Creating the service (the app's start) reads nothing.
+        expect(timeZoneId).not.toHaveBeenCalled();
+        for (const path of ['a', 'b']) {
+          const call = firstValueFrom(http.get(`${API}/${path}`));
+          const request = backend.expectOne(`${API}/${path}`);
+          expect(request.request.headers.get('Time-Zone')).toBe('America/Manaus');
+          request.flush({});
+          await call;
+        }
+        expect(timeZoneId).toHaveBeenCalledTimes(1);
+        expect(formatter).not.toHaveBeenCalled();
+      } finally {
+        vi.unstubAllGlobals();
+        formatter.mockRestore();
+      }
+    });
+
     it('follows a language change', async () => {
       const { http, backend, headers } = setUp();
       headers.setAcceptLanguage('en_US');
