@@ -1,7 +1,9 @@
 // Start-up bench: the app against a blank Ionic Angular app of the same versions (bench/blank/).
 // Both are built in production mode and served by the stand-in's static server; each run opens a
 // fresh headless Chromium context with 4x CPU throttling and measures the time from navigation to
-// the first screen drawn, without a user (first screen) and with a signed-in user (tab shell).
+// the first screen drawn, without a user (first screen) and with a signed-in user (tab shell). A
+// screen counts as drawn when its content is on screen (with the tab bar, for the tab shell) and no
+// title or tab label still shows a bare text key; both apps are watched by the same small script.
 // Runs interleave app and blank; the medians, their ratio and the initial JS+CSS gzip sizes are
 // printed. Not part of `npm test`.
 import { execFileSync } from 'node:child_process';
@@ -29,31 +31,47 @@ interface Target {
   readonly tabShell: string;
   /** Web storage of a signed-in user, written before the page's scripts run. */
   readonly signedIn: Record<string, string>;
+  /** The form of a text key shown before its translation is loaded: a screen showing one is not drawn yet. */
+  readonly untranslated: RegExp | null;
 }
 
-/** Sets `window.__screenShownAt` at the first frame in which the tab shell (or any page) shows content. */
-function watchFirstScreen(tabShell: boolean): void {
-  const shown = (): boolean => {
-    const contents = [...document.querySelectorAll('ion-app ion-content')];
-    const visible = contents.some((element) => {
+/** The console text with which the page reports the moment its first screen was drawn. */
+const SHOWN_SIGNAL = '__bench_screen_shown__';
+
+/**
+ * The script that runs before the page's own: it seeds web storage and, at the first frame that
+ * shows a screen (for the tab shell: with its tab bar), reports the time on the console. It is
+ * plain source handed to the browser as it is, and the bench waits for the console line rather
+ * than polling the page, so that measuring adds no work of its own to the start it measures.
+ */
+function pageScript(tabShell: boolean, storage: Record<string, string>, untranslated: RegExp | null): string {
+  const watch = (tabShell: boolean, entries: Record<string, string>, keyPattern: string | null, signal: string): void => {
+    for (const [key, value] of Object.entries(entries)) {
+      if (key.startsWith('session:')) sessionStorage.setItem(key.slice(8), value);
+      else localStorage.setItem(key, value);
+    }
+    const key = keyPattern === null ? null : new RegExp(keyPattern);
+    const visible = (element: Element): boolean => {
       const box = element.getBoundingClientRect();
       return box.width > 0 && box.height > 0;
-    });
-    if (!visible) return false;
-    if (!tabShell) return true;
-    const bar = document.querySelector('ion-tab-bar');
-    return !!bar && bar.getBoundingClientRect().height > 0 && !!bar.querySelector('ion-tab-button');
-  };
-  const check = (): void => {
-    if ((window as { __screenShownAt?: number }).__screenShownAt !== undefined) return;
-    if (shown()) {
-      // The frame that draws it.
-      requestAnimationFrame(() => ((window as { __screenShownAt?: number }).__screenShownAt = performance.now()));
-      return;
-    }
+    };
+    const shown = (): boolean => {
+      if (![...document.querySelectorAll('ion-app ion-content')].some(visible)) return false;
+      if (key && [...document.querySelectorAll('ion-app ion-title, ion-app ion-label')].some((e) => key.test((e.textContent ?? '').trim()))) return false;
+      if (!tabShell) return true;
+      const bar = document.querySelector('ion-tab-bar');
+      return !!bar && visible(bar) && !!bar.querySelector('ion-tab-button');
+    };
+    const check = (): void => {
+      // The next frame callback comes once the frame that draws the screen is done.
+      if (shown()) requestAnimationFrame(() => console.debug(signal, performance.now()));
+      else requestAnimationFrame(check);
+    };
     requestAnimationFrame(check);
   };
-  requestAnimationFrame(check);
+  const args = [tabShell, tabShell ? storage : {}, untranslated?.source ?? null, SHOWN_SIGNAL].map((arg) => JSON.stringify(arg));
+  // tsx keeps function names through a helper that the page does not have.
+  return `(() => { const __name = (fn) => fn; (${watch.toString()})(${args.join(', ')}); })();`;
 }
 
 /** One browser for the whole bench, launched again when it goes away under a run (a crash, a kill). */
@@ -84,23 +102,26 @@ async function measure(browser: Browser, target: Target, tabShell: boolean): Pro
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'pt-BR' });
   try {
     const page = await context.newPage();
-    // tsx keeps function names through a helper the page does not have.
-    await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
-    if (tabShell) {
-      await page.addInitScript((entries) => {
-        for (const [key, value] of Object.entries(entries)) if (key.startsWith('session:')) sessionStorage.setItem(key.slice(8), value);
-        else localStorage.setItem(key, value);
-      }, target.signedIn);
-    }
-    await page.addInitScript(watchFirstScreen, tabShell);
-    await page.goto(`${target.standIn.url}${tabShell ? target.tabShell : target.firstScreen}`, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as { __screenShownAt?: number }).__screenShownAt !== undefined, null, {
-      timeout: SCREEN_TIMEOUT_MS,
-      polling: 50,
+    // New-document scripts of this session need its page domain on.
+    await cdp.send('Page.enable');
+    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: pageScript(tabShell, target.signedIn, target.untranslated) });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const shownAt = new Promise<number>((resolve, reject) => {
+      timer = setTimeout(() => reject(new Error(`no screen within ${SCREEN_TIMEOUT_MS} ms`)), SCREEN_TIMEOUT_MS);
+      page.on('console', (message) => {
+        const [signal, at] = message.text().split(' ');
+        if (signal === SHOWN_SIGNAL) resolve(Number(at));
+      });
     });
-    return await page.evaluate(() => (window as { __screenShownAt?: number }).__screenShownAt!);
+    try {
+      await page.goto(`${target.standIn.url}${tabShell ? target.tabShell : target.firstScreen}`, { waitUntil: 'commit' });
+      return await shownAt;
+    } finally {
+      clearTimeout(timer);
+      shownAt.catch(() => undefined);
+    }
   } finally {
     await context.close();
   }
@@ -156,8 +177,9 @@ async function main(): Promise<void> {
         'current-user/101': JSON.stringify({ id: 101, nomeUsuario: 'Inspetor Demo', empresa: { idEmpresa: 1 } }),
         'session:session/started': 'true',
       },
+      untranslated: /^checklist\.[\w.]+$/,
     },
-    { name: 'blank', standIn: blankServer, firstScreen: '/', tabShell: '/tabs/tab1', signedIn: {} },
+    { name: 'blank', standIn: blankServer, firstScreen: '/', tabShell: '/tabs/tab1', signedIn: {}, untranslated: null },
   ];
   const times: Record<string, number[]> = { 'app first': [], 'blank first': [], 'app tabs': [], 'blank tabs': [] };
   try {
