@@ -7,10 +7,12 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { withDisabledInitialNavigation } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { APP_HTTP_INTERCEPTORS } from './core/http/http-interceptors';
 import { provideChecklistTranslation } from './core/i18n/provide-translation';
 import { provideStateRouter } from './core/router/routes';
+import { provideFirstScreen } from './core/startup/first-screen';
 import { RootRunBlock } from './core/startup/root-run-block';
 import { StartupDownloads } from './core/startup/startup-downloads';
 import { installTapGuard } from './core/startup/tap-guard';
@@ -26,7 +28,8 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideHttpClient(withInterceptors(APP_HTTP_INTERCEPTORS)),
     provideChecklistTranslation(),
-    provideStateRouter(),
+    // The start-up opens the first screen itself (provideFirstScreen).
+    provideStateRouter(withDisabledInitialNavigation()),
     provideSecureStorage(),
     provideAplicacaoPayloadBuilder(),
     provideIonicAngular({
@@ -35,20 +38,20 @@ export const appConfig: ApplicationConfig = {
       animated: false,
       hardwareBackButton: true,
     }),
-    provideAppInitializer(async () => {
-      // The start documents download and the stored secrets are read (IndexedDB and WebCrypto)
-      // while the rest is set up.
+    provideAppInitializer(() => {
+      // The stored secrets are read (IndexedDB and WebCrypto) and the start documents download
+      // while the rest starts. Nothing here waits for the secrets: the first navigation of a
+      // signed-in user and the ready handler wait for them themselves.
+      void inject(User).ready();
       inject(StartupDownloads).start();
-      const secrets = inject(User).ready();
       const runBlock = inject(RootRunBlock);
       const injector = inject(Injector);
       installTapGuard(document);
       bindQuestaoContext(injector);
-      // The token and credentials are read synchronously from memory afterwards.
-      await secrets;
       // Run blocks: the field templates' first, then the root's.
       fieldDirectiveRunBlock(injector);
       runBlock.run();
     }),
+    provideFirstScreen(),
   ],
 };

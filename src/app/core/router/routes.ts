@@ -8,6 +8,7 @@ import {
   Route,
   RouteReuseStrategy,
   Router,
+  RouterFeatures,
   Routes,
   provideRouter,
   withNavigationErrorHandler,
@@ -111,11 +112,12 @@ export class StateReuseStrategy extends BaseRouteReuseStrategy {
 }
 
 /** The router over the state table. */
-export function provideStateRouter(): (Provider | EnvironmentProviders)[] {
+export function provideStateRouter(...features: RouterFeatures[]): (Provider | EnvironmentProviders)[] {
   return [
     provideRouter(
       buildRoutes(),
       withNavigationErrorHandler(() => inject(StateService).fallbackForFailure()),
+      ...features,
     ),
     { provide: RouteReuseStrategy, useClass: StateReuseStrategy },
   ];

@@ -2,12 +2,14 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { RootScope } from '../root-scope/root-scope.service';
 import { ROOT_EVENTS } from '../root-scope/root-events';
 import { lazyService } from '../util/lazy-service';
+import { FirstScreen } from './first-screen';
 
 /** The device record and the push token: kept until a user signs in, then stored for that user. */
 @Injectable({ providedIn: 'root' })
 export class DeviceAndPush {
   private readonly rootScope = inject(RootScope);
   private readonly injector = inject(Injector);
+  private readonly firstScreen = inject(FirstScreen);
   // Both keep the device record in the local database: their code comes when they first run.
   private readonly dispositivo = lazyService(this.injector, () =>
     import('../dispositivo/dispositivo-local.service').then((m) => m.DispositivoLocalService),
@@ -23,11 +25,18 @@ export class DeviceAndPush {
     });
   }
 
+  /**
+   * Starts the push-token listener once the first screen is drawn (its code and the local database
+   * come with it); the listener itself asks the platform to register, so no token is missed.
+   */
   startPushTokenListener(): void {
-    this.notification().then(
-      // A device without push ends its registration with a failure the service already handles.
-      (notification) => void notification.initListenerToken(),
-      (error: unknown) => console.warn(error),
-    );
+    void this.firstScreen
+      .drawn()
+      .then(() => this.notification())
+      .then(
+        // A device without push ends its registration with a failure the service already handles.
+        (notification) => void notification.initListenerToken(),
+        (error: unknown) => console.warn(error),
+      );
   }
 }

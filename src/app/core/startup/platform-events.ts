@@ -15,6 +15,7 @@ import { StatusBarPort } from '../../platform/status-bar.port';
 import { platformName } from '../../platform/native-platform';
 import { DEEP_LINK_DELAY_MS, DEEP_LINK_STATE, acceptDeepLink } from './deep-link';
 import { lazyService } from '../util/lazy-service';
+import { FirstScreen } from './first-screen';
 import { quietly, quietlyAsync, readQuietly } from './quietly';
 import { KEEP_CONNECTED, STATUS_BAR_COLOR } from './startup.constants';
 
@@ -35,6 +36,7 @@ export class PlatformEvents {
   private readonly backgroundMode = inject(BackgroundModePort);
   private readonly background = inject(ControleDeBackgroundService);
   private readonly crashlytics = inject(CrashlyticsService);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly injector = inject(Injector);
   // What ready and resume start is fetched when they first run, after the first screen.
   private readonly device = lazyService(this.injector, () => import('../device/device-features.service').then((m) => m.deviceFeatures));
@@ -56,9 +58,14 @@ export class PlatformEvents {
     this.appEvents.onBackButton(BACK_PRIORITY_VIEW_NAVIGATION, () => undefined);
   }
 
-  /** Resolves when the platform-ready handler has finished. */
+  /**
+   * Resolves when the platform-ready handler has finished. The handler runs once the platform is
+   * ready, the stored secrets are read and the first screen is drawn: its chores (the space check,
+   * the start chores and the sync, with the local databases they open) would otherwise compete with
+   * drawing the first screen.
+   */
   registerReady(): Promise<void> {
-    return this.appEvents.ready().then(() => this.onReady());
+    return Promise.all([this.appEvents.ready(), this.user.ready(), this.firstScreen.drawn()]).then(() => this.onReady());
   }
 
   private async onReady(): Promise<void> {
@@ -121,6 +128,8 @@ export class PlatformEvents {
   /** The start chores, then (whatever they gave) the automatic sync; `resumed` is the resume form. */
   private async initializeThenSync(resumed?: true): Promise<void> {
     try {
+      // The sync sends the session token: a resume that came before the secrets were read waits.
+      await this.user.ready();
       await (await this.initializer()).inicializar();
       const sincronismo = await this.sincronismo();
       if (resumed) sincronismo.sincronizarAutomaticamente(true);

@@ -15,7 +15,8 @@ import { FakeStatusBar, StatusBarPort } from '../../platform/status-bar.port';
 import { Capacitor } from '@capacitor/core';
 import { CrashlyticsService } from '../background/crashlytics.service';
 import { STATUS_BAR_COLOR } from './startup.constants';
-import { provideFakeSecureStorage } from '../../platform/secure-storage.fake';
+import { FakeSecureStorage, InMemorySecureStorageBackend } from '../../platform/secure-storage.fake';
+import { SecureStoragePort } from '../../platform/secure-storage.port';
 import { PlanoDeAcaoServicesLocal } from '../../plano-de-acao/plano-de-acao.services-local';
 import { SincronismoServices } from '../../sincronismo/sincronismo.services';
 import { UsuarioConfigLocalServices } from '../../usuario-config/usuario-config-local.service';
@@ -37,7 +38,9 @@ import { ControleDeAplicacaoService } from '../controle-aplicacao/controle-de-ap
 import { ControleDeBackgroundService } from '../background/controle-de-background.service';
 import { DispositivoLocalService } from '../dispositivo/dispositivo-local.service';
 import { DefaultHeadersService } from '../http/default-headers.service';
+import { NotificationLocalService } from '../dispositivo/notification-local.service';
 import { localeService } from '../i18n/locale.service';
+import { FirstScreen } from './first-screen';
 import { initializerServices } from './initializer.service';
 import { RootRunBlock } from './root-run-block';
 
@@ -52,7 +55,7 @@ interface Harness {
   log: { log: ReturnType<typeof vi.fn> };
 }
 
-function setUp(): Harness {
+function setUp(secrets: InMemorySecureStorageBackend = new InMemorySecureStorageBackend()): Harness {
   const harness: Harness = {
     appEvents: new FakeAppEvents(),
     backgroundMode: new FakeBackgroundMode(),
@@ -70,7 +73,7 @@ function setUp(): Harness {
       provideTranslateService(),
       provideRouter(buildRoutes()),
       provideIonicAngular(),
-      provideFakeSecureStorage(),
+      { provide: SecureStoragePort, useFactory: () => new FakeSecureStorage(secrets) },
       { provide: AppEventsPort, useValue: harness.appEvents },
       { provide: KeyboardPort, useValue: new FakeKeyboard() },
       { provide: StatusBarPort, useValue: new FakeStatusBar() },
@@ -228,15 +231,25 @@ describe('initializerServices', () => {
 });
 
 /**
- * Runs the run block and waits until the ready handler, the start chores it began and, for a user
+ * What the app does at start: the root run block, then (once the shell is built) the first
+ * navigation; resolves when the ready handler has finished.
+ */
+async function boot(): Promise<RootRunBlock> {
+  const runBlock = TestBed.inject(RootRunBlock);
+  runBlock.run();
+  TestBed.inject(FirstScreen).start();
+  await runBlock.ready;
+  return runBlock;
+}
+
+/**
+ * Starts the app and waits until the ready handler, the start chores it began and, for a user
  * who stays signed in, the sync that follows them are done; the calls of that sync are then
  * forgotten, so a test's own spy on it sees only what came after.
  */
 async function start(_harness: Harness): Promise<RootRunBlock> {
   const sync = vi.spyOn(TestBed.inject(SincronismoServices), 'sincronizarAutomaticamente');
-  const runBlock = TestBed.inject(RootRunBlock);
-  runBlock.run();
-  await runBlock.ready;
+  const runBlock = await boot();
   // The start chores read real databases: wait until they are done.
   await vi.waitFor(() => expect(TestBed.inject(initializerServices).inicializacaoIsRunning).toBe(false), WAIT);
   if (TestBed.inject(User).hasUser()) {
@@ -371,12 +384,10 @@ describe('root run block', () => {
   });
 
   it('opens the token login 100 ms after an accepted link and ignores refused ones', async () => {
+    const harness = setUp();
+    await boot();
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
-      const harness = setUp();
-      const runBlock = TestBed.inject(RootRunBlock);
-      runBlock.run();
-      await runBlock.ready;
       const go = vi.spyOn(TestBed.inject(StateService), 'go').mockResolvedValue(true);
       harness.appEvents.openLink('br.com.zelvorant.sondrek://login-zelvorant?token=abc&username=ana');
       harness.appEvents.openLink('br.com.zelvorant.sondrek://login-zelvorant?token=abc&username=%3Cb%3E');
@@ -460,17 +471,108 @@ describe('root run block', () => {
   });
 });
 
-describe('router guards', () => {
-  async function boot(): Promise<{ harness: Harness; router: Router; state: StateService }> {
-    const harness = setUp();
+/** A secure store whose stored secrets are read only when the test lets the read finish. */
+class SlowSecrets extends InMemorySecureStorageBackend {
+  private finish!: () => void;
+  private readonly reading = new Promise<void>((resolve) => (this.finish = resolve));
+
+  finishRead(): void {
+    this.finish();
+  }
+
+  override async loadAll(): Promise<Map<string, string>> {
+    await this.reading;
+    return super.loadAll();
+  }
+}
+
+describe('start-up order', () => {
+  it('without a user the login screen opens before the stored secrets are read; the ready handler waits for them', async () => {
+    const secrets = new SlowSecrets();
+    const harness = setUp(secrets);
     const runBlock = TestBed.inject(RootRunBlock);
     runBlock.run();
+    TestBed.inject(FirstScreen).start();
+    const state = TestBed.inject(StateService);
+    await vi.waitFor(() => expect(state.currentName()).toBe('login'));
+    await settle();
+    expect(harness.spaceChecks).toEqual([]);
+    secrets.finishRead();
     await runBlock.ready;
+    expect(harness.spaceChecks).toEqual([true]);
+  });
+
+  it('with a user no screen opens before the session token is read, and the ready chores start after the first screen', async () => {
+    const secrets = new SlowSecrets();
+    secrets.persisted.set(`current-user-token/${USER_ID}`, 'token-7');
+    const harness = setUp(secrets);
+    signIn();
+    sessionStorage.setItem('session', 'open');
+    const state = TestBed.inject(StateService);
+    const user = TestBed.inject(User);
+    const order: string[] = [];
+    state.onSuccess((transition) => order.push(`${transition.to.name} with token ${String(user.getCurrentToken())}`));
+    const space = TestBed.inject(deviceFeatures);
+    const check = space.verifySpaceAndMemory.bind(space);
+    vi.spyOn(space, 'verifySpaceAndMemory').mockImplementation((asAlert) => {
+      order.push('space check');
+      return check(asAlert);
+    });
+    const runBlock = TestBed.inject(RootRunBlock);
+    runBlock.run();
+    TestBed.inject(FirstScreen).start();
+    await settle();
+    expect(TestBed.inject(Router).navigated).toBe(false);
+    expect(order).toEqual([]);
+    secrets.finishRead();
+    await runBlock.ready;
+    // The guards decide as ever: the signed-in user lands on the fallback tab, token known.
+    expect(order).toEqual(['tab.sincronismo with token token-7', 'space check']);
+    expect(harness.spaceChecks).toEqual([true]);
+  });
+
+  it('a resume that comes before the stored secrets are read starts the chores and the sync only after', async () => {
+    const secrets = new SlowSecrets();
+    const harness = setUp(secrets);
+    signIn();
+    sessionStorage.setItem('session', 'open');
+    const initializer = vi.spyOn(TestBed.inject(initializerServices), 'inicializar').mockResolvedValue();
+    const sync = vi.spyOn(TestBed.inject(SincronismoServices), 'sincronizarAutomaticamente').mockImplementation(() => undefined);
+    TestBed.inject(RootRunBlock).run();
+    harness.appEvents.resume();
+    await settle();
+    expect(initializer).not.toHaveBeenCalled();
+    expect(sync).not.toHaveBeenCalled();
+    secrets.finishRead();
+    await vi.waitFor(() => expect(sync).toHaveBeenCalledWith(true));
+    expect(initializer).toHaveBeenCalled();
+  });
+
+  it('the ready handler and the push registration wait for the first screen', async () => {
+    const harness = setUp();
+    const push = vi.spyOn(TestBed.inject(NotificationLocalService), 'initListenerToken').mockResolvedValue({} as never);
+    const runBlock = TestBed.inject(RootRunBlock);
+    runBlock.run();
+    await TestBed.inject(User).ready();
+    await settle();
+    expect(harness.spaceChecks).toEqual([]);
+    expect(push).not.toHaveBeenCalled();
+    TestBed.inject(FirstScreen).start();
+    await runBlock.ready;
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    expect(harness.spaceChecks).toEqual([true]);
+  });
+});
+
+describe('router guards', () => {
+  async function bootGuards(): Promise<{ harness: Harness; router: Router; state: StateService }> {
+    const harness = setUp();
+    await boot();
     return { harness, router: TestBed.inject(Router), state: TestBed.inject(StateService) };
   }
 
   it('sends every screen to login without a user, and falls back to the sync tab with one', async () => {
-    const { router, state } = await boot();
+    const { router, state } = await bootGuards();
     await router.navigateByUrl('/tab/historico');
     expect(state.currentName()).toBe('login');
     expect(router.url).toBe('/login');
@@ -484,7 +586,7 @@ describe('router guards', () => {
   });
 
   it('leaves the login screen and the overlay as they are when a screen is refused there', async () => {
-    const { harness, router, state } = await boot();
+    const { harness, router, state } = await bootGuards();
     await state.go('login');
     await harness.loading.hide();
     await router.navigateByUrl('/tab/historico');
@@ -493,7 +595,7 @@ describe('router guards', () => {
   });
 
   it('shows the overlay for 10 s on a change and cancels a change to the state already shown', async () => {
-    const { harness, state } = await boot();
+    const { harness, state } = await bootGuards();
     signIn();
     await state.go('tab.historico');
     expect(harness.loading.shown.at(-1)).toEqual({ duration: 10_000 });
@@ -504,7 +606,7 @@ describe('router guards', () => {
   });
 
   it('hands parameters outside the URL to the screen and keeps shared filter defaults as one object', async () => {
-    const { state } = await boot();
+    const { state } = await bootGuards();
     signIn();
     const aplicacao = { id: 'a1' };
     await state.go('tab.aplicacao_questionario', { id: 'a1', aplicacao });
@@ -519,7 +621,7 @@ describe('router guards', () => {
   });
 
   it('hides the overlay when a screen reports it has loaded', async () => {
-    const { harness } = await boot();
+    const { harness } = await bootGuards();
     await harness.loading.show({ duration: 10_000 });
     TestBed.inject(RootScope).$broadcast('completeLoading');
     expect(harness.loading.isShowing()).toBe(false);
@@ -533,7 +635,7 @@ describe('router guards', () => {
   }
 
   it('offers to reopen an application left in progress and reopens it on OK', async () => {
-    const { harness, state } = await boot();
+    const { harness, state } = await bootGuards();
     signIn();
     leaveInProgress();
     vi.spyOn(TestBed.inject(AplicacaoQuestionarioDAO), 'get').mockResolvedValue({ id: 'app-1' });
@@ -551,7 +653,7 @@ describe('router guards', () => {
   });
 
   it('the recovery popup\'s cancel removes the in-progress mark', async () => {
-    const { harness, state } = await boot();
+    const { harness, state } = await bootGuards();
     signIn();
     const { controle } = leaveInProgress();
     vi.spyOn(TestBed.inject(AplicacaoQuestionarioDAO), 'get').mockResolvedValue({ id: 'app-1' });
@@ -564,7 +666,7 @@ describe('router guards', () => {
   });
 
   it('offers nothing and keeps the mark when the application cannot be read', async () => {
-    const { harness, state } = await boot();
+    const { harness, state } = await bootGuards();
     signIn();
     const { controle } = leaveInProgress();
     const read = vi.spyOn(TestBed.inject(AplicacaoQuestionarioDAO), 'get').mockRejectedValue({ status: 404 });
@@ -576,7 +678,7 @@ describe('router guards', () => {
   });
 
   it('leaving the application screen ends the in-progress mark and background mode', async () => {
-    const { harness, state } = await boot();
+    const { harness, state } = await bootGuards();
     signIn();
     const controle = TestBed.inject(ControleDeAplicacaoService);
     await state.go('tab.aplicacao_questionario', { id: 'app-1' });
@@ -589,7 +691,7 @@ describe('router guards', () => {
   });
 
   it('a failed state change hides the overlay', async () => {
-    const { harness, state } = await boot();
+    const { harness, state } = await bootGuards();
     signIn();
     await state.go('tab.sincronismo');
     // A screen that cannot open: a later start hook of the change fails.
@@ -603,7 +705,7 @@ describe('router guards', () => {
   });
 
   it('applies the stored language again after every screen change', async () => {
-    const { state } = await boot();
+    const { state } = await bootGuards();
     signIn();
     const locale = TestBed.inject(localeService);
     await state.go('tab.sincronismo');
@@ -681,9 +783,7 @@ describe('start-up with stored records it cannot read', () => {
   async function bootOnto(url: string, prepare: () => void = () => undefined): Promise<{ harness: Harness; state: StateService }> {
     const harness = setUp();
     prepare();
-    const runBlock = TestBed.inject(RootRunBlock);
-    runBlock.run();
-    await runBlock.ready;
+    await boot();
     await TestBed.inject(Router).navigateByUrl(url);
     return { harness, state: TestBed.inject(StateService) };
   }
