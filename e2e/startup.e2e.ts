@@ -43,6 +43,28 @@ test.describe('start-up and the router guard', () => {
     await expectPath(page, '/tab/sincronismo');
   });
 
+  test('images come only from the allowed schemes', async ({ page, standIn }) => {
+    await page.goto(standIn.url);
+    await expect(page.locator('[data-state="login"]')).toBeVisible();
+    const refused = await page.evaluate(async () => {
+      const blocked: string[] = [];
+      document.addEventListener('securitypolicyviolation', (event) => blocked.push(`${event.violatedDirective} ${event.blockedURI}`));
+      const sources = ['ws://example.test/a.png', 'intent://example.test/a.png', 'data:image/gif;base64,R0lGODlhAQABAAAAACw=', 'https://example.test/a.png'];
+      await Promise.all(
+        sources.map(
+          (src) =>
+            new Promise<void>((resolve) => {
+              const image = new Image();
+              image.onload = image.onerror = () => resolve();
+              image.src = src;
+            }),
+        ),
+      );
+      return blocked;
+    });
+    expect(refused.sort()).toEqual(['img-src intent', 'img-src ws://example.test/a.png']);
+  });
+
   test('a stored user record that is not JSON opens the login screen instead of a blank page', async ({ page, standIn }) => {
     const errors = watchConsoleErrors(page);
     await page.addInitScript(() => {
