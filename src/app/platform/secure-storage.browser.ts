@@ -50,25 +50,33 @@ export class BrowserSecureStorage implements SecureStorageBackend {
     return !!this.idb && !!this.subtle;
   }
 
+  /**
+   * The key and every record come in one read-only transaction, and the records are decrypted
+   * side by side: at start each IndexedDB step waits for the busy page. Without a master key nothing
+   * stored can be read; none is made here but at the first write, so a first start writes nothing.
+   */
   async loadAll(): Promise<Map<string, string>> {
     const values = new Map<string, string>();
     if (!this.available) return values;
     const db = await this.open();
-    const key = await this.masterKey();
-    const tx = db.transaction(SECRET_STORE, 'readonly');
+    const tx = db.transaction([KEY_STORE, SECRET_STORE], 'readonly');
     const store = tx.objectStore(SECRET_STORE);
-    const [names, records] = await Promise.all([
+    const [key, names, records] = await Promise.all([
+      request(tx.objectStore(KEY_STORE).get(MASTER_KEY_ID) as IDBRequest<CryptoKey | undefined>),
       request(store.getAllKeys()),
       request(store.getAll() as IDBRequest<EncryptedRecord[]>),
     ]);
-    for (let i = 0; i < names.length; i++) {
-      const name = String(names[i]);
-      try {
-        values.set(name, await this.decrypt(key, name, records[i]));
-      } catch {
+    if (!key) return values;
+    this.key ??= Promise.resolve(key);
+    const decrypted = await Promise.all(
+      records.map((record, i) =>
         // A record that fails authentication is dropped, not trusted.
-      }
-    }
+        this.decrypt(key, String(names[i]), record).catch(() => null),
+      ),
+    );
+    decrypted.forEach((value, i) => {
+      if (value !== null) values.set(String(names[i]), value);
+    });
     return values;
   }
 

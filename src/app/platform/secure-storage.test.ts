@@ -55,6 +55,30 @@ describe('browser secure storage', () => {
     await expect(subtle.exportKey('raw', key)).rejects.toThrow();
   });
 
+  it('a first start reads without writing: the master key comes with the first secret', async () => {
+    const idb = new FakeIDBFactory();
+    const keyCount = async (): Promise<number> =>
+      new Promise((resolve) => {
+        const req = idb.open('checklist-secure-storage');
+        req.onsuccess = () => {
+          const count = req.result.transaction('keys').objectStore('keys').count();
+          count.onsuccess = () => {
+            req.result.close();
+            resolve(count.result);
+          };
+        };
+      });
+    const store = new CachedSecureStorage(new BrowserSecureStorage(idb, subtle));
+    await store.ready();
+    expect(await keyCount()).toBe(0);
+    await store.set('current-user-token/7', 'tok');
+    await store.flush();
+    expect(await keyCount()).toBe(1);
+    const restarted = new CachedSecureStorage(new BrowserSecureStorage(idb, subtle));
+    await restarted.ready();
+    expect(restarted.get('current-user-token/7')).toBe('tok');
+  });
+
   it('drops a record moved to another name (the name is authenticated)', async () => {
     const idb = new FakeIDBFactory();
     const store = new CachedSecureStorage(new BrowserSecureStorage(idb, subtle));
