@@ -13,6 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { Browser, chromium } from '@playwright/test';
 import { chromiumPath, isolateBrowserFolders } from '../e2e/chromium';
 import { startStandIn, StandInProcess } from '../e2e/stand-in-process';
+import { buildApp } from '../scripts/build';
 
 const ROOT = resolve(import.meta.dirname, '..');
 // Another build of the app (an earlier version, say) can be compared with BENCH_APP_DIST.
@@ -157,7 +158,8 @@ function median(values: number[]): number {
 function build(): void {
   if (process.env['BENCH_SKIP_BUILD'] === '1') return;
   console.log('Building the app and the blank app (production)...');
-  execFileSync(process.execPath, [join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'), 'build'], { cwd: ROOT, stdio: 'ignore' });
+  // The app as `npm run build` makes it; the blank with the defaults of a new app.
+  buildApp([], { quiet: true });
   execFileSync(process.execPath, [join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'), 'build'], { cwd: BLANK_ROOT, stdio: 'ignore' });
 }
 

@@ -1,4 +1,26 @@
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { expect, expectPath, seedSignedInUser, test, watchConsoleErrors } from './support';
+
+const BUILD = resolve(import.meta.dirname, '..', 'dist', 'checklist');
+
+/** The files a module imports statically ("import ... from" and bare "import"); import() loads later. */
+function staticImports(file: string): string[] {
+  const code = readFileSync(join(BUILD, file), 'utf8');
+  return [...code.matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)].map((m) => m[1]);
+}
+
+test.describe('the production build', () => {
+  test('the start code is one file, and the screens stay in their own', () => {
+    const html = readFileSync(join(BUILD, 'index.html'), 'utf8');
+    const entries = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
+    expect(entries).toHaveLength(1);
+    // Split into many files the page would find most of them only while reading the first ones.
+    expect(staticImports(entries[0])).toEqual([]);
+    const lazy = readFileSync(join(BUILD, entries[0]), 'utf8').match(/import\(["'`]\.\/chunk-[^"'`]+\.js["'`]\)/g) ?? [];
+    expect(lazy.length).toBeGreaterThan(10);
+  });
+});
 
 test.describe('the production build in the browser', () => {
   test.use({ locale: 'pt-BR' });
