@@ -24,16 +24,18 @@ function signedIn(storage: Pick<Storage, 'getItem'>): boolean {
   }
 }
 
+/** The public state at this address (path without query), if there is one. */
+export function publicStateAt(path: string): StateDefinition | undefined {
+  return stateAt(path, STATES.filter((state) => state.public));
+}
+
 /**
  * The controllers of the screens the app opens on for this address: without a stored user the
  * public screen asked for or the login; with one, the tab shell and the tab asked for (or the
  * fallback tab).
  */
 export function firstScreens(path: string, storage: Pick<Storage, 'getItem'>): string[] {
-  if (!signedIn(storage)) {
-    const open = stateAt(path, STATES.filter((state) => state.public)) ?? findState(STATE_NAMES.LOGIN)!;
-    return [open.controller];
-  }
+  if (!signedIn(storage)) return [(publicStateAt(path) ?? findState(STATE_NAMES.LOGIN)!).controller];
   const tab = stateAt(path, STATES.filter((state) => state.name.startsWith('tab.'))) ?? findState(FALLBACK_STATE)!;
   return [findState(STATE_NAMES.TAB)!.controller, tab.controller];
 }

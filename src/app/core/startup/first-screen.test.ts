@@ -1,6 +1,8 @@
 import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { RedirectCommand, Router, provideRouter } from '@angular/router';
+import { Location } from '@angular/common';
+import { provideLocationMocks } from '@angular/common/testing';
+import { NavigationStart, RedirectCommand, Router, provideRouter } from '@angular/router';
 import { FakeSecureStorage } from '../../platform/secure-storage.fake';
 import { SecureStoragePort } from '../../platform/secure-storage.port';
 import { FirstScreen } from './first-screen';
@@ -57,6 +59,43 @@ describe('FirstScreen', () => {
     failed.start();
     await failed.drawn();
     expect(TestBed.inject(Router).navigated).toBe(false);
+  });
+
+  describe('the first address', () => {
+    /** The addresses the router started navigations to, from a first start at `address`. */
+    async function firstNavigations(address: string): Promise<string[]> {
+      TestBed.configureTestingModule({
+        providers: [
+          provideZonelessChangeDetection(),
+          provideLocationMocks(),
+          { provide: SecureStoragePort, useFactory: () => new FakeSecureStorage() },
+          provideRouter([
+            { path: 'login', component: TestScreen },
+            { path: 'signup', component: TestScreen },
+            // What the guard does without a user.
+            { path: 'tab/historico', component: TestScreen, canActivate: [() => (localStorage.length ? true : TestBed.inject(Router).parseUrl('/login'))] },
+          ]),
+        ],
+      });
+      TestBed.inject(Location).replaceState(address);
+      const started: string[] = [];
+      TestBed.inject(Router).events.subscribe((event) => {
+        if (event instanceof NavigationStart) started.push(event.url);
+      });
+      const firstScreen = TestBed.inject(FirstScreen);
+      firstScreen.start();
+      await firstScreen.drawn();
+      return started;
+    }
+
+    it.each([
+      ['a protected address without a user goes straight to login', '/tab/historico?x=1', false, ['/login']],
+      ['a public address without a user is kept', '/signup', false, ['/signup']],
+      ['a signed-in user keeps the address asked for', '/tab/historico', true, ['/tab/historico']],
+    ])('%s', async (_case, address, signedIn, expected) => {
+      if (signedIn) localStorage.setItem('current-user/ID', '101');
+      expect(await firstNavigations(address)).toEqual(expected);
+    });
   });
 
   it('starts the first navigation once, however often it is asked to', async () => {

@@ -1,5 +1,9 @@
+import { Location } from '@angular/common';
 import { APP_BOOTSTRAP_LISTENER, Injectable, Provider, inject } from '@angular/core';
 import { Event, NavigationCancel, NavigationCancellationCode, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
+import { publicStateAt } from '../router/preload-first-screen';
+import { stateUrl } from '../router/state.service';
+import { STATE_NAMES, findState } from '../router/states';
 import { User } from '../user/user.service';
 import { FIRST_SCREEN_DRAWN_LATEST_MS, FIRST_SCREEN_IDLE_WAIT_MS } from './startup.constants';
 
@@ -36,6 +40,7 @@ function settled(event: Event): boolean {
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {
   private readonly router = inject(Router);
+  private readonly location = inject(Location);
   private readonly user = inject(User);
   private started = false;
   private markDrawn!: () => void;
@@ -52,8 +57,22 @@ export class FirstScreen {
     this.started = true;
     this.watchFirstSettledNavigation();
     const navigate = (): void => this.router.initialNavigation();
-    if (this.user.hasUser()) void this.user.ready().then(navigate, navigate);
-    else navigate();
+    if (this.user.hasUser()) {
+      void this.user.ready().then(navigate, navigate);
+    } else {
+      this.openLoginAddressUnlessPublic();
+      navigate();
+    }
+  }
+
+  /**
+   * Without a user the guard sends every address but a public one to `login`; starting there
+   * spares the router a whole navigation (and its refusal) before the first screen.
+   */
+  private openLoginAddressUnlessPublic(): void {
+    const [path] = this.location.path().split(/[?#]/);
+    if (publicStateAt(path || '/')) return;
+    this.location.replaceState(stateUrl(findState(STATE_NAMES.LOGIN)!, {}));
   }
 
   /**
