@@ -57,6 +57,17 @@ interface RastreamentoDemo {
 /** A code of the demo data (valid check digits) with an origin that carries irregularities. */
 export const DEMO_CODIGO_RASTREAMENTO = 'PROL8AVEP8TQSNBP';
 
+/**
+ * Codes whose producer and product the demo data knows, so that every lookup of the code form
+ * answers: tomatoes of Sítio Boa Esperança (501) with irregularities at the origin and at the
+ * supplier 801, lettuce of Fazenda Santa Clara (502) without any, and a processed product of 502.
+ */
+export const DEMO_CODIGOS_RASTREAMENTO = {
+  TOMATE_COM_IRREGULARIDADES: 'PRXDSWHW7P6P69AN',
+  ALFACE: 'PRXFMJMSLMBZESIU',
+  MOLHO_PROCESSADO: 'CRXHG6ROZJFM3ZKG',
+} as const;
+
 function demo(): RastreamentoDemo {
   const agrotoxico: Ocorrencia = {
     tipoIrregularidade: { token: 'checklist.ui.irregularidades.tipo.agrotoxico_nao_autorizado' },
@@ -90,6 +101,36 @@ function demo(): RastreamentoDemo {
         codigoRastreamento: DEMO_CODIGO_RASTREAMENTO,
         idEloPrincipal: 801,
         idProdutoProcessado: 7,
+        listaIrregularidade: 'Documentação',
+        descricaoIrregularidade: 'Nota fiscal de origem sem número de lote',
+        razaoSocial: 'Hortifruti Vale Verde Ltda',
+        url: 'https://rastreamento.zelvorant.com.br/irregularidades/801',
+        nivelCriticidade: 'alerta',
+      },
+      {
+        codigoRastreamento: DEMO_CODIGOS_RASTREAMENTO.TOMATE_COM_IRREGULARIDADES,
+        idEloPrincipal: 501,
+        idTipoProduto: 1,
+        listaIrregularidade: 'Resíduos de agrotóxicos',
+        descricaoIrregularidade: 'Ingrediente ativo não autorizado para a cultura do tomate',
+        razaoSocial: 'Sítio Boa Esperança',
+        url: 'https://rastreamento.zelvorant.com.br/irregularidades/501',
+        nivelCriticidade: 'bloqueio',
+      },
+      {
+        codigoRastreamento: DEMO_CODIGOS_RASTREAMENTO.TOMATE_COM_IRREGULARIDADES,
+        idEloPrincipal: 501,
+        idTipoProduto: 1,
+        listaIrregularidade: 'armazenamento',
+        descricaoIrregularidade: 'Caixas guardadas sobre o chão',
+        razaoSocial: 'Sítio Boa Esperança',
+        url: 'http://rastreamento.zelvorant.com.br/irregularidades/501/armazenamento',
+        nivelCriticidade: 'alerta',
+      },
+      {
+        codigoRastreamento: DEMO_CODIGOS_RASTREAMENTO.TOMATE_COM_IRREGULARIDADES,
+        idEloPrincipal: 801,
+        idTipoProduto: 1,
         listaIrregularidade: 'Documentação',
         descricaoIrregularidade: 'Nota fiscal de origem sem número de lote',
         razaoSocial: 'Hortifruti Vale Verde Ltda',
