@@ -85,6 +85,19 @@ function demo(): RastreamentoDemo {
     ]),
     fornecedores: new Map([
       [801, { idEloPrincipal: 801, nome: 'Hortifruti Vale Verde Ltda', ocorrenciasIrregularidade: [] }],
+      [
+        802,
+        {
+          idEloPrincipal: 802,
+          nome: 'Distribuidora Serra Azul',
+          ocorrenciasIrregularidade: [
+            {
+              tipoIrregularidade: { token: 'checklist.ui.irregularidades.tipo.agrotoxico_nao_autorizado' },
+              url: 'https://rastreamento.zelvorant.com.br/irregularidades/fornecedor/802',
+            },
+          ],
+        },
+      ],
     ]),
     irregularidades: [
       {

@@ -16,6 +16,7 @@ import { QuestaoLeituraDeCodigo } from '../../../questionario/model/questao/ques
 import type { QuestaoJSON } from '../../../questionario/model/questao/questao.types';
 import { alertsShown, clearOverlays, eventually, modalsShown, tap, texts, waitForAlert, waitForModal } from '../testing/overlays';
 import { DadosCodigoRastreamento, QuestaoCodigo } from './codigo-zelvorant';
+import { BuscaCodigoRastreamento } from './busca-codigo-rastreamento.service';
 import { CodigoZelvorantForm, DirectiveFunctions } from './codigo-zelvorant-form.component';
 
 const { TOMATE_COM_IRREGULARIDADES: TOMATE, ALFACE } = DEMO_CODIGOS_RASTREAMENTO;
@@ -281,6 +282,8 @@ describe('codigo-zelvorant-form', () => {
     expect(rig.el.querySelector('.eqv-quilos')).toBeNull();
     expect(rig.el.querySelector('.total-recebido-kg')).toBeNull();
     expect([registro.totalRecebido, registro.totalRecebidoKg]).toEqual([50, 50]);
+    await pick(rig, 'capacidade', '4');
+    expect([registro.volume, registro.totalRecebido, registro.totalRecebidoKg]).toEqual([40, 40, 40]);
 
     // The chosen number of packages removed from its list: the field is empty and so are the totals.
     tap(rig.el, '.quantidade .rastreamento-field');
@@ -454,8 +457,10 @@ describe('codigo-zelvorant-form', () => {
     questao.validate = () => {
       throw new Error('not ready');
     };
+    const alteracoes = rig.host.alteracoes;
     await typeInIonInput(rig.fixture, '2', rig.el.querySelector('.eqv-quilos') as HTMLElement);
     expect(rig.host.dados?.totalRecebidoKg).toBe(100);
+    expect(rig.host.alteracoes).toBe(alteracoes + 1);
   });
 
   it('on the start screen a code given in the address is searched at once, and getAvaliadoCode hands a copy', async () => {
@@ -482,5 +487,59 @@ describe('codigo-zelvorant-form', () => {
     const held = await start({ autoFocus: false });
     await tick(300);
     expect(document.activeElement).not.toBe(codeInput(held));
+  });
+
+  it('a remembered supplier picked by name brings its id and the occurrences met for it; a new name gets an entry with the name alone', async () => {
+    const rig = await start();
+    await search(rig, `${QR}?c=${TOMATE}&f=801&u=un&k=5&n=10`);
+    const vale = 'Hortifruti Vale Verde Ltda';
+    await search(rig, ALFACE);
+    await pick(rig, 'fornecedor', 'Sacolão Central');
+    expect(rig.host.dados?.fornecedorObj).toEqual({ nomeFornecedor: 'Sacolão Central' });
+    const lembrados = rig.host.questao.rastreamento_data!;
+    expect(lembrados.fornecedoresObj).toEqual([{ idEloPrincipalFornecedor: 801, nomeFornecedor: vale }, { nomeFornecedor: 'Sacolão Central' }]);
+    expect((rig.host.persist as Persist).topics.t1.questions.q1['rastreamento_data']).toMatchObject({ fornecedoresObj: lembrados.fornecedoresObj });
+
+    await pick(rig, 'fornecedor', vale);
+    expect(rig.host.dados?.fornecedor).toBe(vale);
+    expect(rig.host.dados?.fornecedorObj).toEqual({ nomeFornecedor: vale, idEloPrincipalFornecedor: 801 });
+  });
+
+  it('the occurrences met for a supplier come back with its name after another supplier was picked', async () => {
+    const rig = await start();
+    await search(rig, `${QR}?c=${ALFACE}&f=802&u=kg&k=5&n=2`);
+    const serra = 'Distribuidora Serra Azul';
+    const ocorrencias = [{ tipoIrregularidade: { token: 'checklist.ui.irregularidades.tipo.agrotoxico_nao_autorizado' }, url: 'https://rastreamento.zelvorant.com.br/irregularidades/fornecedor/802' }];
+    expect(rig.host.dados?.fornecedorObj).toEqual({ nomeFornecedor: serra, idEloPrincipalFornecedor: 802, ocorrenciasIrregularidade: ocorrencias });
+    await pick(rig, 'fornecedor', 'Outro');
+    expect(rig.host.dados?.fornecedorObj).toEqual({ nomeFornecedor: 'Outro' });
+    await pick(rig, 'fornecedor', serra);
+    expect(rig.host.dados?.fornecedorObj).toEqual({ nomeFornecedor: serra, idEloPrincipalFornecedor: 802, ocorrenciasIrregularidade: ocorrencias });
+    // Only the entry itself is remembered in the definition.
+    expect(rig.host.questao.rastreamento_data?.fornecedoresObj).toContainEqual({ idEloPrincipalFornecedor: 802, nomeFornecedor: serra });
+  });
+
+  it('a search that ends after the code was edited, or after a newer search, changes nothing', async () => {
+    const rig = await start();
+    const busca = TestBed.inject(BuscaCodigoRastreamento);
+    const real = busca.buscar.bind(busca);
+    let soltar: (r: DadosCodigoRastreamento) => void = () => undefined;
+    const spy = vi.spyOn(busca, 'buscar').mockImplementationOnce(() => new Promise((resolve) => (soltar = resolve)));
+    await type(rig, ALFACE);
+    tap(rig.el, '.buscar');
+    await eventually(() => spy.mock.calls.length === 1);
+    await type(rig, TOMATE);
+    expect(rig.form.loading()).toBe(false);
+    spy.mockImplementation(real);
+    tap(rig.el, '.buscar');
+    await eventually(() => rig.host.dados?.produto?.nome === 'Tomate italiano', 'the newer search');
+    await audited(rig);
+    soltar({ produto: { nome: 'Alface crespa' }, irregularidades: [] });
+    await tick(20);
+    await settle(rig.fixture);
+    expect(rig.host.dados?.produto?.nome).toBe('Tomate italiano');
+    expect(rig.host.dados?.code_zelvorant).toBe(TOMATE);
+    expect(line(rig, 'produto')).toBe('Tomate italiano');
+    expect(overlay.showing).toBe(false);
   });
 });
