@@ -261,8 +261,8 @@ export class CodigoZelvorantForm implements OnInit {
     await modal.openModal();
   }
 
+  /** Closing, however it happens, drops the rows shown (the modal's close callback). */
   closeInfoIrregularidadesModal(): void {
-    this.scope.modelIrregularidades = [];
     void this.scope.modal?.closeModal();
   }
 

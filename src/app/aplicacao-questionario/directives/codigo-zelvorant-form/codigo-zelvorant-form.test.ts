@@ -463,6 +463,19 @@ describe('codigo-zelvorant-form', () => {
     expect(rig.host.alteracoes).toBe(alteracoes + 1);
   });
 
+  it('kilograms per unit keep 11 characters at most and 3 decimal places', async () => {
+    const rig = await start();
+    await search(rig, `${QR}?c=${TOMATE}&f=801&u=un&k=5&n=10`);
+    const campo = rig.el.querySelector('.eqv-quilos') as HTMLElement;
+    await typeInIonInput(rig.fixture, '1.234567890123', campo);
+    expect(rig.host.dados?.eqvQuilos).toBe(1.235);
+    await typeInIonInput(rig.fixture, '123456789012345', campo);
+    expect(rig.host.dados?.eqvQuilos).toBe(12345678901);
+    await typeInIonInput(rig.fixture, '', campo);
+    expect(rig.host.dados?.eqvQuilos).toBeNull();
+    expect(rig.host.dados?.totalRecebidoKg).toBe(50);
+  });
+
   it('on the start screen a code given in the address is searched at once, and getAvaliadoCode hands a copy', async () => {
     const questionario: QuestaoCodigo = {};
     const funcoes: DirectiveFunctions = {};

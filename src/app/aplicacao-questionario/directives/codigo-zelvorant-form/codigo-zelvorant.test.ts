@@ -25,6 +25,7 @@ describe('taking a searched text', () => {
     ['a link with supplier, unit and capacity', `${QR}?c=${TOMATE}&f=801&u=un&k=5&n=10`, { parseado: true, link: true, completo: true, code_zelvorant: TOMATE, url: `${QR}?c=${TOMATE}&f=801&u=un&k=5&n=10` }],
     ['a link with a capacity of 0', `${QR}?c=${TOMATE}&f=801&u=un&k=0`, { parseado: true, link: true, completo: false, code_zelvorant: TOMATE, url: `${QR}?c=${TOMATE}&f=801&u=un&k=0` }],
     ['a link without supplier', `${QR}?c=${TOMATE}`, { parseado: true, link: true, completo: false, code_zelvorant: TOMATE, url: `${QR}?c=${TOMATE}` }],
+    ['a link with unit and capacity but no supplier', `${QR}?c=${TOMATE}&u=un&k=5`, { parseado: true, link: true, completo: false, code_zelvorant: TOMATE, url: `${QR}?c=${TOMATE}&u=un&k=5` }],
     ['a text with no code', 'caixa de tomates', { parseado: false, link: false, completo: false, code_zelvorant: 'caixa de tomates' }],
   ])('%s', (_case, texto, esperado) => {
     const c = classificarTexto(texto);
