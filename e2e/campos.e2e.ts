@@ -29,6 +29,7 @@ test.describe('the field test page', () => {
     // The choices draw their widget; the types still to come say so.
     await expect(campo(page, 'tipo-simple_choice').locator('ion-item.opcao')).toHaveCount(3);
     await expect(campo(page, 'tipo-multiple_choice').locator('.escolha-botao')).toHaveText('Clique para escolher');
+    await expect(campo(page, 'tipo-leitura_de_codigo').locator('codigo-zelvorant-form input').first()).toBeVisible();
     await expect(campo(page, 'tipo-text').locator('.campo-pendente')).toHaveText('Este tipo de resposta estará disponível em breve');
     expect(errors).toEqual([]);
   });

@@ -21,7 +21,7 @@ export const FIELD_TEMPLATES: Readonly<Record<QuestionTypeCode, FieldTemplateLoa
   time: pendente,
   date_period: pendente,
   time_period: pendente,
-  leitura_de_codigo: pendente,
+  leitura_de_codigo: () => import('./leitura-de-codigo/leitura-de-codigo.template').then((m) => m.LeituraDeCodigoTemplate),
   percentual_calculed: pendente,
   percentual_calculed_grouped: () => import('./percentual-calculed-grouped/percentual-calculed-grouped.template').then((m) => m.PercentualCalculedGroupedTemplate),
   simple_choice: () => import('./escolha/escolha-fechada.templates').then((m) => m.SimpleChoiceTemplate),
