@@ -33,8 +33,10 @@ describe('save fallback', () => {
     expect(copy.email).toBe('inspetor@demo.test');
     expect(JSON.parse(copy.nookError)).toEqual({ code: 11, docId: 'a1' });
     const payload = JSON.parse(copy.jsonAplicacao);
-    expect(payload.percentualQuestoesRespondidas).toBeUndefined();
-    expect(payload.topics.t1.questions.q1.value).toMatch(/^2024-05-02T\d\d:30:00[+-]\d\d:\d\d$/);
+    expect(payload.uuid).toBe('a1');
+    const documento = JSON.parse(payload.jsonQuestionario);
+    expect(documento.percentualQuestoesRespondidas).toBeUndefined();
+    expect(documento.topics.t1.questions.q1.value).toMatch(/^2024-05-02T\d\d:30:00[+-]\d\d:\d\d$/);
     expect(Object.keys(JSON.parse(copy.infoApp))).toEqual([
       'availableMemory', 'requiredMemory', 'availableSpace', 'suggestedAvailableSpaceToBrumo',
       'availableSpaceToBrumo', 'usedSpaceByBrumo', 'appVersion',
