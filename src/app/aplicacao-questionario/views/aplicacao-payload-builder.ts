@@ -13,7 +13,7 @@ export function provideAplicacaoPayloadBuilder(): Provider {
       const mounter = lazyService(inject(Injector), () =>
         import('./aplicacao-questionario-mounter.service').then((m) => m.AplicacaoQuestionarioMounterService),
       );
-      return async (aplicacao: Record<string, unknown>) => (await mounter()).mountObjToServer(aplicacao);
+      return async (aplicacao: Record<string, unknown>) => (await mounter()).mountObjToServer(aplicacao, { semQuestionario: true });
     },
   };
 }

@@ -45,6 +45,11 @@ describe('AplicacaoQuestionarioMounterService', () => {
     expect(semId).not.toHaveProperty('idQuestionario');
     // The save fallback builds its payloads with the same mounter.
     expect(await TestBed.inject(FALLBACK_PAYLOAD_BUILDER)({ id: 'a4', uuidQuestionario: 'q-local' })).toMatchObject({ idQuestionario: 42 });
+    // The fallback's copy of unstored work goes even without the questionnaire.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const semQuestionario = await TestBed.inject(FALLBACK_PAYLOAD_BUILDER)({ id: 'a6', uuidQuestionario: 'q-gone' });
+    expect(semQuestionario).toMatchObject({ uuid: 'a6' });
+    expect(semQuestionario).not.toHaveProperty('idQuestionario');
   });
 
   describe('on a device three hours behind UTC', () => {

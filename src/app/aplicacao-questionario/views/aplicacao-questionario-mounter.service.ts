@@ -6,7 +6,7 @@ import type { QuestionarioJSON } from '../../questionario/model/questionario';
 import { QuestionarioServiceLocal } from '../../questionario/model/questionario-local/questionario.service-local';
 
 /** The body the backend receives for an application, its fields in the order it reads them. */
-export interface AplicacaoQuestionarioPayload {
+export type AplicacaoQuestionarioPayload = {
   idSincronismo?: unknown;
   jsonAvaliado?: string;
   uuidAvaliado?: unknown;
@@ -30,7 +30,7 @@ export interface AplicacaoQuestionarioPayload {
   idItemAgendamento?: unknown;
   idAgendamento?: unknown;
   status_plano_de_acao: unknown;
-}
+};
 
 /** Members the application screen keeps while working that the backend does not take. */
 const WORKING_MEMBERS = ['percentualQuestoesRespondidas', 'percentualQuestoesVisiveisRespondidas', 'needFallback'] as const;
@@ -50,6 +50,14 @@ const OPTIONAL_LINKS: ReadonlySet<string> = new Set([
 ]);
 
 type Registro = Record<string, unknown>;
+
+export interface OpcoesPayload {
+  /**
+   * The save fallback's copy is the last copy of work the device could not store: it goes without
+   * the questionnaire's backend id rather than not at all.
+   */
+  semQuestionario?: boolean;
+}
 
 interface WireQuestion {
   type?: string;
@@ -106,8 +114,13 @@ export class AplicacaoQuestionarioMounterService {
    * (and the backend id is then written to the record too). Rejects when the application lacks the
    * questionnaire's backend id and its questionnaire cannot be read.
    */
-  async mountObjToServer(aplicacao: object): Promise<AplicacaoQuestionarioPayload> {
-    await this.fillIdQuestionario(aplicacao as Registro);
+  async mountObjToServer(aplicacao: object, opcoes: OpcoesPayload = {}): Promise<AplicacaoQuestionarioPayload> {
+    try {
+      await this.fillIdQuestionario(aplicacao as Registro);
+    } catch (error) {
+      if (!opcoes.semQuestionario) throw error;
+      console.error('questionnaire of the application not found', (aplicacao as Registro)['uuidQuestionario']);
+    }
     const documento = aplicacao instanceof ModelQuestionario ? aplicacao : new Questionario().restoreFromJSON(aplicacao as QuestionarioJSON);
     const { nota, faixa } = completarResultados(documento);
 
