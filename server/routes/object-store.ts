@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { authenticated } from '../auth';
+import { arquivosAplicacoesDemo } from '../demo/aplicacoes';
 import { arquivosDemo } from '../demo/questionarios';
 import { refuse } from '../errors';
 
@@ -45,7 +46,7 @@ export function storedFiles(app: FastifyInstance): Map<string, StoredObject> {
   let files = app.state.data.extra.get(OBJECT_STORE_FILES) as Map<string, StoredObject> | undefined;
   if (!files) {
     files = new Map(
-      arquivosDemo().map((file) => [file.path, { body: Buffer.from(file.base64, 'base64'), contentType: file.contentType, fields: {}, headers: {} }]),
+      [...arquivosDemo(), ...arquivosAplicacoesDemo()].map((file) => [file.path, { body: Buffer.from(file.base64, 'base64'), contentType: file.contentType, fields: {}, headers: {} }]),
     );
     app.state.data.extra.set(OBJECT_STORE_FILES, files);
   }

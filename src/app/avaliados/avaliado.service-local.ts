@@ -25,6 +25,23 @@ export class AvaliadoServiceLocal {
     return new Avaliado().restoreFromJSON(await this.dao.get<Record<string, unknown>>(id));
   }
 
+  /**
+   * The first stored party that matches: a function, or a record whose every field must equal the
+   * party's; nothing when none does.
+   */
+  async find(filtro: Record<string, unknown> | ((avaliado: Record<string, unknown>) => boolean)): Promise<Avaliado | undefined> {
+    const teste =
+      typeof filtro === 'function' ? filtro : (avaliado: Record<string, unknown>) => Object.entries(filtro).every(([campo, valor]) => avaliado[campo] === valor);
+    const registro = (await this.dao.list<Record<string, unknown>>()).find(teste);
+    return registro ? new Avaliado().restoreFromJSON(registro) : undefined;
+  }
+
+  /** Stores the party (insert or replace by id); resolves it. */
+  async save<A extends object>(avaliado: A): Promise<A> {
+    await this.dao.save(JSON.parse(JSON.stringify(avaliado)) as object);
+    return avaliado;
+  }
+
   updateDatabase(): void {
     this.dao.updateDatabase();
   }
