@@ -8,6 +8,7 @@ import { FaultyDatabases } from '../../core/nookdb/nookdb.testing';
 import { FeaturesFactory } from '../../core/user/features.factory';
 import { User } from '../../core/user/user.service';
 import { AplicacaoQuestionarioFilter, SYNC_CONDITIONS } from '../model/filter/aplicacao-questionario-filter';
+import { Questionario } from '../../questionario/model/questionario';
 import { AplicacaoQuestionarioServiceLocal } from './aplicacao-questionario.service-local';
 
 describe('AplicacaoQuestionarioServiceLocal', () => {
@@ -22,8 +23,9 @@ describe('AplicacaoQuestionarioServiceLocal', () => {
     user.save({ id, nomeUsuario: `user${id}@demo.test`, features: { '54': features } } as never);
   }
 
-  const aplicacao = (id: string, status: string, complete: boolean) => ({
+  const aplicacao = (id: string, status: string, complete: boolean, user_id = 7) => ({
     id,
+    user_id,
     status,
     application_date: '2026-12-01T10:00:00-03:00',
     sync: { complete },
@@ -169,5 +171,187 @@ describe('AplicacaoQuestionarioServiceLocal', () => {
     store.clearCache();
     await store.removerSincronizadosDoHistorico();
     expect((await dao.list()).map((a) => a.id).sort()).toEqual(['a3', 'b2']);
+  });
+
+  describe('saves, filters and the server\'s list', () => {
+    const IDA = '5a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c01';
+    const IDB = '5a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c02';
+
+    function documento(id: string, campos: Record<string, unknown> = {}): Questionario {
+      return new Questionario().restoreFromJSON({
+        id,
+        user_id: 7,
+        uuidQuestionario: 'q1',
+        questionario_config: { questoes_default: { q1: { path: 'topics.t1.questions.q1' } } },
+        topics: { t1: { id: 't1', questions: { q1: { id: 'q1', type: 'text', name: 'Lote', value: 'L-1' } } } },
+        ...campos,
+      } as never);
+    }
+
+    const guardado = (id: string) => dao.get<Record<string, unknown>>(id);
+
+    beforeEach(async () => {
+      await dao.removeAll();
+      store.clearCache();
+    });
+
+    it('stores the status of the save; a stored complete application stays and the cache shows what was kept', async () => {
+      const aguardando = documento(IDA, { status: 'aguardando_inicio' });
+      await store.salvarNoHistorico(aguardando, IDA, false);
+      expect(await guardado(IDA)).toMatchObject({ status: 'incomplete' });
+      const cache = (await store.getCache()).historicoCache;
+      expect(cache[IDA]).toBeInstanceOf(Questionario);
+      expect((cache[IDA] as unknown as { questoesDefault: unknown }).questoesDefault).toEqual({ q1: expect.objectContaining({ value: 'L-1' }) });
+
+      await store.salvarNoHistorico(documento(IDA), IDA, true);
+      const depois = documento(IDA, { name: 'Mudado depois' });
+      depois.topics['t1'].questions['q1'].value = 'L-2';
+      const resultado = await store.salvarNoHistorico(depois, IDA, false);
+      expect(resultado).toMatchObject({ status: 'complete' });
+      expect(await guardado(IDA)).toMatchObject({ status: 'complete' });
+      expect((await guardado(IDA))['name']).not.toBe('Mudado depois');
+      const kept = (await store.getCache()).historicoCache[IDA];
+      expect(kept.status).toBe('complete');
+      expect(kept.topics['t1'].questions['q1'].value).toBe('L-1');
+    });
+
+    it('changes the cache only after a write succeeded, and retries once when the connection was lost', async () => {
+      await store.salvarNoHistorico(documento(IDA), IDA);
+      await store.getCache();
+      const mudado = documento(IDA);
+      mudado.topics['t1'].questions['q1'].value = 'L-9';
+      databases.failNext('put', { status: 500, name: 'boom' });
+      await expect(store.salvarNoHistorico(mudado, IDA)).rejects.toMatchObject({ name: 'boom' });
+      expect((await store.getCache()).historicoCache[IDA].topics['t1'].questions['q1'].value).toBe('L-1');
+
+      databases.loseConnection();
+      await store.salvarNoHistorico(mudado, IDA);
+      expect((await guardado(IDA))['topics']).toMatchObject({ t1: { questions: { q1: { value: 'L-9' } } } });
+      databases.loseConnection();
+      await store.salvarNoHistoricoSync(documento(IDB));
+      expect(await guardado(IDB)).toMatchObject({ id: IDB });
+    });
+
+    it('runs the saves of one application one after another: none is lost to a conflict', async () => {
+      const versoes = ['L-2', 'L-3', 'L-4'].map((valor) => {
+        const d = documento(IDA);
+        d.topics['t1'].questions['q1'].value = valor;
+        return d;
+      });
+      await Promise.all([
+        store.salvarNoHistorico(versoes[0], IDA),
+        store.salvarNoHistoricoSync(versoes[1]),
+        store.salvarNoHistorico(versoes[2], IDA),
+      ]);
+      expect((await guardado(IDA))['topics']).toMatchObject({ t1: { questions: { q1: { value: 'L-4' } } } });
+    });
+
+    it('a sync save over answers saved later carries only the backend ids over and marks the record to go again', async () => {
+      const enviada = documento(IDA, { date_update: '2026-12-28T10:00:00.000Z' });
+      await store.salvarNoHistorico(documento(IDA, { date_update: '2026-12-28T10:05:00.000Z' }), IDA);
+      const local = await guardado(IDA);
+      (local['topics'] as { t1: { questions: { q1: { value: string } } } }).t1.questions.q1.value = 'L-novo';
+      await dao.save(local);
+      Object.assign(enviada, { id_aplicacao_questionario: 55, idSincronismo: 's-1', idQuestionario: 9, sync: { complete: true, areadySendJSONData: true } });
+      await store.salvarNoHistoricoSync(enviada);
+      const final = await guardado(IDA);
+      expect(final).toMatchObject({ id_aplicacao_questionario: 55, idSincronismo: 's-1', idQuestionario: 9, isAplicacaoSincronizavel: true });
+      expect(final).not.toHaveProperty('sync');
+      expect(final['topics']).toMatchObject({ t1: { questions: { q1: { value: 'L-novo' } } } });
+
+      // A sync save of the newest copy writes it as it is.
+      const novo = documento(IDB, { date_update: '2026-12-28T11:00:00.000Z', sync: { complete: true } });
+      await store.salvarNoHistorico(documento(IDB, { date_update: '2026-12-28T10:00:00.000Z' }), IDB);
+      await store.salvarNoHistoricoSync(novo);
+      expect(await guardado(IDB)).toMatchObject({ sync: { complete: true } });
+    });
+
+    it('an ordinary save keeps the backend id the sync stored meanwhile, marked to be sent again', async () => {
+      await store.salvarNoHistoricoSync(documento(IDA, { id_aplicacao_questionario: 77, sync: { complete: true, areadySendJSONData: true } }));
+      const tela = documento(IDA);
+      await store.salvarNoHistorico(tela, IDA);
+      const final = await guardado(IDA);
+      expect(final).toMatchObject({ id_aplicacao_questionario: 77, isAplicacaoSincronizavel: true });
+      expect(final).not.toHaveProperty('sync');
+    });
+
+    it('a filter keeps the current user\'s records, a predicate tests all; the flat read has no topics', async () => {
+      await dao.saveAll([aplicacao('m7', 'incomplete', false, 7), aplicacao('m8', 'incomplete', false, 8)]);
+      const pendentes = new AplicacaoQuestionarioFilter(TestBed.inject(FeaturesFactory));
+      pendentes.addSyncCondition(SYNC_CONDITIONS.CAN_BE_SYNCHRONIZED);
+      const ids = (lista: { id: string }[]) => lista.map((a) => a.id).sort();
+      expect(ids(await store.filterApplicationsFromCache(pendentes))).toEqual(['m7']);
+      expect(ids(await store.filterApplicationsFromCache({ status: 'incomplete' }))).toEqual(['m7', 'm8']);
+      expect(ids(await store.filterApplicationsFromCache((a) => a['user_id'] === 8))).toEqual(['m8']);
+      expect(ids(await store.filterApplicationsFromHistoryV2(pendentes))).toEqual(['m7']);
+      expect(ids(await store.filterApplicationsFromHistoryV2({ status: 'incomplete' }))).toEqual(['m7', 'm8']);
+      expect(await store.countApplicationsFromCache(pendentes)).toBe(1);
+      await store.salvarNoHistorico(documento(IDA), IDA);
+      expect((await store.filterApplicationsFromHistoryV2({ id: IDA }))[0].topics).toEqual({});
+    });
+
+    it('reads an empty database again at each call until it holds something', async () => {
+      const list = vi.spyOn(dao, 'list');
+      await store.getCache();
+      await dao.saveAll([aplicacao('n1', 'incomplete', false)]);
+      expect(Object.keys((await store.getCache()).historicoCache)).toEqual(['n1']);
+      await store.getCache();
+      expect(list).toHaveBeenCalledTimes(2);
+    });
+
+    it('removes one application with its cache entry, folder and recurrence record; a bulk delete drops the entries and keeps the folders', async () => {
+      await store.salvarNoHistorico(documento(IDA), IDA);
+      await store.salvarNoHistorico(documento(IDB), IDB);
+      await store.getCache();
+      for (const id of [IDA, IDB]) {
+        await files.mkdir('data', id);
+        await files.write('data', `${id}/foto.jpg`, new Blob(['x']));
+      }
+      const reincidencias = TestBed.inject(ReincidenciaAplicacaoQuestionarioDAO);
+      await reincidencias.saveAll([{ id: IDA, reincidencia: {} }]);
+      await store.removerDoHistorico({ id: IDA });
+      expect(files.tree('data')).toEqual([`${IDB}/`, `${IDB}/foto.jpg`]);
+      expect(await reincidencias.count()).toBe(0);
+      expect(Object.keys((await store.getCache()).historicoCache)).toEqual([IDB]);
+      // Removing it again: the record is gone, so it rejects; a folder already gone never would.
+      await expect(store.removerDoHistorico({ id: IDA })).rejects.toMatchObject({ status: 404 });
+
+      await store.deleteApplicationsFromHistory({ id: IDB });
+      expect(await dao.count()).toBe(0);
+      expect(await store.getFromCache(IDB)).toBeUndefined();
+      expect(files.tree('data')).toEqual([`${IDB}/`, `${IDB}/foto.jpg`]);
+    });
+
+    it('drops server entries already complete here, two neighbours included', async () => {
+      await dao.saveAll([aplicacao('c1', 'complete', true), aplicacao('c2', 'complete', false), aplicacao('i1', 'incomplete', true), aplicacao('o8', 'complete', true, 8)]);
+      const lista = [{ uuid: 'x' }, { uuid: 'c1' }, { uuid: 'c2' }, { uuid: 'i1' }, { uuid: 'o8' }];
+      const resultado = await store.retirarAplicoesIncompletasServerJaFinalizadasApp(lista);
+      expect(resultado).toBe(lista);
+      expect(lista.map((e) => e.uuid)).toEqual(['x', 'i1', 'o8']);
+    });
+
+    it('reconciles with the server: a sent one no longer listed becomes inactive with its answers; an inactive one still listed goes', async () => {
+      await store.salvarNoHistoricoSync(documento(IDA, { status: 'incomplete', sync: { complete: true } }));
+      await store.salvarNoHistoricoSync(documento(IDB, { status: 'aguardando_inicio', estado: 'inativo', sync: { complete: true } }));
+      await dao.saveAll([aplicacao('nao-enviada', 'incomplete', false)]);
+      const lista = [{ uuid: IDB }];
+      expect(await store.retirarAplicoesIncompletasInativadasNoServer(lista)).toBe(lista);
+      const inativa = await guardado(IDA);
+      expect(inativa).toMatchObject({ estado: 'inativo', status: 'incomplete' });
+      expect(inativa['topics']).toMatchObject({ t1: { questions: { q1: { value: 'L-1' } } } });
+      await expect(guardado(IDB)).rejects.toMatchObject({ status: 404 });
+      expect(await guardado('nao-enviada')).not.toHaveProperty('estado');
+    });
+
+    it('re-opening the database for another user empties the cache', async () => {
+      await store.salvarNoHistorico(documento(IDA), IDA);
+      await store.getCache();
+      signIn(8);
+      store.updateDatabase();
+      signIn(7);
+      const list = vi.spyOn(dao, 'list');
+      await store.getCache();
+      expect(list).toHaveBeenCalledTimes(1);
+    });
   });
 });

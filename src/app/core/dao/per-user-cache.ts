@@ -34,6 +34,11 @@ export class PerUserCache<T> {
     return loading;
   }
 
+  /** Forgets one user's value read so far; a read still running keeps its result for its callers only. */
+  forget(userId: UserId): void {
+    this.values.delete(userId);
+  }
+
   /** Forgets every user's value. */
   clear(): void {
     this.values.clear();
