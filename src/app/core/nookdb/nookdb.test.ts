@@ -105,7 +105,7 @@ describe('local database connection', () => {
       expect(db.db).not.toBe(lostHandle);
       const [copy] = receivedFallbacks(ctx.server.state);
       expect(copy.email).toBe('user7@demo.test');
-      expect(JSON.parse(copy.jsonAplicacao)).toMatchObject({ id: 'a1', name: 'Recebimento' });
+      expect(JSON.parse(copy.jsonAplicacao)).toMatchObject({ uuid: 'a1', nome: 'Recebimento' });
       expect(JSON.parse(copy.nookError)).toEqual({ docId: 'doc', code: 11 });
       expect(JSON.parse(copy.infoApp)).toMatchObject({ appVersion: expect.any(String) });
       expect(ctx.log.named(LOGENTRIES.NOOK_LOG.DB_RECONNECT.NOME)).toHaveLength(1);

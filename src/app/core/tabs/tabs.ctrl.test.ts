@@ -46,11 +46,11 @@ function signIn(id: number, features: Record<string, unknown>): void {
 
 /** Applications of each kind the badge tells apart. */
 const APLICACOES = [
-  { id: 'never-sent', status: 'complete' },
-  { id: 'half-sent', status: 'complete', sync: { complete: false }, id_aplicacao_questionario: 41 },
-  { id: 'sent', status: 'complete', sync: { complete: true }, id_aplicacao_questionario: 42 },
+  { id: 'never-sent', user_id: 7, status: 'complete' },
+  { id: 'half-sent', user_id: 7, status: 'complete', sync: { complete: false }, id_aplicacao_questionario: 41 },
+  { id: 'sent', user_id: 7, status: 'complete', sync: { complete: true }, id_aplicacao_questionario: 42 },
   // Sent, then changed: pending again only while incomplete applications may be sent again.
-  { id: 'changed', status: 'complete', sync: { complete: true }, id_aplicacao_questionario: 43, isAplicacaoSincronizavel: true },
+  { id: 'changed', user_id: 7, status: 'complete', sync: { complete: true }, id_aplicacao_questionario: 43, isAplicacaoSincronizavel: true },
 ];
 
 const PLANOS = [
@@ -196,7 +196,7 @@ describe('TabsCtrl', () => {
     const rootScope = TestBed.inject(RootScope);
     // The application screen saves through the store, whose cache the count reads.
     const { historicoCache } = await TestBed.inject(AplicacaoQuestionarioServiceLocal).getCache();
-    historicoCache['new'] = { id: 'new', status: 'incomplete' } as never;
+    historicoCache['new'] = { id: 'new', user_id: 7, status: 'incomplete' } as never;
     await TestBed.inject(PlanoDeAcaoDAO).save({ id: 'plan-4', isSincronizavel: true });
     rootScope.$broadcast(ROOT_EVENTS.UPDATE_STATUS_SINCRONISMO_AUTOMATICO);
     await settled(fixture);
@@ -285,7 +285,7 @@ describe('TabsCtrl', () => {
 
     // The next user has no optional feature and one application waiting in their own store.
     signIn(8, { PlanoDeAcao: { listar: true } });
-    await TestBed.inject(AplicacaoQuestionarioDAO).saveAll([{ id: 'other', status: 'complete' }]);
+    await TestBed.inject(AplicacaoQuestionarioDAO).saveAll([{ id: 'other', user_id: 8, status: 'complete' }]);
     rootScope.$broadcast(ROOT_EVENTS.LOGIN_COMPLETED);
     rootScope.$broadcast(ROOT_EVENTS.UPDATE_APLICACOES_PENDENTES);
     rootScope.$broadcast(ROOT_EVENTS.UPDATE_PLANOS_DE_ACAO_PENDENTES);
