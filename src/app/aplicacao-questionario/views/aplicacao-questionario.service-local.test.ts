@@ -9,6 +9,8 @@ import { FeaturesFactory } from '../../core/user/features.factory';
 import { User } from '../../core/user/user.service';
 import { AplicacaoQuestionarioFilter, SYNC_CONDITIONS } from '../model/filter/aplicacao-questionario-filter';
 import { Questionario } from '../../questionario/model/questionario';
+import { QuestionarioServiceLocal } from '../../questionario/model/questionario-local/questionario.service-local';
+import { AplicacaoQuestionarioServiceSession } from '../../core/controle-aplicacao/aplicacao-questionario-session.service';
 import { AplicacaoQuestionarioServiceLocal } from './aplicacao-questionario.service-local';
 
 describe('AplicacaoQuestionarioServiceLocal', () => {
@@ -353,5 +355,33 @@ describe('AplicacaoQuestionarioServiceLocal', () => {
       await store.getCache();
       expect(list).toHaveBeenCalledTimes(1);
     });
+  });
+
+  it('offers the quick-fill questions still in the questionnaire, a dependent one only with what it depends on; null when unreadable', async () => {
+    await TestBed.inject(QuestionarioServiceLocal).save({
+      id: 'q-rapido',
+      name: 'Rápido',
+      topics: {
+        t1: {
+          id: 't1',
+          order: 2,
+          questions: {
+            q1: { id: 'q1', type: 'text', name: 'Lote', order: 1 },
+            q2: { id: 'q2', type: 'text', name: 'Validade', order: 2, dependency: { id: 'q1' } },
+            q3: { id: 'q3', type: 'text', name: 'Motivo', order: 3, dependencias: [{ idQuestao: 'q-fora' }] },
+          },
+        },
+      },
+    });
+    const sessao = TestBed.inject(AplicacaoQuestionarioServiceSession);
+    const resposta = (valor: string) => ({ type: 'text', properties: { p: { id: 'p', dst: 'value', value: valor } } });
+    await sessao.save(JSON.stringify({ questions: { q1: resposta('L-1'), q2: resposta('2027'), q3: resposta('x'), sumida: resposta('y') } }));
+    const candidatos = await store.getQuestoesParaPreenchimentoRapido('q-rapido');
+    expect(candidatos?.map((c) => [c.uuidQuestao, c.name, c.order, c.dependencias])).toEqual([
+      ['q1', '2.1 - Lote', 2001, []],
+      ['q2', '2.2 - Validade', 2002, ['q1']],
+    ]);
+    expect(candidatos?.[0]).toMatchObject({ useToPreenchimentoRapido: true, isHide: false, properties: { p: { value: 'L-1' } } });
+    expect(await store.getQuestoesParaPreenchimentoRapido('q-ausente')).toBeNull();
   });
 });

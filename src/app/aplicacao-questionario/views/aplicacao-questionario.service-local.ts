@@ -12,6 +12,8 @@ import { FeaturesFactory } from '../../core/user/features.factory';
 import { User, sameUserId } from '../../core/user/user.service';
 import { Questionario } from '../../questionario/model/questionario';
 import type { QuestionarioJSON } from '../../questionario/model/questionario';
+import { QuestionarioServiceLocal } from '../../questionario/model/questionario-local/questionario.service-local';
+import { AplicacaoQuestionarioServiceSession } from '../../core/controle-aplicacao/aplicacao-questionario-session.service';
 import { AplicacaoQuestionarioFilter } from '../model/filter/aplicacao-questionario-filter';
 
 export interface HistoricoCache {
@@ -42,6 +44,17 @@ interface RegistroAplicacao extends Registro {
   id_aplicacao_questionario?: unknown;
   isAplicacaoSincronizavel?: unknown;
   sync?: { complete?: unknown } | null;
+}
+
+/** A question of the last response the quick fill offers again. */
+export interface CandidatoPreenchimentoRapido {
+  name: string;
+  order: number;
+  uuidQuestao: string;
+  dependencias: string[];
+  isHide: boolean;
+  useToPreenchimentoRapido: boolean;
+  [campo: string]: unknown;
 }
 
 /** A server entry of the incomplete-applications list. */
@@ -91,6 +104,8 @@ export class AplicacaoQuestionarioServiceLocal {
   private readonly paths = inject(PathResolver);
   private readonly features = inject(FeaturesFactory);
   private readonly user = inject(User);
+  private readonly sessao = inject(AplicacaoQuestionarioServiceSession);
+  private readonly questionarios = inject(QuestionarioServiceLocal);
   private readonly cache = new PerUserCache<ById>();
   /** The save running last for each user and application id. */
   private readonly filas = new Map<string, Promise<unknown>>();
@@ -316,6 +331,46 @@ export class AplicacaoQuestionarioServiceLocal {
     }
     await Promise.all(tarefas);
     return lista;
+  }
+
+  // ---- quick fill ----
+
+  /**
+   * The questions of the last response that the questionnaire still has, all chosen; one that
+   * depends on others only when one of those is among them. Null when either cannot be read.
+   */
+  async getQuestoesParaPreenchimentoRapido(idQuestionario: string): Promise<CandidatoPreenchimentoRapido[] | null> {
+    try {
+      const ultima = await this.sessao.getLastResponse();
+      const questionario = await this.questionarios.get(idQuestionario);
+      const candidatos: CandidatoPreenchimentoRapido[] = [];
+      for (const [uuidQuestao, resposta] of Object.entries(ultima.questions ?? {})) {
+        const questao = questionario.pickDeepQuestion(uuidQuestao);
+        if (!questao) continue;
+        const lista = questao.dependencias;
+        const entradas = Array.isArray(lista) ? lista : Object.values(lista ?? {});
+        const dependencias = entradas.map((d) => (d as { idQuestao?: unknown })?.idQuestao).filter(temValor).map(String);
+        if (temValor(questao.dependency?.id)) dependencias.push(String(questao.dependency?.id));
+        candidatos.push({
+          ...(typeof resposta === 'object' && resposta !== null ? (resposta as Registro) : {}),
+          name: String(questao.tempName),
+          order: Number(questao.tempOrder),
+          uuidQuestao,
+          dependencias,
+          isHide: false,
+          useToPreenchimentoRapido: true,
+        });
+      }
+      const porId = new Map(candidatos.map((c) => [c.uuidQuestao, c]));
+      for (const candidato of candidatos) {
+        if (candidato.dependencias.length === 0) continue;
+        candidato.isHide = !candidato.dependencias.some((id) => porId.get(id)?.useToPreenchimentoRapido === true);
+      }
+      return candidatos.filter((candidato) => !candidato.isHide);
+    } catch (error) {
+      console.error('quick fill not offered', error);
+      return null;
+    }
   }
 
   // ---- the database ----
