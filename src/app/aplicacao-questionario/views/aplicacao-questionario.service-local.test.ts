@@ -253,6 +253,8 @@ describe('AplicacaoQuestionarioServiceLocal', () => {
       await store.salvarNoHistorico(documento(IDA, { date_update: '2026-12-28T10:05:00.000Z' }), IDA);
       const local = await guardado(IDA);
       (local['topics'] as { t1: { questions: { q1: { value: string } } } }).t1.questions.q1.value = 'L-novo';
+      // The record here still holds the sync record of an earlier send, which no longer tells the truth.
+      local['sync'] = { complete: true, areadySendJSONData: true };
       await dao.save(local);
       Object.assign(enviada, { id_aplicacao_questionario: 55, idSincronismo: 's-1', idQuestionario: 9, sync: { complete: true, areadySendJSONData: true } });
       await store.salvarNoHistoricoSync(enviada);

@@ -8,6 +8,7 @@ import { DEMO_FILES_HOST, DEMO_FILES_ORIGIN, FilesHostTransfer } from '../../../
 import { useStandIn } from '../../../testing/stand-in';
 import { AvaliadoDAO } from '../../core/dao/avaliado.dao';
 import { CONFIGURATION_MANAGER_SETTINGS } from '../../core/config/configuration.service';
+import { zvFileTransfer } from '../../core/files/zv-file-transfer.service';
 import { FileSystemPort } from '../../platform/file-system.port';
 import { FAKE_ROOTS, FakeFileSystem } from '../../platform/file-system.port.fake';
 import { BrowserFileTransfer, FileTransferPort } from '../../platform/file-transfer.port';
@@ -167,8 +168,15 @@ describe('application REST calls against the stand-in', () => {
         { s3URL: `${FILES_BASE}/aplicacao_questionario/x/a%5Cb.jpg` },
         { s3URL: `https://outro.example/${I.FOTO}` },
       ];
-      const texto = JSON.stringify(documento).replace('{', '{"__proto__":{"isAplicacaoSincronizavel":true},');
+      const texto = JSON.stringify(documento)
+        .replace('{', '{"__proto__":{"isAplicacaoSincronizavel":true},')
+        .replace('"valued":{', '"valued":{"__proto__":{"polluted":true},');
+      const pedidos = vi.spyOn(TestBed.inject(zvFileTransfer), 'download');
       const aplicacao = await service.downloadAplicacaoQuestionario({ ...incompleta, jsonQuestionario: texto });
+      // Nothing is even asked of the transfer for a name that climbs or holds a backslash.
+      const pedidosFeitos = pedidos.mock.calls.map(([origem]) => origem);
+      expect(pedidosFeitos.filter((origem) => origem.includes('escape') || origem.includes('%5C'))).toEqual([]);
+      expect(Object.hasOwn(aplicacao.valued as object, '__proto__')).toBe(false);
       expect(aplicacao.topics[TODOS_OS_TIPOS.TOPICOS.PRODUTO].questions[TODOS_OS_TIPOS.QUESTOES.EMBALAGEM].images?.map((f) => f.url)).toEqual([
         undefined,
         undefined,
@@ -178,8 +186,15 @@ describe('application REST calls against the stand-in', () => {
       expect(transfer.downloads).not.toContain(`https://outro.example/${I.FOTO}`);
       expect(files.tree('data').filter((p) => p.includes('escape') || p.includes('a\\b'))).toEqual([]);
 
-      const semUuid = await service.downloadAplicacaoQuestionario({ ...incompleta, jsonQuestionario: JSON.stringify({ ...documento, id: '../fora' }) });
-      expect(semUuid.reference_doc).not.toHaveProperty('local_path');
+      // A folder named by an id that is no UUID is neither read nor written, even when it exists.
+      await files.mkdir('data', 'pasta-comum');
+      await files.write('data', 'pasta-comum/Manual de recebimento.pdf', new Blob(['x']));
+      pedidos.mockClear();
+      for (const id of ['../fora', 'pasta-comum']) {
+        const semUuid = await service.downloadAplicacaoQuestionario({ ...incompleta, jsonQuestionario: JSON.stringify({ ...documento, id }) });
+        expect(semUuid.reference_doc).not.toHaveProperty('local_path');
+      }
+      expect(pedidos.mock.calls.filter(([, alvo]) => !alvo.includes(TODOS_OS_TIPOS.ID))).toEqual([]);
       expect(files.tree('data').some((p) => p.startsWith('..'))).toBe(false);
     });
   });
