@@ -4,7 +4,7 @@ import { BusinessError } from '../../core/controle-aplicacao/business-error';
 import { listOf } from '../../core/dao/store-replace';
 import { FILE_TRANSFER } from '../../core/files/files.constants';
 import { PathResolver } from '../../core/files/path-resolver.service';
-import { UnsafePathError, decodedName, isSafeName, isUuid } from '../../core/files/safe-path';
+import { UnsafePathError, decodedName, isSafeName, isUuid, nomeNoEndereco } from '../../core/files/safe-path';
 import { zvFileTransfer } from '../../core/files/zv-file-transfer.service';
 import { HTTP_MESSAGES } from '../../core/http/http.constants';
 import { ResourceParams } from '../../core/http/rest-resource';
@@ -69,12 +69,6 @@ export interface DestinatarioRelatorio {
 
 /** A reply that is not of the shape asked for: told like a server failure. */
 const RESPOSTA_INVALIDA = { message: HTTP_MESSAGES.SERVIDOR_TENTE_NOVAMENTE } as const;
-
-/** The last segment of a file address, its query and fragment left out. */
-function nomeNoEndereco(endereco: string): string {
-  const caminho = endereco.split(/[?#]/, 1)[0];
-  return caminho.slice(caminho.lastIndexOf('/') + 1);
-}
 
 function texto(value: unknown): value is string {
   return typeof value === 'string' && value !== '';

@@ -33,6 +33,12 @@ export function isSafeName(name: unknown): name is string {
   return [name, decodedName(name)].every((form) => !form.includes('/') && !form.includes('\\') && !form.includes('..') && !CONTROL.test(form));
 }
 
+/** The last segment of a file address, its query and fragment left out. */
+export function nomeNoEndereco(endereco: string): string {
+  const caminho = endereco.split(/[?#]/, 1)[0];
+  return caminho.slice(caminho.lastIndexOf('/') + 1);
+}
+
 export function isUuid(id: unknown): id is string {
   return typeof id === 'string' && UUID.test(id);
 }

@@ -3,7 +3,7 @@ import { listOf } from '../../../core/dao/store-replace';
 import { ResourceParams } from '../../../core/http/rest-resource';
 import { FILE_TRANSFER } from '../../../core/files/files.constants';
 import { PathResolver } from '../../../core/files/path-resolver.service';
-import { UnsafePathError, dataPathOf, decodedName, isSafeName, isUuid } from '../../../core/files/safe-path';
+import { UnsafePathError, dataPathOf, decodedName, isSafeName, isUuid, nomeNoEndereco } from '../../../core/files/safe-path';
 import { zvFileTransfer } from '../../../core/files/zv-file-transfer.service';
 import { HTTP_MESSAGES } from '../../../core/http/http.constants';
 import { User } from '../../../core/user/user.service';
@@ -25,12 +25,6 @@ export const PARAMETROS_RECEBIMENTO = { retornarIntegracoesVinculadas: true } as
 
 /** A reply that is not of the shape asked for: told like a server failure, and nothing is stored. */
 const RESPOSTA_INVALIDA = { message: HTTP_MESSAGES.SERVIDOR_TENTE_NOVAMENTE } as const;
-
-/** The last segment of a file address, its query and fragment left out. */
-function nomeNoEndereco(endereco: string): string {
-  const caminho = endereco.split(/[?#]/, 1)[0];
-  return caminho.slice(caminho.lastIndexOf('/') + 1);
-}
 
 function semIndefinidos(registro: Record<string, unknown>): void {
   for (const campo of CAMPOS_DO_ITEM) if (registro[campo] === undefined) delete registro[campo];
