@@ -1,9 +1,11 @@
 // Times restore, validation and grading of large questionnaires (1,000 and 2,000 questions of mixed
-// types) and prints the times and the 2,000/1,000 ratio, which stays near 2 when every step is linear.
+// types) and prints the times and the 2,000/1,000 ratio, which stays near 2 when every step is linear;
+// then times the first read of the application history cache (bench/historico.bench.ts).
 // Run with `npm run bench`; it is not part of the test run.
 
 import { performance } from 'node:perf_hooks';
 import { Questionario } from '../src/app/questionario/model/questionario/questionario';
+import { benchHistorico } from './historico.bench';
 
 const QUESTOES_POR_TOPICO = 50;
 const REPETICOES = 21;
@@ -201,6 +203,7 @@ async function main(): Promise<void> {
     console.log(`${nome.padEnd(20)} ${formato(mil)} ${formato(doisMil)}   ${(doisMil / mil).toFixed(2)}`);
   }
   console.log(`${'restore+valid+grade'.padEnd(20)} ${formato(total1000)} ${formato(total2000)}   ${(total2000 / total1000).toFixed(2)}`);
+  await benchHistorico();
 }
 
 void main();

@@ -1,0 +1,144 @@
+// Times the first read of the application history cache over 10,000 stored applications of the
+// small demo questionnaire against a bare `allDocs` of the same documents, and prints both times and
+// their ratio. Run by `npm run bench` after the questionnaire steps; it is not part of the test run.
+
+import '@angular/compiler';
+import 'fake-indexeddb/auto';
+import { EnvironmentInjector, Injector, createEnvironmentInjector, provideZonelessChangeDetection, runInInjectionContext, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { performance } from 'node:perf_hooks';
+import { questionarioTodosOsTipos } from '../server/demo/questionarios';
+
+const APLICACOES = 10_000;
+const LOTE = 500;
+const REPETICOES = 5;
+const USUARIO = 7;
+
+/** The little of web storage the user service needs under Node. */
+class MemoryStorage {
+  private readonly dados = new Map<string, string>();
+  get length(): number {
+    return this.dados.size;
+  }
+  key(i: number): string | null {
+    return [...this.dados.keys()][i] ?? null;
+  }
+  getItem(k: string): string | null {
+    return this.dados.get(k) ?? null;
+  }
+  setItem(k: string, v: string): void {
+    this.dados.set(k, String(v));
+  }
+  removeItem(k: string): void {
+    this.dados.delete(k);
+  }
+  clear(): void {
+    this.dados.clear();
+  }
+}
+
+function mediana(valores: number[]): number {
+  const ordenados = [...valores].sort((a, b) => a - b);
+  return ordenados[Math.floor(ordenados.length / 2)];
+}
+
+const formato = (ms: number): string => `${ms.toFixed(1).padStart(9)} ms`;
+
+export async function benchHistorico(): Promise<void> {
+  const global = globalThis as unknown as Record<string, unknown>;
+  global['localStorage'] ??= new MemoryStorage();
+  global['sessionStorage'] ??= new MemoryStorage();
+  // The browser build of PouchDB, as the app and its tests use it, looks for `self`, `window` and window events.
+  global['self'] ??= globalThis;
+  global['window'] ??= globalThis;
+  global['addEventListener'] ??= () => undefined;
+  const { default: PouchDB } = await import('pouchdb-browser');
+  const { default: memoryAdapter } = await import('pouchdb-adapter-memory');
+  PouchDB.plugin(memoryAdapter);
+
+  // Loaded after the globals above exist: some modules read web storage as they load.
+  const { FaultyDatabases, RecordingLog } = await import('../src/app/core/nookdb/nookdb.testing');
+  const { NOOK_DB_OPENER } = await import('../src/app/core/nookdb/nookdb.settings');
+  const { LogentriesService } = await import('../src/app/core/log/logentries.service');
+  const { SecureStoragePort } = await import('../src/app/platform/secure-storage.port');
+  const { FakeSecureStorage } = await import('../src/app/platform/secure-storage.fake');
+  const { AppEventsPort } = await import('../src/app/platform/app-events.port');
+  const { FakeAppEvents } = await import('../src/app/platform/app-events.port.fake');
+  const { FileSystemPort } = await import('../src/app/platform/file-system.port');
+  const { FakeFileSystem } = await import('../src/app/platform/file-system.port.fake');
+  const { provideAplicacaoPayloadBuilder } = await import('../src/app/aplicacao-questionario/views/aplicacao-payload-builder');
+  const { User } = await import('../src/app/core/user/user.service');
+  const { AplicacaoQuestionarioDAO } = await import('../src/app/core/dao/aplicacao-questionario.dao');
+  const { AplicacaoQuestionarioServiceLocal } = await import('../src/app/aplicacao-questionario/views/aplicacao-questionario.service-local');
+
+  const databases = new FaultyDatabases();
+  const injector = createEnvironmentInjector(
+    [
+      // The root scope, so that services provided in root come from this injector, as in the app.
+      { provide: INJECTOR_SCOPE, useValue: 'root' },
+      // Nothing is requested; the fetch backend only spares the browser's XMLHttpRequest.
+      provideZonelessChangeDetection() as never,
+      provideHttpClient(withFetch()),
+      { provide: SecureStoragePort, useValue: new FakeSecureStorage() },
+      { provide: NOOK_DB_OPENER, useValue: databases.opener },
+      { provide: LogentriesService, useValue: new RecordingLog() },
+      { provide: AppEventsPort, useValue: new FakeAppEvents() },
+      { provide: FileSystemPort, useValue: new FakeFileSystem() },
+      provideAplicacaoPayloadBuilder() as never,
+    ],
+    Injector.create({ providers: [] }) as EnvironmentInjector,
+  );
+  const user = injector.get(User);
+  user.setCurrent(USUARIO);
+  user.save({ id: USUARIO, nomeUsuario: 'bench@demo.test', features: {} } as never);
+  const dao = injector.get(AplicacaoQuestionarioDAO);
+
+  // Applications as the device stores them: the demo questionnaire with an id, a user and a status.
+  const modelo = JSON.parse(JSON.stringify(questionarioTodosOsTipos())) as Record<string, unknown>;
+  for (let inicio = 0; inicio < APLICACOES; inicio += LOTE) {
+    const lote = [];
+    for (let i = inicio; i < Math.min(APLICACOES, inicio + LOTE); i++) {
+      lote.push({
+        ...modelo,
+        id: `aplicacao-${String(i).padStart(5, '0')}`,
+        uuidQuestionario: modelo['id'],
+        user_id: USUARIO,
+        status: i % 3 === 0 ? 'incomplete' : 'complete',
+        application_date: '2026-12-01T10:00:00-03:00',
+        sync: { complete: i % 2 === 0 },
+      });
+    }
+    await dao.saveAll(lote);
+  }
+  const db = databases.handles[databases.handles.length - 1];
+
+  const bruto = async (): Promise<number> => {
+    const inicio = performance.now();
+    const resultado = await db.allDocs({ include_docs: true });
+    if (resultado.rows.length < APLICACOES) throw new Error(`only ${resultado.rows.length} documents`);
+    return performance.now() - inicio;
+  };
+  const servico = async (): Promise<number> => {
+    const local = runInInjectionContext(injector, () => new AplicacaoQuestionarioServiceLocal());
+    const inicio = performance.now();
+    const { historicoCache } = await local.getCache();
+    const tempo = performance.now() - inicio;
+    if (Object.keys(historicoCache).length !== APLICACOES) throw new Error('the cache misses applications');
+    return tempo;
+  };
+
+  await bruto();
+  await servico();
+  const tempos = { bruto: [] as number[], servico: [] as number[] };
+  for (let r = 0; r < REPETICOES; r++) {
+    tempos.bruto.push(await bruto());
+    tempos.servico.push(await servico());
+  }
+  const [b, s] = [mediana(tempos.bruto), mediana(tempos.servico)];
+  console.log();
+  console.log(`history cache, ${APLICACOES.toLocaleString('en')} applications of the small demo questionnaire`);
+  console.log(`allDocs (include_docs)  ${formato(b)}`);
+  console.log(`first getCache          ${formato(s)}`);
+  console.log(`ratio                   ${(s / b).toFixed(2).padStart(9)}    (goal at most 1.50)`);
+  await databases.destroyAll();
+}
