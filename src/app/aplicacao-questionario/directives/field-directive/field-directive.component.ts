@@ -67,6 +67,8 @@ export class FieldDirective implements OnInit, OnChanges, DoCheck {
   readonly questaoIntegracaoData = input<QuestaoIntegracaoData | null | undefined>();
   /** The host tried to save. */
   readonly submitted = input<boolean | null | undefined>(false);
+  /** False while the application is read-only (complete, or blocked by a sync): the popups only show. */
+  readonly edit = input<boolean | null | undefined>(true);
 
   @ViewChild('alvo', { read: ViewContainerRef, static: true }) private alvo!: ViewContainerRef;
 
@@ -244,6 +246,7 @@ export class FieldDirective implements OnInit, OnChanges, DoCheck {
       questaoSimpleChoiceItems: this.itensSimpleChoice.asReadonly(),
       idSampling: this.idSampling.asReadonly(),
       submitted: computed(() => this.submitted() === true),
+      edit: computed(() => this.edit() !== false),
       persistCopy: this.persistCopy,
       persistObject: this.persistObject,
       persistTopic: this.persistTopic,

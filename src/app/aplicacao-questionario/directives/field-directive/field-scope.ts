@@ -36,6 +36,8 @@ export interface FieldScope {
   /** The last sampling id announced. */
   readonly idSampling: Signal<string | null>;
   readonly submitted: Signal<boolean>;
+  /** False while the application is read-only. */
+  readonly edit: Signal<boolean>;
   readonly persistCopy: Signal<unknown>;
   readonly persistObject: Signal<PersistObject | null | undefined>;
   readonly persistTopic: Signal<string | undefined>;

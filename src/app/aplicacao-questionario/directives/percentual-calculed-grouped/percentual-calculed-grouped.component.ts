@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, model, signal, viewChild } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { camera, chatbubbleEllipses } from 'ionicons/icons';
 import { CapitalizePipe } from '../../../core/filters/filters.pipes';
 import { i18nService } from '../../../core/i18n/i18n.service';
 import { LanguageResolver } from '../../../core/i18n/language-resolver.service';
@@ -12,10 +15,12 @@ import { LimitesMultiplos } from '../limites-multiplos-fields/limites-multiplos'
 import { LimitesMultiplosFieldsComponent } from '../limites-multiplos-fields/limites-multiplos-fields.component';
 import type { RegistroPlanoAmostral } from '../plano-amostral-fields/plano-amostral';
 import { PlanoAmostralFieldsComponent } from '../plano-amostral-fields/plano-amostral-fields.component';
+import { PopupCameraDirective } from '../popup-camera/popup-camera.directive';
+import { PopupObservacaoDirective } from '../popup-observacao/popup-observacao.directive';
 import { SeparatedSamplingComponent } from '../separated-sampling/separated-sampling.component';
 import { aoMudarTamanho, calcular, percentualDe, prepararQuestao, zerarValores } from './calculo-agrupado';
 import { casasDasQuantidades, comprimentoPorCasas, numeroDigitado, passoDe } from './campo-numerico';
-import { COMPRIMENTOS, PERCENTUAL_AGRUPADO_TEXTS } from './percentual-calculed-grouped.constants';
+import { COMPRIMENTOS, LIMITE_OBSERVACAO, PERCENTUAL_AGRUPADO_TEXTS } from './percentual-calculed-grouped.constants';
 
 const porOrdem = <T extends Record<string, unknown>>(lista: readonly T[] | undefined): T[] =>
   [...(lista ?? [])].filter((e) => e && typeof e === 'object').sort((a, b) => Number(a['order'] ?? 0) - Number(b['order'] ?? 0));
@@ -34,7 +39,17 @@ export function duasCasas(valor: unknown): string {
 @Component({
   selector: 'percentual-calculed-grouped, [percentual-calculed-grouped]',
   templateUrl: './percentual_calculed_grouped.template.html',
-  imports: [TranslatePipe, CapitalizePipe, PlanoAmostralFieldsComponent, LimitesMultiplosFieldsComponent, SeparatedSamplingComponent],
+  imports: [
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    CapitalizePipe,
+    PlanoAmostralFieldsComponent,
+    LimitesMultiplosFieldsComponent,
+    SeparatedSamplingComponent,
+    PopupCameraDirective,
+    PopupObservacaoDirective,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .grupo { margin-top: 12px; }
@@ -59,8 +74,13 @@ export class PercentualCalculedGroupedComponent implements OnInit {
   protected readonly texts = PERCENTUAL_AGRUPADO_TEXTS;
   protected readonly foraDoLimite = ERROR_LIMIT.FORA_DO_LIMITE;
   protected readonly erros = AMOSTRAGEM_ERROS;
+  protected readonly limiteObservacao = LIMITE_OBSERVACAO;
   /** Bumped on every change of the value, so the view reads it again. */
   protected readonly versao = signal(0);
+
+  constructor() {
+    addIcons({ camera, chatbubbleEllipses });
+  }
 
   ngOnInit(): void {
     prepararQuestao(this.questao());
@@ -96,6 +116,11 @@ export class PercentualCalculedGroupedComponent implements OnInit {
 
   protected rotulo(objeto: GrupoResultado | ItemGrupoResultado): unknown {
     return this.i18n.getI18nLabel(objeto, this.userLanguage());
+  }
+
+  /** The photo and observation popups edit only while the application does (`edit` unset counts as true). */
+  protected podeEditar(): boolean {
+    return this.edit() !== false;
   }
 
   protected temPlano(): boolean {

@@ -3,7 +3,13 @@ import { QuestaoPercentualCalculedGrouped } from '../../../questionario/model/qu
 import type { QuestaoJSON, ResultadoPercentualAgrupado } from '../../../questionario/model/questao/questao.types';
 import { tabelaS3 } from '../plano-amostral-fields/tabela-s3';
 import { CampoAgrupado, renderCampoAgrupado } from '../testing/campo-agrupado';
-import { clearOverlays, texts } from '../testing/overlays';
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { settle } from '../../../../testing/ionic-fixture';
+import { $templateManager } from '../field-directive/template-manager.service';
+import { FieldDirective } from '../field-directive/field-directive.component';
+import { configureFieldTestBed } from '../testing/field-test-bed';
+import { clearOverlays, eventually, modalsShown, tap, texts, waitForModal } from '../testing/overlays';
 import { calcular } from './calculo-agrupado';
 import { duasCasas } from './percentual-calculed-grouped.component';
 
@@ -59,8 +65,8 @@ describe('percentual-calculed-grouped', () => {
   const settleField = () => campo.settle();
   const typeIn = (selector: string, text: string, index = 0) => campo.typeIn(selector, text, index);
 
-  async function render(q: QuestaoPercentualCalculedGrouped): Promise<void> {
-    campo = await renderCampoAgrupado(q);
+  async function render(q: QuestaoPercentualCalculedGrouped, edit?: boolean): Promise<void> {
+    campo = await renderCampoAgrupado(q, undefined, edit);
   }
 
   const shown = (selector: string) => texts(el(), selector);
@@ -148,5 +154,119 @@ describe('percentual-calculed-grouped', () => {
       await typeIn('input[name=totalDeEmbalagensAmostradas]', '5');
       expect(shown('.erro-limite-minimo')[0]).toMatch(/ 8$/);
     });
+  });
+
+  describe('camera and observation buttons', () => {
+    const comFotoObrigatoria = () => questao({ groups: [{ ...structuredClone(GRUPOS[0]), images_required: true }, structuredClone(GRUPOS[1])] });
+    const vermelhas = () => [...el().querySelectorAll('.camera-item')].map((b) => b.getAttribute('color') === 'danger');
+
+    async function abrir(selector: string, conteudo: string, index = 0): Promise<HTMLIonModalElement> {
+      (el().querySelectorAll<HTMLElement>(selector)[index]).click();
+      const modal = await waitForModal(conteudo);
+      await settleField();
+      return modal;
+    }
+
+    async function fechar(modal: HTMLIonModalElement): Promise<void> {
+      tap(modal, '.voltar');
+      await eventually(() => modalsShown() === 0, 'the modal to close');
+      await settleField();
+    }
+
+    it('puts one of each on every group with items and on every item', async () => {
+      await render(questao());
+      expect(el().querySelectorAll('.grupo .cabecalho-grupo .camera-grupo')).toHaveLength(1);
+      expect(el().querySelectorAll('.grupo .cabecalho-grupo .observacao-grupo')).toHaveLength(1);
+      expect(el().querySelectorAll('.item .camera-item')).toHaveLength(2);
+      expect(el().querySelectorAll('.item .observacao-item')).toHaveLength(2);
+    });
+
+    it("marks an item's camera red while its required photo is missing", async () => {
+      await render(comFotoObrigatoria());
+      expect(vermelhas()).toEqual([false, false]);
+      await typeIn('.quantidade-item', '3', 1);
+      expect(vermelhas()).toEqual([false, true]);
+      expect(shown('.imagem-obrigatoria')).toHaveLength(1);
+
+      value().results![0].items!.find((i) => i.id === 'seca')!.images = [{ url: 'data/app/seca.jpg' }];
+      await typeIn('.quantidade-item', '4', 1);
+      expect(vermelhas()).toEqual([false, false]);
+    });
+
+    it('edits observations of groups and items, cut to 120 characters', async () => {
+      const q = questao();
+      await render(q);
+      let modal = await abrir('.observacao-grupo', 'ion-textarea.observacao');
+      expect(modal.querySelector('.titulo-registro')?.textContent).toContain('Podridão');
+      const textarea = () => modal.querySelector('ion-textarea textarea') as HTMLTextAreaElement;
+      await eventually(() => !!textarea(), 'the text area');
+      textarea().value = 'x'.repeat(130);
+      textarea().dispatchEvent(new Event('input', { bubbles: true }));
+      await settleField();
+      await fechar(modal);
+      expect(value().results![0].observation).toBe('x'.repeat(120));
+
+      modal = await abrir('.observacao-item', 'ion-textarea.observacao', 1);
+      expect(modal.querySelector('.titulo-registro')?.textContent).toContain('Seca');
+      await fechar(modal);
+    });
+
+    it('only shows photos and observations while the application is read-only', async () => {
+      const q = questao();
+      q.value = { results: structuredClone(GRUPOS).map((g) => ({ ...g, observation: 'antiga' })) };
+      await render(q, false);
+      let modal = await abrir('.observacao-grupo', 'ion-textarea.observacao');
+      expect((modal.querySelector('ion-textarea') as HTMLIonTextareaElement).disabled).toBe(true);
+      await fechar(modal);
+      modal = await abrir('.observacao-item', 'ion-textarea.observacao');
+      expect((modal.querySelector('ion-textarea') as HTMLIonTextareaElement).disabled).toBe(true);
+      await fechar(modal);
+      modal = await abrir('.camera-item', '.titulo-registro');
+      expect(modal.querySelector('.tirar-fotos')).toBeNull();
+      await fechar(modal);
+      modal = await abrir('.camera-grupo', '.titulo-registro');
+      expect(modal.querySelector('.tirar-fotos')).toBeNull();
+      await fechar(modal);
+      expect(value().results![0].observation).toBe('antiga');
+    });
+
+    it('an editable field offers to take photos', async () => {
+      await render(questao());
+      const modal = await abrir('.camera-item', '.titulo-registro');
+      expect(modal.querySelector('.tirar-fotos')).not.toBeNull();
+      await fechar(modal);
+    });
+  });
+});
+
+@Component({
+  imports: [FieldDirective],
+  template: `<field-directive [questao]="questao" [edit]="edit" />`,
+})
+class CampoNaAplicacao {
+  questao!: QuestaoPercentualCalculedGrouped;
+  edit: boolean | undefined;
+}
+
+describe('the sampling field on the application screen', () => {
+  afterEach(() => {
+    clearOverlays();
+    resetQuestaoContext();
+  });
+
+  it.each([
+    [undefined, true],
+    [false, false],
+  ])('with edit %j the observation popup of a group edits: %j', async (edit, editavel) => {
+    await configureFieldTestBed({ language: 'en_US' });
+    await TestBed.inject($templateManager).initCache();
+    const fixture = TestBed.createComponent(CampoNaAplicacao);
+    fixture.componentInstance.questao = questao();
+    fixture.componentInstance.edit = edit;
+    await settle(fixture, 5);
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.observacao-grupo')!.click();
+    const modal = await waitForModal('ion-textarea.observacao');
+    await settle(fixture);
+    expect((modal.querySelector('ion-textarea') as HTMLIonTextareaElement).disabled).toBe(!editavel);
   });
 });

@@ -14,11 +14,12 @@ import { PercentualCalculedGroupedComponent } from '../percentual-calculed-group
 
 @Component({
   imports: [PercentualCalculedGroupedComponent],
-  template: `<percentual-calculed-grouped [questao]="questao" [(idSampling)]="idSampling" />`,
+  template: `<percentual-calculed-grouped [questao]="questao" [(idSampling)]="idSampling" [edit]="edit()" />`,
 })
 export class CampoAgrupadoHost {
   questao!: QuestaoPercentualCalculedGrouped;
   readonly idSampling = signal<string | null | undefined>(undefined);
+  readonly edit = signal<boolean | undefined>(undefined);
 }
 
 export interface CampoAgrupado {
@@ -32,7 +33,7 @@ export interface CampoAgrupado {
 }
 
 /** Renders the field in English; `antes` runs once the services exist, before the field opens. */
-export async function renderCampoAgrupado(questao: QuestaoPercentualCalculedGrouped, antes?: () => void): Promise<CampoAgrupado> {
+export async function renderCampoAgrupado(questao: QuestaoPercentualCalculedGrouped, antes?: () => void, edit?: boolean): Promise<CampoAgrupado> {
   TestBed.configureTestingModule({
     providers: [provideIonicAngular({ animated: false }), provideShippedTranslation(), provideHttpClient(), { provide: SecureStoragePort, useValue: new FakeSecureStorage() }],
   });
@@ -40,6 +41,7 @@ export async function renderCampoAgrupado(questao: QuestaoPercentualCalculedGrou
   antes?.();
   const fixture = TestBed.createComponent(CampoAgrupadoHost);
   fixture.componentInstance.questao = questao;
+  fixture.componentInstance.edit.set(edit);
   await settle(fixture);
   const el = () => fixture.nativeElement as HTMLElement;
   return {

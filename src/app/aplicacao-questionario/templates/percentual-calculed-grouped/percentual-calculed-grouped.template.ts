@@ -11,7 +11,7 @@ import { QuestaoLabel } from '../comum/questao-label.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <questao-label [scope]="scope()" />
-    <percentual-calculed-grouped [questao]="questao()" [uuidQuestionario]="scope().uuidQuestionario()" [idSampling]="scope().idSampling()" [comNome]="false" />
+    <percentual-calculed-grouped [questao]="questao()" [uuidQuestionario]="scope().uuidQuestionario()" [idSampling]="scope().idSampling()" [edit]="scope().edit()" [comNome]="false" />
   `,
 })
 export class PercentualCalculedGroupedTemplate implements FieldTemplate {

@@ -39,6 +39,7 @@ export interface ItemGrupoResultado {
   id?: string;
   amount?: number | null;
   images?: FotoQuestao[];
+  observation?: string;
   errors?: MapaFlags;
   warnings?: MapaFlags;
   [extra: string]: unknown;
@@ -48,6 +49,7 @@ export interface GrupoResultado {
   id?: string;
   items?: ItemGrupoResultado[];
   images?: FotoQuestao[];
+  observation?: string;
   images_required?: boolean;
   errors?: MapaFlags;
   warnings?: MapaFlags;
