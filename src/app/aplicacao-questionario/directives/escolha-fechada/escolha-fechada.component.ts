@@ -175,6 +175,13 @@ export class EscolhaFechada extends EscolhaBase implements OnChanges {
       this.selecao.set(this.ordenar(this.correspondentes(atual)));
     } else if (vazia && anterior !== undefined && anterior !== null && entradas(anterior).length > 0) {
       this.selecao.set([]);
+    } else {
+      return;
+    }
+    // The inline list shows its ticks: they follow the new selection.
+    if (this.inline()) {
+      this.desmarcarTodas();
+      for (const opcao of this.selecao()) this.marcar(opcao, true);
     }
   }
 }

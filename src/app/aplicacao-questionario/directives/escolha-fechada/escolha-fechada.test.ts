@@ -213,6 +213,19 @@ describe('escolha-fechada: changes from outside', () => {
     expect(buttonText(rig)).toBe('Clique para escolher');
   });
 
+  it('an inline sampling filter replaced from outside ticks its option by label', async () => {
+    const rig = await start({ amostragem: true, janela: false, opcoes: [op('a', 'Alfa'), op('b', 'Beta')], resposta: op('a', 'Alfa') });
+    const ticked = () => texts(rig.fixture.nativeElement, 'ion-item.opcao[aria-checked=true] .rotulo');
+    await outside(rig);
+    expect(ticked()).toEqual(['Alfa']);
+    rig.host.resposta = { label: 'Beta' };
+    await outside(rig);
+    expect(ticked()).toEqual(['Beta']);
+    rig.host.resposta = undefined;
+    await outside(rig);
+    expect(ticked()).toEqual([]);
+  });
+
   it('without the sampling flag an answer replaced from outside keeps the selection', async () => {
     const rig = await start({ opcoes: [op('a', 'Alfa'), op('b', 'Beta')], resposta: op('a', 'Alfa') });
     rig.host.resposta = op('b', 'Beta');

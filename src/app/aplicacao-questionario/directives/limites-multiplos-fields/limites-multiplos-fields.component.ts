@@ -3,8 +3,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CapitalizePipe } from '../../../core/filters/filters.pipes';
 import { RootScope } from '../../../core/root-scope/root-scope.service';
 import type { QuestaoPercentualCalculedGrouped } from '../../../questionario/model/questao/questao-percentual-calculed-grouped';
-import { AMOSTRAGEM_EVENTS, LIMITES_MULTIPLOS_TEXTS, LIMITE_OPCOES_FILTRO } from '../percentual-calculed-grouped/percentual-calculed-grouped.constants';
-import { LimitesMultiplos, NumeroFiltro, OpcaoFiltro, opcaoEscolhida, opcoesFiltro1, opcoesFiltro2 } from './limites-multiplos';
+import type { OpcaoQuestao, RespostaQuestao } from '../../../questionario/model/questao/questao.types';
+import { EscolhaFechada } from '../escolha-fechada/escolha-fechada.component';
+import { AMOSTRAGEM_EVENTS, LIMITES_MULTIPLOS_TEXTS, MAXIMO_FILTRO_INLINE } from '../percentual-calculed-grouped/percentual-calculed-grouped.constants';
+import { LimitesMultiplos, NumeroFiltro, OpcaoFiltro, opcoesFiltro1, opcoesFiltro2 } from './limites-multiplos';
 
 /**
  * The two filters that choose a sampling question's acceptable limits (`limites-multiplos-fields`).
@@ -13,7 +15,7 @@ import { LimitesMultiplos, NumeroFiltro, OpcaoFiltro, opcaoEscolhida, opcoesFilt
 @Component({
   selector: 'limites-multiplos-fields',
   templateUrl: './limites_multiplos_fields.html',
-  imports: [TranslatePipe, CapitalizePipe],
+  imports: [EscolhaFechada, TranslatePipe, CapitalizePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LimitesMultiplosFieldsComponent implements OnInit {
@@ -25,6 +27,8 @@ export class LimitesMultiplosFieldsComponent implements OnInit {
   private readonly rootScope = inject(RootScope);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly texts = LIMITES_MULTIPLOS_TEXTS;
+  protected readonly maximoInline = MAXIMO_FILTRO_INLINE;
+  protected readonly filtros: readonly NumeroFiltro[] = [1, 2];
   protected readonly versao = signal(0);
   private limites!: LimitesMultiplos;
   listaInfoAbas: OpcaoFiltro[] = [];
@@ -42,8 +46,9 @@ export class LimitesMultiplosFieldsComponent implements OnInit {
   ngOnInit(): void {
     const questao = this.question();
     this.limites = new LimitesMultiplos(questao);
-    this.listaInfoAbas = opcoesFiltro1(questao.multipleValidation).slice(0, LIMITE_OPCOES_FILTRO);
-    this.listaInfoHeader = opcoesFiltro2(questao.multipleValidation).slice(0, LIMITE_OPCOES_FILTRO);
+    // The closed choice shows 200 of them at a time.
+    this.listaInfoAbas = opcoesFiltro1(questao.multipleValidation);
+    this.listaInfoHeader = opcoesFiltro2(questao.multipleValidation);
     this.idSampling.set(this.limites.abrir(this.idSampling()));
     const remover = this.rootScope.$on(AMOSTRAGEM_EVENTS.ID_SAMPLING_CHANGE, (_e, id) => this.aoMostrarAmostragem(id));
     this.destroyRef.onDestroy(remover);
@@ -58,19 +63,22 @@ export class LimitesMultiplosFieldsComponent implements OnInit {
     return this.limites?.completos(this.idSampling()) ?? false;
   }
 
-  protected selecionado(numero: NumeroFiltro): number {
+  /** The choice a selector shows: the question's chosen option record. */
+  protected escolha(numero: NumeroFiltro): RespostaQuestao | undefined {
     this.versao();
-    const escolhida = opcaoEscolhida(numero === 1 ? this.limites.selecionados.idFiltro1Object : this.limites.selecionados.idFiltro2Object);
-    const lista = numero === 1 ? this.listaInfoAbas : this.listaInfoHeader;
-    return escolhida ? lista.findIndex((o) => o.label === escolhida.label) : -1;
+    const selecionados = this.limites.selecionados;
+    return (numero === 1 ? selecionados.idFiltro1Object : selecionados.idFiltro2Object) as RespostaQuestao | undefined;
   }
 
-  protected escolher(numero: NumeroFiltro, evento: Event): void {
-    const indice = Number((evento.target as HTMLSelectElement).value);
-    const opcao = (numero === 1 ? this.listaInfoAbas : this.listaInfoHeader)[indice];
-    if (!opcao) return;
-    if (numero === 1) this.limites.selecionados.idFiltro1Object = { ...opcao };
-    else this.limites.selecionados.idFiltro2Object = { ...opcao };
+  protected opcoes(numero: NumeroFiltro): OpcaoQuestao[] {
+    return (numero === 1 ? this.listaInfoAbas : this.listaInfoHeader) as OpcaoQuestao[];
+  }
+
+  /** The selector's answer is the question's option record; an emptied one applies nothing. */
+  protected escolher(numero: NumeroFiltro, resposta: RespostaQuestao | undefined): void {
+    const opcao = (resposta ?? null) as OpcaoFiltro | OpcaoFiltro[] | null;
+    if (numero === 1) this.limites.selecionados.idFiltro1Object = opcao;
+    else this.limites.selecionados.idFiltro2Object = opcao;
     this.aplicarEscolha(numero);
   }
 

@@ -3,7 +3,7 @@ import { QuestaoPercentualCalculedGrouped } from '../../../questionario/model/qu
 import type { Amostragem } from '../../../questionario/model/questao/questao-percentual-calculed-grouped';
 import type { QuestaoJSON } from '../../../questionario/model/questao/questao.types';
 import { CampoAgrupado, renderCampoAgrupado } from '../testing/campo-agrupado';
-import { clearOverlays, tap, texts } from '../testing/overlays';
+import { clearOverlays, eventually, modalsShown, tap, texts, waitForModal } from '../testing/overlays';
 import { opcoesFiltro1, opcoesFiltro2 } from './limites-multiplos';
 
 /** Limits by variety (filter 1) and market (filter 2). */
@@ -58,17 +58,32 @@ describe('limites-multiplos-fields', () => {
     campo = await renderCampoAgrupado(questao);
   }
 
+  const seletor = (filtro: 1 | 2): HTMLElement => el().querySelector<HTMLElement>(`.filtro-${filtro} escolha-fechada`)!;
+  const linhaCom = (root: ParentNode, label: string) =>
+    [...root.querySelectorAll<HTMLElement>('ion-item.opcao')].find((item) => item.querySelector('.rotulo')?.textContent?.trim() === label);
+
+  /** Chooses as a user would: a short list inline, a longer one in its list window. */
   async function escolher(filtro: 1 | 2, label: string): Promise<void> {
-    const select = el().querySelector<HTMLSelectElement>(`select[name=filtro${filtro}]`)!;
-    const opcao = [...select.options].find((o) => o.textContent?.trim() === label)!;
-    select.value = opcao.value;
-    select.dispatchEvent(new Event('change'));
+    const botao = seletor(filtro).querySelector<HTMLElement>('.escolha-botao');
+    if (!botao) {
+      linhaCom(seletor(filtro), label)!.click();
+      await campo.settle();
+      return;
+    }
+    botao.click();
+    const modal = await waitForModal('.busca');
+    await campo.settle();
+    linhaCom(modal, label)!.click();
+    await eventually(() => modalsShown() === 0, 'the list window to close');
     await campo.settle();
   }
 
-  const escolhido = (filtro: 1 | 2) => {
-    const select = el().querySelector<HTMLSelectElement>(`select[name=filtro${filtro}]`)!;
-    return select.options[select.selectedIndex]?.textContent?.trim() ?? '';
+  /** The label the selector shows as chosen. */
+  const escolhido = (filtro: 1 | 2): string => {
+    const botao = seletor(filtro).querySelector('.escolha-botao');
+    if (botao) return botao.textContent?.trim() ?? '';
+    const marcada = seletor(filtro).querySelector('ion-item.opcao[aria-checked=true] .rotulo');
+    return marcada?.textContent?.trim() ?? '';
   };
 
   afterEach(() => {
@@ -139,5 +154,41 @@ describe('limites-multiplos-fields', () => {
     expect([escolhido(1), escolhido(2)]).toEqual(['Tommy', 'Exportação']);
     expect(q().groups?.[0]['validation']).toEqual({ maximum_acceptable: 2 });
     expect(el().querySelector('.grupo')).not.toBeNull();
+  });
+
+  it('lists up to 3 options inline and more in a list window without free text, by label', async () => {
+    await render(questao());
+    expect(seletor(1).querySelector('.escolha-botao')).toBeNull();
+    expect(texts(seletor(1), 'ion-item.opcao .rotulo')).toEqual(['Palmer', 'Tommy']);
+
+    expect(escolhido(2)).toBe('Tap to choose');
+    seletor(2).querySelector<HTMLElement>('.escolha-botao')!.click();
+    const modal = await waitForModal('.busca');
+    await campo.settle();
+    expect(texts(modal, 'ion-title')).toEqual(['Select the second limit filter']);
+    expect(texts(modal, 'ion-item.opcao .rotulo')).toEqual(['Ásia', 'Europa', 'Exportação', 'Interno']);
+    expect(modal.querySelector('.adicionar')).toBeNull();
+    linhaCom(modal, 'Europa')!.click();
+    await eventually(() => modalsShown() === 0, 'the list window to close');
+    await campo.settle();
+    expect(escolhido(2)).toBe('Europa');
+    expect(selecionados(q())).toMatchObject({ idFiltro2: 'm3', idFiltro2Object: { label: 'Europa', uuid: 'm3' } });
+  });
+
+  it('keeps every option of a long filter, 200 at a time: over that the window starts empty and a search finds the rest', async () => {
+    const mercados = Object.fromEntries(Array.from({ length: 250 }, (_, i) => [`m${i + 1}`, { uuid: `m${i + 1}`, label: `Mercado ${i + 1}` }]));
+    await render(questao({ multipleValidation: { v1: { uuid: 'v1', label: 'Tommy', multipleValidation: mercados } } }));
+    seletor(2).querySelector<HTMLElement>('.escolha-botao')!.click();
+    const modal = await waitForModal('.busca');
+    await campo.settle();
+    expect(modal.querySelectorAll('ion-item.opcao')).toHaveLength(0);
+    expect(modal.querySelector('.acima-do-limite')).not.toBeNull();
+    const busca = modal.querySelector<HTMLIonInputElement>('.busca ion-input')!;
+    busca.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Mercado 250' } }));
+    await eventually(() => texts(modal, 'ion-item.opcao .rotulo').includes('Mercado 250'), 'the search to list the last option');
+    linhaCom(modal, 'Mercado 250')!.click();
+    await eventually(() => modalsShown() === 0, 'the list window to close');
+    await campo.settle();
+    expect(escolhido(2)).toBe('Mercado 250');
   });
 });

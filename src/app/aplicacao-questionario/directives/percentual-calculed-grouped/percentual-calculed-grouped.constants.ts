@@ -54,8 +54,8 @@ export const FORMA_DISTRIBUICAO = {
 
 export type FormaDistribuicao = (typeof FORMA_DISTRIBUICAO)[keyof typeof FORMA_DISTRIBUICAO];
 
-/** Longest filter option lists drawn at once. */
-export const LIMITE_OPCOES_FILTRO = 200;
+/** A filter lists its options inline up to this many; more open a list window. */
+export const MAXIMO_FILTRO_INLINE = 3;
 
 /** Observations of groups and items. */
 export const LIMITE_OBSERVACAO = 120;
