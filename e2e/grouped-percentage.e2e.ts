@@ -4,7 +4,7 @@ import { expect, seedSignedInUser, test, watchConsoleErrors } from './support';
 test.describe('grouped percentage question on the field test page', () => {
   test.use({ locale: 'en-US' });
 
-  test('two samplings filled in: each shows its sums and shares, and the limit warning where it is out of limit', async ({ page, standIn }) => {
+  test('two samplings filled in: each shows its sums and shares, the limit warning where it is out of limit, and the observation of an item is kept', async ({ page, standIn }) => {
     const errors = watchConsoleErrors(page);
     await page.addInitScript(() => localStorage.setItem('CURRENT_LANGUAGE/ID', JSON.stringify('en_US')));
     await seedSignedInUser(page);
@@ -46,10 +46,20 @@ test.describe('grouped percentage question on the field test page', () => {
     await expect(field.locator('.percentual .valor')).toHaveText('10.00%');
     await expect(field.locator('.aviso-limite')).toHaveCount(0);
 
+    // Every group and item has its camera and observation buttons; an item's observation is kept.
+    await expect(field.locator('.grupo .camera-grupo')).toHaveCount(1);
+    await expect(field.locator('.item .camera-item')).toHaveCount(2);
+    await field.locator('.item[data-id=mole] .observacao-item').click();
+    await page.locator('ion-modal ion-textarea.observacao textarea').fill('Mancha leve');
+    await page.locator('ion-modal .voltar').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
     // The answer the page holds is the shown sampling's.
     await page.locator('button.mostrar-respostas').click();
     const answers = JSON.parse((await page.locator('pre.respostas').textContent()) ?? '{}');
     expect(answers.respostas.defeitos.value).toMatchObject({ total: 20, amount: 2, percentualCalculed: 10 });
+    const itens = answers.respostas.defeitos.value.results.flatMap((g: { items: { id: string; observation?: string }[] }) => g.items);
+    expect(itens.find((i: { id: string }) => i.id === 'mole')?.observation).toBe('Mancha leve');
     expect(errors).toEqual([]);
   });
 });
