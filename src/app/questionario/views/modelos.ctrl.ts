@@ -32,7 +32,7 @@ function modelosDe(valor: unknown): ModeloListado[] {
 }
 
 /** A local path as the stores keep it: below the data directory, not the device's full address. */
-function relativo(caminho: unknown, raiz: string): unknown {
+function relativo(caminho: string | undefined, raiz: string): string | undefined {
   return typeof caminho === 'string' && caminho.startsWith(raiz) ? caminho.slice(raiz.length) : caminho;
 }
 
@@ -133,9 +133,10 @@ export class ModelosCtrl implements OnInit {
 
   private async caminhosRelativos(documento: Questionario): Promise<void> {
     const raiz = await this.paths.rootPath();
-    if (isPlainObject(documento.reference_doc)) documento.reference_doc.local_path = relativo(documento.reference_doc.local_path, raiz) as string | undefined;
+    const referencia = documento.reference_doc;
+    if (isPlainObject(referencia) && referencia.local_path !== undefined) referencia.local_path = relativo(referencia.local_path, raiz);
     for (const { image } of await documento.getFotosAjuda()) {
-      if (isPlainObject(image) && image['local_path'] !== undefined) image['local_path'] = relativo(image['local_path'], raiz);
+      if (isPlainObject(image) && image.local_path !== undefined) image.local_path = relativo(image.local_path, raiz);
     }
   }
 
