@@ -16,6 +16,7 @@ export const SCREENS: Readonly<Record<string, ScreenLoader>> = {
   ConfiguracoesCtrl: () => import('../../configuracoes/configuracoes.ctrl').then((m) => m.ConfiguracoesCtrl),
   WorkflowsCtrl: () => import('../../workflow/workflows.ctrl').then((m) => m.WorkflowsCtrl),
   ModelosCtrl: () => import('../../questionario/views/modelos.ctrl').then((m) => m.ModelosCtrl),
+  RegistroCtrl: () => import('../../questionario/views/registro.ctrl').then((m) => m.RegistroCtrl),
 };
 
 export function screenLoader(controller: string): ScreenLoader {

@@ -63,9 +63,6 @@ export const LIST_BOOKKEEPING_KEY = '$$hashKey';
 /** Folder kind and sub-folder of a questionnaire's reference document on the object store. */
 export const REFERENCE_DOC = { FOLDER: 'questionario', SUBFOLDER: 'reference-doc' } as const;
 
-/** The in-app browser's options for a reference document opened outside Android. */
-export const OPEN_FILE_BROWSER = { TARGET: '_blank', OPTIONS: 'location=no,EnableViewPortScale=yes,closebuttoncaption=Fechar' } as const;
-
 export const RANGE_FLOOR = 0;
 export const RANGE_CEIL = 100;
 export const MAX_RANGES = 8;
