@@ -17,6 +17,7 @@ export const SCREENS: Readonly<Record<string, ScreenLoader>> = {
   WorkflowsCtrl: () => import('../../workflow/workflows.ctrl').then((m) => m.WorkflowsCtrl),
   ModelosCtrl: () => import('../../questionario/views/modelos.ctrl').then((m) => m.ModelosCtrl),
   RegistroCtrl: () => import('../../questionario/views/registro.ctrl').then((m) => m.RegistroCtrl),
+  NotasCtrl: () => import('../../questionario/views/notas.ctrl').then((m) => m.NotasCtrl),
 };
 
 export function screenLoader(controller: string): ScreenLoader {

@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { RootScope } from '../../core/root-scope/root-scope.service';
+import { StateService } from '../../core/router/state.service';
+import { STATE_NAMES } from '../../core/router/states';
 import { ROOT_EVENTS } from '../../core/root-scope/root-events';
 import { zvPopup } from '../../core/ui/zv-popup.service';
 import { ZvScope } from '../../core/ui/zv-scope';
@@ -31,6 +33,7 @@ export class EditorSession {
   private readonly localLogs = inject(LocalLogSync);
   private readonly popup = inject(zvPopup);
   private readonly rootScope = inject(RootScope);
+  private readonly state = inject(StateService);
 
   /**
    * Writes the session copy (its `date_update` now) and, given the copy taken when the screen
@@ -61,6 +64,13 @@ export class EditorSession {
     if (documento.idQuestionario === undefined || documento.idQuestionario === null) return;
     if (this.sessionLogs.getLog(documento.id)) return;
     this.sessionLogs.setLog(documento.id, this.localLogs.getLog(documento.id));
+  }
+
+  /** A screen opened without its session copy (a restart drops them): says so and leaves for the questionnaires tab. */
+  async semCopiaDaSessao(scope?: ZvScope): Promise<void> {
+    this.completeLoading();
+    await this.popup.alert(EDITOR_TEXTS.NAO_POSSIVEL_CONTINUAR, EDITOR_TEXTS.NAO_FOI_POSSIVEL_CARREGAR_QUESTIONARIO, scope);
+    await this.state.go(STATE_NAMES.QUESTIONARIOS);
   }
 
   completeLoading(): void {

@@ -100,12 +100,7 @@ export class RegistroCtrl implements OnInit {
   async ngOnInit(): Promise<void> {
     this.modos = MODOS.map(({ value, key }) => ({ value, label: translatedCapitalized(this.translate, key) }));
     const documento = this.questionario;
-    if (!documento) {
-      this.editor.completeLoading();
-      await this.popup.alert(EDITOR_TEXTS.NAO_POSSIVEL_CONTINUAR, EDITOR_TEXTS.NAO_FOI_POSSIVEL_CARREGAR_QUESTIONARIO, this.scope);
-      await this.state.go(STATE_NAMES.QUESTIONARIOS);
-      return;
-    }
+    if (!documento) return this.editor.semCopiaDaSessao(this.scope);
     documento.isSincronizavel = true;
     if (documento.enviar_email === undefined || documento.enviar_email === null) documento.enviar_email = true;
     if (documento.enviar_email_avaliado === undefined || documento.enviar_email_avaliado === null) documento.enviar_email_avaliado = true;
