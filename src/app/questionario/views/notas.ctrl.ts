@@ -43,6 +43,7 @@ function inteiro(valor: unknown, padrao: number): number {
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page', 'data-state': 'tab.notas' },
   templateUrl: './notas.view.html',
+  styleUrl: './editor.css',
 })
 export class NotasCtrl implements OnInit {
   private readonly state = inject(StateService);

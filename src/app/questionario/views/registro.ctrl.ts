@@ -65,6 +65,7 @@ function vazio(valor: unknown): boolean {
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page', '[attr.data-state]': 'stateName' },
   templateUrl: './registro.view.html',
+  styleUrl: './editor.css',
 })
 export class RegistroCtrl implements OnInit {
   private readonly local = inject(QuestionarioServiceLocal);
