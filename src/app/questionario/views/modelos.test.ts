@@ -10,6 +10,8 @@ import { RootScope } from '../../core/root-scope/root-scope.service';
 import { ROOT_EVENTS } from '../../core/root-scope/root-events';
 import { StateService } from '../../core/router/state.service';
 import { STATE_NAMES } from '../../core/router/states';
+import { StateRefusedError, resolveState } from '../../core/router/state-resolves';
+import { Injector } from '@angular/core';
 import { LoadingOverlay } from '../../core/ui/loading-overlay.service';
 import { zvPopup } from '../../core/ui/zv-popup.service';
 import { FileSystemPort } from '../../platform/file-system.port';
@@ -172,6 +174,20 @@ describe('ModelosCtrl against the stand-in', () => {
       expect(ajuda.image).toEqual({ local_path: `${id}/${M.ARQUIVOS.AJUDA}`, server_path: `${FILES_BASE}/questionario/${M.ID}/help/${M.ARQUIVOS.AJUDA}` });
       expect(loading.show).toHaveBeenCalledTimes(1);
       expect(loading.hide).toHaveBeenCalledTimes(1);
+    });
+
+    it('the copy opens in the template state; editing its id prefers the session copy to the stored one; no id is refused', async () => {
+      const { id } = await copiar();
+      const injector = TestBed.inject(Injector);
+      const modelo = await resolveState({ name: STATE_NAMES.INFO_BASICA_MODELO, params: { id } }, injector);
+      expect(modelo).toMatchObject({ isNew: true, questionario: { id, name: M.NOME } });
+      // A stored version of the same id (the final save writes one) loses to the session copy.
+      await local.save({ ...(await local.getFromSession(id))!, name: 'Guardado' });
+      const editar = await resolveState({ name: STATE_NAMES.INFO_BASICA_EDITAR, params: { id } }, injector);
+      expect(editar).toMatchObject({ isNew: false, questionario: { id, name: M.NOME } });
+      await local.deleteFromSession(id);
+      expect((await resolveState({ name: STATE_NAMES.INFO_BASICA_EDITAR, params: { id } }, injector))['questionario']).toMatchObject({ name: 'Guardado' });
+      await expect(resolveState({ name: STATE_NAMES.INFO_BASICA_EDITAR, params: { id: null } }, injector)).rejects.toBeInstanceOf(StateRefusedError);
     });
 
     it('a template without files is copied without any download', async () => {

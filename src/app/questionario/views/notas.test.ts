@@ -6,6 +6,8 @@ import { STATE_DATA_KEY } from '../../core/router/state-data';
 import { StateService } from '../../core/router/state.service';
 import { STATE_NAMES } from '../../core/router/states';
 import { zvPopup } from '../../core/ui/zv-popup.service';
+import { RootScope } from '../../core/root-scope/root-scope.service';
+import { ROOT_EVENTS } from '../../core/root-scope/root-events';
 import { SessionLogSync } from '../model/log-sync/core-log-sync.service';
 import { QuestionarioServiceLocal } from '../model/questionario-local/questionario.service-local';
 import { Questionario } from '../model/questionario/questionario';
@@ -90,7 +92,10 @@ describe('NotasCtrl', () => {
     it('no band and classification on: the add gives 0..100 and the check mark shows', async () => {
       const documento = questionario([]);
       delete documento.limits;
+      const loaded = vi.fn();
+      TestBed.inject(RootScope).$on(ROOT_EVENTS.COMPLETE_LOADING, loaded);
       const ctrl = await abrir(documento);
+      expect(loaded).toHaveBeenCalledTimes(1);
       expect(documento.limits).toEqual([]);
       expect(ctrl.canAddRange()).toBe(true);
       expect(ctrl.canSave()).toBe(false);
