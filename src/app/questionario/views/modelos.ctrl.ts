@@ -110,16 +110,15 @@ export class ModelosCtrl implements OnInit {
   async criarModelo(idQuestionario: number): Promise<void> {
     await this.loading.show();
     try {
+      // Without a backend id the first send creates the questionnaire; the one inside the JSON goes with it.
       const item = { ...(await this.questionarios.get(idQuestionario)) };
       delete (item as { idQuestionario?: unknown }).idQuestionario;
       const registro: unknown = typeof item.jsonQuestionario === 'string' ? JSON.parse(item.jsonQuestionario) : item.jsonQuestionario;
       if (!isPlainObject(registro)) throw { message: EDITOR_TEXTS.NAO_FOI_POSSIVEL_CARREGAR_QUESTIONARIO };
-      delete registro['idQuestionario'];
       registro['id'] = crypto.randomUUID();
       registro['date_update'] = new Date();
       item.jsonQuestionario = registro;
       const documento = await this.questionarios.downloadQuestionarioData(item);
-      delete documento.idQuestionario;
       await this.caminhosRelativos(documento);
       await this.local.saveOnSession(documento);
       await this.state.go(STATE_NAMES.INFO_BASICA_MODELO, { id: documento.id });
