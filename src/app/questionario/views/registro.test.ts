@@ -130,11 +130,14 @@ describe('RegistroCtrl', () => {
     });
 
     it('refuses a name another stored questionnaire has, in any letter case; its own stored name is no duplicate', async () => {
-      const documento = questionario({ name: 'Audit' });
-      const ctrl = await abrir(documento, false, [{ id: crypto.randomUUID(), name: 'AUDIT' }]);
-      await ctrl.salvar();
-      expect(alert).toHaveBeenCalledWith(EDITOR_TEXTS.NAO_POSSIVEL_CONTINUAR, EDITOR_TEXTS.QUESTIONARIO_DUPLICADO, expect.anything());
-      expect(go).not.toHaveBeenCalled();
+      for (const guardado of ['AUDIT', 'audit']) {
+        alert.mockClear();
+        const documento = questionario({ name: 'Audit' });
+        const ctrl = await abrir(documento, false, [{ id: crypto.randomUUID(), name: guardado }]);
+        await ctrl.salvar();
+        expect(alert, guardado).toHaveBeenCalledWith(EDITOR_TEXTS.NAO_POSSIVEL_CONTINUAR, EDITOR_TEXTS.QUESTIONARIO_DUPLICADO, expect.anything());
+        expect(go).not.toHaveBeenCalled();
+      }
 
       alert.mockClear();
       const proprio = questionario({ name: 'Audit' });
