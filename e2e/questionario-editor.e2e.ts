@@ -105,7 +105,7 @@ test('a new user copies a template, renames it, picks its document, sets three g
   ]);
   await expect(notas.locator('[data-action="salvar"]')).toHaveCount(0);
   // The last band's high handle, moved down ten steps with the keyboard, frees 91..100.
-  const handle = notas.locator('[data-faixa][data-index="1"] ion-range .range-knob-handle-b');
+  const handle = notas.locator('[data-faixa][data-index="1"] [data-knob="max"]');
   for (let i = 0; i < 10; i++) await handle.press('ArrowLeft');
   await expect.poll(() => bands(page)).toEqual([
     [0, 69],

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { AlertController, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonModal, IonRange, IonTitle, IonToggle, IonToolbar } from '@ionic/angular';
+import { AlertController, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonModal, IonTitle, IonToggle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, arrowBack, checkmark, ellipsisVertical } from 'ionicons/icons';
@@ -37,7 +37,7 @@ function inteiro(valor: unknown, padrao: number): number {
   selector: 'app-notas',
   imports: [
     FormsModule,
-    IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel, IonToggle, IonRange, IonModal,
+    IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel, IonToggle, IonModal,
     TranslatePipe, CapitalizePipe, HideTabsDirective, I18nInputFieldComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -109,8 +109,9 @@ export class NotasCtrl implements OnInit {
     const faixa = this.limits[i];
     if (!faixa || !this.classificacaoAtiva()) return;
     const { lower, upper } = (valor ?? {}) as { lower?: unknown; upper?: unknown };
-    faixa.min = inteiro(lower, faixa.min);
+    // The two handles never pass each other.
     faixa.max = inteiro(upper, faixa.max);
+    faixa.min = Math.min(inteiro(lower, faixa.min), faixa.max);
     this.regraDosVizinhos(i);
   }
 
