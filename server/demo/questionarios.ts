@@ -134,9 +134,12 @@ function caminhoArquivo(id: string, tipo: 'reference-doc' | 'help', nome: string
 /** The files of the demo questionnaires, as the object store keeps them. */
 export function arquivosDemo(): ArquivoDemo[] {
   const id = TODOS_OS_TIPOS.ID;
+  const modelo = MODELO_RECEBIMENTO.ID;
   return [
     { path: caminhoArquivo(id, 'reference-doc', TODOS_OS_TIPOS.ARQUIVOS.REFERENCIA), contentType: 'application/pdf', base64: PDF_CURTO },
     { path: caminhoArquivo(id, 'help', TODOS_OS_TIPOS.ARQUIVOS.AJUDA_EMBALAGEM), contentType: 'image/png', base64: PNG_1X1 },
+    { path: caminhoArquivo(modelo, 'reference-doc', MODELO_RECEBIMENTO.ARQUIVOS.REFERENCIA), contentType: 'application/pdf', base64: PDF_CURTO },
+    { path: caminhoArquivo(modelo, 'help', MODELO_RECEBIMENTO.ARQUIVOS.AJUDA), contentType: 'image/png', base64: PNG_1X1 },
   ];
 }
 
@@ -436,6 +439,131 @@ export function questionarioTodosOsTipos(opcoes: OpcoesDemo = {}): QuestionarioD
       [T.IDENTIFICACAO]: { id: T.IDENTIFICACAO, name: 'Identificação da carga', order: 1, points: 30, questions: questoesPorId(identificacao) },
       [T.PRODUTO]: { id: T.PRODUTO, name: 'Inspeção do produto', order: 2, points: 70, questions: questoesPorId(produto) },
       [T.MEDICOES]: { id: T.MEDICOES, name: 'Medições', order: 3, points: 0, questions: questoesPorId(medicoes) },
+    },
+  };
+}
+
+/** Ids of the editor's two templates: the receiving one with files, and a small audit one without. */
+export const MODELO_RECEBIMENTO = {
+  ID_QUESTIONARIO: 900,
+  ID: '5a0c2e9f-1b3d-4f7a-8c0e-2d4f6a8b0c01',
+  NOME: 'Modelo: recebimento de mercadorias',
+  TOPICO: '5a0c2e9f-1b3d-4f7a-8c0e-2d4f6a8b0c11',
+  QUESTOES: {
+    VOLUMES: '5a0c2e9f-1b3d-4f7a-8c0e-2d4f6a8b0c21',
+    TEMPERATURA: '5a0c2e9f-1b3d-4f7a-8c0e-2d4f6a8b0c22',
+    EMBALAGEM: '5a0c2e9f-1b3d-4f7a-8c0e-2d4f6a8b0c23',
+  },
+  ARQUIVOS: {
+    REFERENCIA: 'Manual do modelo.pdf',
+    AJUDA: 'ajuda-volumes.png',
+  },
+} as const;
+
+export const MODELO_AUDITORIA = {
+  ID_QUESTIONARIO: 901,
+  ID: '5a0c2e9f-1b3d-4f7a-8c0e-2d4f6a8b0d01',
+  NOME: 'Modelo: auditoria 5S',
+  TOPICO: '5a0c2e9f-1b3d-4f7a-8c0e-2d4f6a8b0d11',
+  QUESTOES: { ORGANIZACAO: '5a0c2e9f-1b3d-4f7a-8c0e-2d4f6a8b0d21', LIMPEZA: '5a0c2e9f-1b3d-4f7a-8c0e-2d4f6a8b0d22' },
+} as const;
+
+/**
+ * The receiving template: a reference document and a help photo on the object store, a number
+ * question pre-configured for the company (its source fixes the type, the required flag and the
+ * limits, and leaves the acceptable minimum open), a temperature scored by its acceptable range,
+ * and two grade bands.
+ */
+export function modeloRecebimento(opcoes: OpcoesDemo = {}): QuestionarioDemo {
+  const base = opcoes.arquivos ?? BASE_ARQUIVOS_PADRAO;
+  const { ID, TOPICO, QUESTOES: Q, ARQUIVOS } = MODELO_RECEBIMENTO;
+  const volumes = { type: 'integer', name: 'Quantidade de volumes', required: false, validation: { minimum: 1, maximum: 500, maximum_acceptable: 400 } };
+  const questoes: QuestaoDemo[] = [
+    {
+      id: Q.VOLUMES,
+      order: 0,
+      ...volumes,
+      isPreConfigured: true,
+      originalQuestion: volumes,
+      help: { text: 'Conte os volumes da nota fiscal.', image: { server_path: enderecoArquivo(base, ID, 'help', ARQUIVOS.AJUDA) } },
+    },
+    {
+      id: Q.TEMPERATURA,
+      type: 'decimal',
+      name: 'Temperatura da carga (°C)',
+      order: 0,
+      required: true,
+      points: 50,
+      decimal_places: 1,
+      possui_limite_aceitavel: true,
+      validation: { minimum: -30, maximum: 40, minimum_acceptable: 0, maximum_acceptable: 7, messages_acceptable: {}, messages_mandatory: {} },
+    },
+    {
+      id: Q.EMBALAGEM,
+      type: 'simple_choice',
+      name: 'Embalagens íntegras?',
+      order: 0,
+      required: true,
+      points: 50,
+      items: [opcao('5a0c2e9f-1b3d-4f7a-8c0e-2d4f6a8b0c31', 'Sim', 100), opcao('5a0c2e9f-1b3d-4f7a-8c0e-2d4f6a8b0c32', 'Não', 0)],
+    },
+  ];
+  return {
+    id: ID,
+    name: MODELO_RECEBIMENTO.NOME,
+    mode: 'valued',
+    version: '1',
+    date_update: '2024-04-02T08:00:00.000-03:00',
+    idEmpresa: 1,
+    calculate_note: true,
+    classification_active: true,
+    show_points_report: true,
+    capture_geo_location: false,
+    enviar_email: true,
+    enviar_email_avaliado: true,
+    emails: [],
+    reference_doc: { server_path: enderecoArquivo(base, ID, 'reference-doc', ARQUIVOS.REFERENCIA), name: ARQUIVOS.REFERENCIA },
+    limits: [
+      { id: '5a0c2e9f-1b3d-4f7a-8c0e-2d4f6a8b0c41', name: 'Reprovado', min: 0, max: 69, colour: '#FF2E2E', send_email: true },
+      { id: '5a0c2e9f-1b3d-4f7a-8c0e-2d4f6a8b0c42', name: 'Aprovado', min: 70, max: 100, colour: '#72F556', send_email: false },
+    ],
+    questionario_config: { casasDecimais: 2, nota: { modo: 'default' } },
+    topics: { [TOPICO]: { id: TOPICO, name: 'Recebimento', order: 1, points: 100, questions: questoesPorId(questoes) } },
+  };
+}
+
+/** The audit template: one topic of two choices, no files and no grade bands. */
+export function modeloAuditoria(): QuestionarioDemo {
+  const { ID, TOPICO, QUESTOES: Q } = MODELO_AUDITORIA;
+  const escolha = (id: string, name: string): QuestaoDemo => ({
+    id,
+    type: 'simple_choice',
+    name,
+    order: 0,
+    required: true,
+    points: 50,
+    items: [opcao(`${id.slice(0, -2)}a1`, 'Conforme', 100), opcao(`${id.slice(0, -2)}a2`, 'Não conforme', 0)],
+  });
+  return {
+    id: ID,
+    name: MODELO_AUDITORIA.NOME,
+    mode: 'code',
+    version: '2',
+    date_update: '2024-04-03T08:00:00.000-03:00',
+    idEmpresa: 1,
+    calculate_note: true,
+    classification_active: false,
+    capture_geo_location: true,
+    reference_doc: {},
+    questionario_config: {},
+    topics: {
+      [TOPICO]: {
+        id: TOPICO,
+        name: 'Senso de organização',
+        order: 1,
+        points: 100,
+        questions: questoesPorId([escolha(Q.ORGANIZACAO, 'Materiais identificados?'), escolha(Q.LIMPEZA, 'Área limpa?')]),
+      },
     },
   };
 }

@@ -38,8 +38,23 @@ describe('questionnaire routes of the backend API', () => {
       [2, MIL_QUESTOES.ID],
     ]);
     expect(JSON.parse(lista.data[0].jsonQuestionario)).toMatchObject({ id: ID, idQuestionario: 1 });
-    expect((await (await api('/listModelos')).json()).data).toEqual([{ idQuestionario: 900, nome: 'Modelo: recebimento de mercadorias' }]);
-    expect((await (await api('/900')).json()).data.nome).toBe('Modelo: recebimento de mercadorias');
+    expect((await (await api('/listModelos')).json()).data).toEqual([
+      { idQuestionario: 900, nome: 'Modelo: recebimento de mercadorias' },
+      { idQuestionario: 901, nome: 'Modelo: auditoria 5S' },
+    ]);
+    const modelo = (await (await api('/900')).json()).data;
+    expect(modelo.nome).toBe('Modelo: recebimento de mercadorias');
+    expect((await (await api('/901')).json()).data.nome).toBe('Modelo: auditoria 5S');
+    // The receiving template's files are on the object store too.
+    const documentoModelo = JSON.parse(modelo.jsonQuestionario);
+    const ajudaModelo = Object.values(documentoModelo.topics as Record<string, { questions: Record<string, { help?: { image?: { server_path: string } } }> }>)
+      .flatMap((topico) => Object.values(topico.questions))
+      .map((questao) => questao.help?.image?.server_path)
+      .filter((caminho): caminho is string => !!caminho);
+    for (const caminho of [documentoModelo.reference_doc.server_path as string, ...ajudaModelo]) {
+      expect((await fetch(`${address}${caminho}`)).status, caminho).toBe(200);
+    }
+    expect(ajudaModelo).toHaveLength(1);
     // The demo files are in the object store, at the addresses the documents name.
     const referencia = JSON.parse(lista.data[0].jsonQuestionario).reference_doc.server_path as string;
     expect((await fetch(`${address}${referencia}`)).headers.get('content-type')).toBe('application/pdf');

@@ -1,7 +1,16 @@
 import multipart from '@fastify/multipart';
 import { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { authenticated } from '../auth';
-import { QuestionarioDemo, TODOS_OS_TIPOS, questionarioMilQuestoes, questionarioTodosOsTipos } from '../demo/questionarios';
+import {
+  MODELO_AUDITORIA,
+  MODELO_RECEBIMENTO,
+  QuestionarioDemo,
+  TODOS_OS_TIPOS,
+  modeloAuditoria,
+  modeloRecebimento,
+  questionarioMilQuestoes,
+  questionarioTodosOsTipos,
+} from '../demo/questionarios';
 import { badRequest, demoStore, notFound, positiveInt } from './api-common';
 import { MAX_FILE_BYTES, readUpload, safeObjectPath, storedFiles } from './object-store';
 
@@ -64,8 +73,8 @@ function item(idQuestionario: number, documento: QuestionarioDemo, campos: Parti
 
 function demoQuestionarios(app: FastifyInstance): QuestionariosState {
   const base = app.state.data.extra.get(QUESTIONARIOS_FILES_BASE) as string | undefined;
-  const todos = questionarioTodosOsTipos(base === undefined ? {} : { arquivos: base });
-  const modelo: QuestionarioDemo = { ...questionarioTodosOsTipos(), id: '5a0c2e9f-1b3d-4f7a-8c0e-2d4f6a8b0c01', name: 'Modelo: recebimento de mercadorias' };
+  const arquivos = base === undefined ? {} : { arquivos: base };
+  const todos = questionarioTodosOsTipos(arquivos);
   return {
     itens: [
       item(1, todos, {
@@ -82,7 +91,7 @@ function demoQuestionarios(app: FastifyInstance): QuestionariosState {
       }),
       item(2, questionarioMilQuestoes()),
     ],
-    modelos: [item(900, modelo)],
+    modelos: [item(MODELO_RECEBIMENTO.ID_QUESTIONARIO, modeloRecebimento(arquivos)), item(MODELO_AUDITORIA.ID_QUESTIONARIO, modeloAuditoria())],
     proximoId: 3,
     logs: [],
   };

@@ -15,6 +15,9 @@ export const SCREENS: Readonly<Record<string, ScreenLoader>> = {
   LoginZelvorantCtrl: () => import('../../login/login-zelvorant.ctrl').then((m) => m.LoginZelvorantCtrl),
   ConfiguracoesCtrl: () => import('../../configuracoes/configuracoes.ctrl').then((m) => m.ConfiguracoesCtrl),
   WorkflowsCtrl: () => import('../../workflow/workflows.ctrl').then((m) => m.WorkflowsCtrl),
+  ModelosCtrl: () => import('../../questionario/views/modelos.ctrl').then((m) => m.ModelosCtrl),
+  RegistroCtrl: () => import('../../questionario/views/registro.ctrl').then((m) => m.RegistroCtrl),
+  NotasCtrl: () => import('../../questionario/views/notas.ctrl').then((m) => m.NotasCtrl),
 };
 
 export function screenLoader(controller: string): ScreenLoader {

@@ -278,10 +278,11 @@ describe('screens of the states', () => {
     expect(first!.isConnected).toBe(false);
 
     await state.go(S.INFO_BASICA_MODELO, { id: 'q2' });
-    const modelo = page.fixture.nativeElement.querySelector('app-pending-screen');
+    const modelo = page.fixture.nativeElement.querySelector('app-registro');
+    expect(modelo).not.toBeNull();
     await state.go(S.INFO_BASICA_EDITAR, { id: 'q2' });
     expect(state.currentName()).toBe(S.INFO_BASICA_EDITAR);
-    expect(page.fixture.nativeElement.querySelector('app-pending-screen')).not.toBe(modelo);
+    expect(page.fixture.nativeElement.querySelector('app-registro')).not.toBe(modelo);
   });
 
   it('stay as they are when their own tab is tapped again, even with a reload', async () => {

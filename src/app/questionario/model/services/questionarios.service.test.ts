@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MIL_QUESTOES, TODOS_OS_TIPOS } from '../../../../../server/demo/questionarios';
+import { MIL_QUESTOES, MODELO_RECEBIMENTO, TODOS_OS_TIPOS } from '../../../../../server/demo/questionarios';
 import { ItemQuestionario, QUESTIONARIOS_FILES_BASE, questionariosDoServidor } from '../../../../../server/routes/api-questionario';
 import { OBJECT_STORE_FILES, StoredObject } from '../../../../../server/routes/object-store';
 import { DEMO_FILES_HOST, DEMO_FILES_ORIGIN, FilesHostTransfer } from '../../../../testing/files-host';
@@ -339,7 +339,7 @@ describe('questionnaires against the stand-in', () => {
       expect(modelo).toEqual({ idQuestionario: 900, nome: 'Modelo: recebimento de mercadorias' });
       const documento = await service.downloadQuestionarioData(await service.get(modelo.idQuestionario));
       expect(documento.name).toBe('Modelo: recebimento de mercadorias');
-      expect(Object.keys(documento.topics)).toEqual(Object.values(T));
+      expect(Object.keys(documento.topics)).toEqual([MODELO_RECEBIMENTO.TOPICO]);
     });
 
     it.each([

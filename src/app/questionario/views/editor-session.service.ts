@@ -1,0 +1,79 @@
+import { Injectable, inject } from '@angular/core';
+import { RootScope } from '../../core/root-scope/root-scope.service';
+import { StateService } from '../../core/router/state.service';
+import { STATE_NAMES } from '../../core/router/states';
+import { ROOT_EVENTS } from '../../core/root-scope/root-events';
+import { zvPopup } from '../../core/ui/zv-popup.service';
+import { ZvScope } from '../../core/ui/zv-scope';
+import { LocalLogSync, SessionLogSync } from '../model/log-sync/core-log-sync.service';
+import { Difference, diff } from '../model/log-sync/deep-difference';
+import type { LogChange } from '../model/log-sync/log-questionario';
+import { QuestionarioServiceLocal } from '../model/questionario-local/questionario.service-local';
+import type { Questionario } from '../model/questionario/questionario';
+import { EDITOR_TEXTS, LIST_BOOKKEEPING_KEY } from './editor.constants';
+
+/** The definition as plain JSON, as the session copy keeps it (dates become texts). */
+export function copiaProfunda<T>(documento: T): T {
+  return JSON.parse(JSON.stringify(documento)) as T;
+}
+
+/** The changes from `antes` to `depois`, less those of the list key the old screens added. */
+export function entradasDeMudanca(antes: unknown, depois: unknown): Difference[] {
+  return diff(copiaProfunda(antes), copiaProfunda(depois)).filter((entrada) => entrada.path?.[entrada.path.length - 1] !== LIST_BOOKKEEPING_KEY);
+}
+
+/**
+ * The steps every editor screen shares: the save to the session copy with its change entries, the
+ * session change log, and telling the shell that the screen has loaded.
+ */
+@Injectable({ providedIn: 'root' })
+export class EditorSession {
+  private readonly local = inject(QuestionarioServiceLocal);
+  private readonly sessionLogs = inject(SessionLogSync);
+  private readonly localLogs = inject(LocalLogSync);
+  private readonly popup = inject(zvPopup);
+  private readonly rootScope = inject(RootScope);
+  private readonly state = inject(StateService);
+
+  /**
+   * Writes the session copy (its `date_update` now) and, given the copy taken when the screen
+   * opened, records the changes since. Resolves false after showing the failure; the screen stays.
+   */
+  async salvar(documento: Questionario, aberto: unknown | null, scope?: ZvScope): Promise<boolean> {
+    try {
+      await this.local.updateOnSession(documento);
+    } catch (error) {
+      void this.popup.alert(EDITOR_TEXTS.ERROR, error, scope);
+      return false;
+    }
+    if (aberto !== null) this.registrarMudancas(documento.id, aberto, documento);
+    return true;
+  }
+
+  /** Hands each change, in order, to the definition's session change log. */
+  registrarMudancas(id: string, antes: unknown, depois: unknown): void {
+    for (const entrada of entradasDeMudanca(antes, depois)) this.sessionLogs.addDiff(id, entrada as LogChange);
+  }
+
+  /**
+   * A definition the backend holds gets a session change log when it has none, starting from its
+   * local log: the screens' changes then reach the log the final save keeps and the sync sends.
+   * One never sent gets none: its first send carries the whole definition.
+   */
+  abrirLogDaSessao(documento: Questionario): void {
+    if (documento.idQuestionario === undefined || documento.idQuestionario === null) return;
+    if (this.sessionLogs.getLog(documento.id)) return;
+    this.sessionLogs.setLog(documento.id, this.localLogs.getLog(documento.id));
+  }
+
+  /** A screen opened without its session copy (a restart drops them): says so and leaves for the questionnaires tab. */
+  async semCopiaDaSessao(scope?: ZvScope): Promise<void> {
+    this.completeLoading();
+    await this.popup.alert(EDITOR_TEXTS.NAO_POSSIVEL_CONTINUAR, EDITOR_TEXTS.NAO_FOI_POSSIVEL_CARREGAR_QUESTIONARIO, scope);
+    await this.state.go(STATE_NAMES.QUESTIONARIOS);
+  }
+
+  completeLoading(): void {
+    this.rootScope.$broadcast(ROOT_EVENTS.COMPLETE_LOADING);
+  }
+}
