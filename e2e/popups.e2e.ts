@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../server/seed';
+import { ANEXOS_QUESTAO } from '../src/app/core/constants/nook-db.constants';
 import { CAMPOS_DE_TESTE } from '../src/app/aplicacao-questionario/directives/testing/campos-de-teste.constants';
 import { DEV_APPLICATION_ID, DEV_PATHS } from '../src/app/dev/dev.constants';
 import { expect, expectPath, seedSignedInUser, standInUrl, tapUntil, test, watchConsoleErrors } from './support';
@@ -20,7 +21,14 @@ async function openPopupsPage(page: Page): Promise<void> {
   await expect(page.locator('#dev-registros')).toBeVisible();
 }
 
-async function records(page: Page): Promise<{ observacao: string | null; fotos: { url?: string; observation?: string }[]; assinatura: { url: string } | null }> {
+interface Registros {
+  observacao: string | null;
+  fotos: { url?: string; observation?: string }[];
+  anexos: { originalName: string; fileName: string; status: string; nativeURL: string; fullPath: string }[];
+  assinatura: { url: string } | null;
+}
+
+async function records(page: Page): Promise<Registros> {
   return JSON.parse((await page.locator('#dev-registros').textContent()) ?? 'null');
 }
 
@@ -78,6 +86,11 @@ async function jpeg(page: Page): Promise<Buffer> {
     return canvas.toDataURL('image/jpeg');
   });
   return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
+/** A one-page PDF, small enough for any size limit. */
+function pdf(): Buffer {
+  return Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj\n2 0 obj << /Type /Pages /Kids [] /Count 0 >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
 }
 
 test.describe('answer popups in the browser', () => {
@@ -191,6 +204,72 @@ test.describe('answer popups in the browser', () => {
 
     expect((await records(page)).fotos).toEqual([]);
     await expect.poll(() => filesOfTheApplication(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  test('a photo and a PDF attached to one question are both listed; the removed photo leaves its list and its file, the PDF stays until it is removed in turn', async ({ page }) => {
+    const errors = watchErrorsButMissingRecords(page);
+    await openPopupsPage(page);
+    const camera = page.locator('#dev-camera');
+    const attach = page.locator('#dev-anexos');
+    const modal = page.locator('ion-modal');
+
+    await camera.click();
+    const photoChooser = page.waitForEvent('filechooser');
+    await modal.locator('.tirar-fotos').click();
+    await (await photoChooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+    await expectLoaded(modal.locator('.foto img'));
+    await modal.locator('.voltar').click();
+    await expect(modal).toHaveCount(0);
+
+    await attach.click();
+    await expect(modal.locator('ion-title')).toHaveText('Anexos');
+    await expect(modal.locator('.nome-questao')).toHaveText('Fotos da carga');
+    await expect(modal.locator('tr.anexo')).toHaveCount(0);
+    const documentChooser = page.waitForEvent('filechooser');
+    await modal.locator('.anexar').click();
+    await (await documentChooser).setFiles({ name: 'Laudo da carga.pdf', mimeType: 'application/pdf', buffer: pdf() });
+    await expect(modal.locator('tr.anexo')).toHaveText(['Laudo da carga.pdf']);
+    await modal.locator('.voltar').click();
+    await expect(modal).toHaveCount(0);
+    await expect(attach).toHaveClass(/popup-file-ativo/);
+
+    // Both on the one question, each in the application's folder.
+    const before = await records(page);
+    expect(before.fotos).toHaveLength(1);
+    const photoFile = before.fotos[0].url!.split('/').pop()!;
+    expect(before.anexos).toEqual([
+      expect.objectContaining({ originalName: 'Laudo da carga.pdf', status: ANEXOS_QUESTAO.ATIVO, fullPath: expect.stringContaining(`/${DEV_APPLICATION_ID}/`) }),
+    ]);
+    const documentFile = before.anexos[0].fileName;
+    expect(documentFile).toMatch(/\.pdf$/);
+    await expect.poll(() => filesOfTheApplication(page)).toEqual([photoFile, documentFile].sort());
+
+    await tapUntil(camera, () => expect(modal.locator('.foto')).toHaveCount(1, { timeout: 1_000 }));
+    await modal.locator('.excluir-foto').click();
+    const alert = page.locator('ion-alert');
+    await alert.locator('button', { hasText: 'Sim' }).click();
+    await alert.locator('button', { hasText: 'Ok' }).click();
+    await expect(modal.locator('.foto')).toHaveCount(0);
+    await modal.locator('.voltar').click();
+    await expect(modal).toHaveCount(0);
+    await expect(camera).not.toHaveClass(/popup-camera-ativo/);
+
+    const after = await records(page);
+    expect(after.fotos).toEqual([]);
+    expect(after.anexos).toEqual(before.anexos);
+    await expect.poll(() => filesOfTheApplication(page)).toEqual([documentFile]);
+    await tapUntil(attach, () => expect(modal.locator('tr.anexo')).toHaveText(['Laudo da carga.pdf'], { timeout: 1_000 }));
+
+    // A removed document leaves the list; its record stays, marked inactive, with its file.
+    await modal.locator('tr.anexo .remover').click();
+    await expect(alert.locator('.alert-title')).toHaveText('Deseja remover o documento?');
+    await alert.locator('button', { hasText: 'Sim' }).click();
+    await expect(modal.locator('tr.anexo')).toHaveCount(0);
+    await modal.locator('.voltar').click();
+    await expect(modal).toHaveCount(0);
+    await expect(attach).not.toHaveClass(/popup-file-ativo/);
+    expect((await records(page)).anexos).toEqual([{ ...before.anexos[0], status: ANEXOS_QUESTAO.INATIVO }]);
     expect(errors).toEqual([]);
   });
 

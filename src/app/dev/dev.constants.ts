@@ -1,7 +1,7 @@
 // Paths and storage keys of the developers' pages.
 
 export const DEV_PATHS = {
-  /** The answer popups (help, observation, photos, signature) on a few sample records. */
+  /** The answer popups (help, observation, photos, attachments, signature) on a few sample records. */
   POPUPS: 'dev/popups',
 } as const;
 

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
 import { PopupCameraDirective, RegistroComFotos } from '../aplicacao-questionario/directives/popup-camera/popup-camera.directive';
+import { PopupFileDirective, QuestaoComAnexos } from '../aplicacao-questionario/directives/popup-file/popup-file.directive';
 import { QuestaoComAjuda } from '../aplicacao-questionario/directives/popup-help/ajuda';
 import { PopupHelpDirective } from '../aplicacao-questionario/directives/popup-help/popup-help.directive';
 import { PopupObservacaoDirective, RegistroComObservacao } from '../aplicacao-questionario/directives/popup-observacao/popup-observacao.directive';
@@ -11,7 +12,8 @@ import { DEV_APPLICATION_ID, DEV_STORAGE } from './dev.constants';
 interface Registros {
   ajuda: QuestaoComAjuda;
   observacao: RegistroComObservacao;
-  fotos: RegistroComFotos;
+  /** One question with both photos and attached documents, as the questionnaire's field has. */
+  fotos: RegistroComFotos & QuestaoComAnexos;
   assinatura: QuestaoAssinatura & { name: string };
 }
 
@@ -63,6 +65,7 @@ function lidos(): Registros {
     PopupHelpDirective,
     PopupObservacaoDirective,
     PopupCameraDirective,
+    PopupFileDirective,
     SignatureComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -84,6 +87,7 @@ function lidos(): Registros {
         <ion-item>
           <ion-label>{{ registros.fotos.name }}</ion-label>
           <ion-button id="dev-camera" slot="end" popup-camera [model]="registros.fotos" [uuidQuestionario]="applicationId">câmera</ion-button>
+          <ion-button id="dev-anexos" slot="end" popup-file [questao]="registros.fotos" [uuidQuestionario]="applicationId">anexos</ion-button>
         </ion-item>
       </ion-list>
       <h3>{{ registros.assinatura.name }}</h3>
@@ -125,6 +129,6 @@ export class PopupsDevPage {
 
   private descrever(): string {
     const { observacao, fotos, assinatura } = this.registros;
-    return JSON.stringify({ observacao: observacao.observation ?? null, fotos: fotos.images ?? [], assinatura: assinatura.value ?? null }, null, 2);
+    return JSON.stringify({ observacao: observacao.observation ?? null, fotos: fotos.images ?? [], anexos: fotos.anexos ?? [], assinatura: assinatura.value ?? null }, null, 2);
   }
 }
