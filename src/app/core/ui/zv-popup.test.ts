@@ -129,10 +129,10 @@ describe('zvPopup', () => {
     expect(buttons(alert)).toEqual(['Detalhes', 'Ok']);
     expect(alert.querySelector('.alert-message')?.textContent).toBe('Erro interno\n\nErro na leitura do código');
     (alert.querySelectorAll('button.alert-button')[0] as HTMLButtonElement).click();
-    await tick(60);
+    // The redraw waits on the alert's own timing, which a loaded machine stretches.
+    await vi.waitFor(() => expect(alert.querySelector('.alert-message')?.textContent).toBe('Erro interno'));
     expect(scope.showDetails).toBe(false);
     expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
-    expect(alert.querySelector('.alert-message')?.textContent).toBe('Erro interno');
   });
 
   it('shows an error without message as JSON, without its headers or credentials', async () => {
