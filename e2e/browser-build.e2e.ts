@@ -1,5 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { NOOK_DB_CIPHER } from '../src/app/core/nookdb/nookdb.constants';
 import { FIELD_EVENTS, FIELD_TEMPLATE_PATH } from '../src/app/aplicacao-questionario/directives/field-directive/field.constants';
 import { expect, expectPath, seedSignedInUser, test, watchConsoleErrors } from './support';
 
@@ -11,17 +12,22 @@ function staticImports(file: string): string[] {
   return [...code.matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)].map((m) => m[1]);
 }
 
-/** The code the page runs at start: the scripts of index.html and what they import statically. */
-function startCode(): string {
-  const html = readFileSync(join(BUILD, 'index.html'), 'utf8');
+/** The files and everything they import statically, read together. */
+function withStaticImports(entries: readonly string[]): string {
   const files = new Set<string>();
-  const pending = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
+  const pending = [...entries];
   for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
     if (files.has(file)) continue;
     files.add(file);
     pending.push(...staticImports(file));
   }
   return [...files].map((file) => readFileSync(join(BUILD, file), 'utf8')).join('\n');
+}
+
+/** The code the page runs at start: the scripts of index.html and what they import statically. */
+function startCode(): string {
+  const html = readFileSync(join(BUILD, 'index.html'), 'utf8');
+  return withStaticImports([...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]));
 }
 
 test.describe('the production build', () => {
@@ -35,6 +41,13 @@ test.describe('the production build', () => {
       'the text input': /["'`]ion-input["'`]/,
     };
     expect(Object.keys(markers).filter((name) => markers[name].test(code))).toEqual([]);
+  });
+
+  test('the login screen comes without the local databases: the sign-in loads them', () => {
+    const screens = readdirSync(BUILD).filter((file) => file.endsWith('.js') && /["'`]app-login["'`]/.test(readFileSync(join(BUILD, file), 'utf8')));
+    expect(screens).toHaveLength(1);
+    // The sealed-document member is the local database layer's own text.
+    expect(withStaticImports(screens).includes(NOOK_DB_CIPHER.MEMBER)).toBe(false);
   });
 
   test('the start code is one file, and the screens stay in their own', () => {
