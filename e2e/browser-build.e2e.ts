@@ -1,5 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { NOOK_DB_CIPHER } from '../src/app/core/nookdb/nookdb.constants';
+import { FIELD_EVENTS, FIELD_TEMPLATE_PATH } from '../src/app/aplicacao-questionario/directives/field-directive/field.constants';
 import { expect, expectPath, seedSignedInUser, test, watchConsoleErrors } from './support';
 
 const BUILD = resolve(import.meta.dirname, '..', 'dist', 'checklist');
@@ -10,7 +12,44 @@ function staticImports(file: string): string[] {
   return [...code.matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)].map((m) => m[1]);
 }
 
+/** The files and everything they import statically, read together. */
+function withStaticImports(entries: readonly string[]): string {
+  const files = new Set<string>();
+  const pending = [...entries];
+  for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
+    if (files.has(file)) continue;
+    files.add(file);
+    pending.push(...staticImports(file));
+  }
+  return [...files].map((file) => readFileSync(join(BUILD, file), 'utf8')).join('\n');
+}
+
+/** The code the page runs at start: the scripts of index.html and what they import statically. */
+function startCode(): string {
+  const html = readFileSync(join(BUILD, 'index.html'), 'utf8');
+  return withStaticImports([...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]));
+}
+
 test.describe('the production build', () => {
+  test('the start code holds no code of the answer fields, nor the toggle and the text input of later screens', () => {
+    const code = startCode();
+    // Texts that only their own modules carry, and that minifying keeps.
+    const markers: Record<string, RegExp> = {
+      'the field template manager': new RegExp(FIELD_TEMPLATE_PATH.SUFFIX.replace(/\./g, '\\.')),
+      'the sampling field': new RegExp(`["'\`]${FIELD_EVENTS.ID_SAMPLING_CHANGE}["'\`]`),
+      'the toggle': /["'`]ion-toggle["'`]/,
+      'the text input': /["'`]ion-input["'`]/,
+    };
+    expect(Object.keys(markers).filter((name) => markers[name].test(code))).toEqual([]);
+  });
+
+  test('the login screen comes without the local databases: the sign-in loads them', () => {
+    const screens = readdirSync(BUILD).filter((file) => file.endsWith('.js') && /["'`]app-login["'`]/.test(readFileSync(join(BUILD, file), 'utf8')));
+    expect(screens).toHaveLength(1);
+    // The sealed-document member is the local database layer's own text.
+    expect(withStaticImports(screens).includes(NOOK_DB_CIPHER.MEMBER)).toBe(false);
+  });
+
   test('the start code is one file, and the screens stay in their own', () => {
     const html = readFileSync(join(BUILD, 'index.html'), 'utf8');
     const entries = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);

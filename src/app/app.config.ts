@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { withDisabledInitialNavigation } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { APP_HTTP_INTERCEPTORS } from './core/http/http-interceptors';
 import { provideChecklistTranslation } from './core/i18n/provide-translation';
 import { provideStateRouter } from './core/router/routes';

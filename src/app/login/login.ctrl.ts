@@ -1,7 +1,7 @@
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { configurationService } from '../core/config/configuration.service';
 import { ROOT_EVENTS } from '../core/root-scope/root-events';
@@ -10,12 +10,12 @@ import { platformName } from '../platform/native-platform';
 import { LoginFooter } from './login-footer';
 import { LoginLogo } from './login-logo';
 import { LOGIN_HEADERS, LOGIN_SETTINGS_PATHS, SAML_REDIRECT_STATUS } from './login.constants';
-import { LoginService } from './login.service';
 import { LOGIN_SETTINGS } from './login.settings';
 import { PERMITIR_CADASTRO_SETTING, RETORNO_SSO_ROUTE } from './login-screens.constants';
 import { LoginEmailField, LoginScreen } from './login-screen';
 import { CapitalizePipe } from '../core/filters/filters.pipes';
 import { SsoRequests } from './sso-request';
+import { lazyService } from '../core/util/lazy-service';
 
 /** The app's own link that the identity provider sends the user back to. */
 export function enderecoRetornoSso(): string {
@@ -40,7 +40,8 @@ export function dominioDoEmail(email: string): string {
   styleUrl: './views/login-form.css',
 })
 export class LoginCtrl extends LoginScreen implements OnInit {
-  private readonly login = inject(LoginService);
+  // The sign-in code (with the local databases it clears and fills) loads with the first submit.
+  private readonly login = lazyService(inject(Injector), () => import('./login.service').then((m) => m.LoginService));
   private readonly configuration = inject(configurationService);
   private readonly sso = inject(SsoRequests);
 
@@ -86,7 +87,7 @@ export class LoginCtrl extends LoginScreen implements OnInit {
   private async openIdentityProvider(email: string): Promise<boolean> {
     let location: string | null = null;
     try {
-      const reply = await this.login.resolveSAML(dominioDoEmail(email), enderecoRetornoSso());
+      const reply = await (await this.login()).resolveSAML(dominioDoEmail(email), enderecoRetornoSso());
       if (reply.status === SAML_REDIRECT_STATUS) location = reply.headers.get(LOGIN_HEADERS.LOCATION);
     } catch {
       // A failed lookup is not reported: the user simply gets the password screen.

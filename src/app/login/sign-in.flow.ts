@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { CrashlyticsService } from '../core/background/crashlytics.service';
 import { DefaultHeadersService } from '../core/http/default-headers.service';
@@ -8,6 +8,7 @@ import { StateService } from '../core/router/state.service';
 import { STATE_NAMES } from '../core/router/states';
 import { KEEP_CONNECTED } from '../core/startup/startup.constants';
 import { userStorageService } from '../core/storage/user-storage.service';
+import { lazyService } from '../core/util/lazy-service';
 import { AcessoExternoService } from '../core/replica/acesso-externo.service';
 import { LoadingOverlay } from '../core/ui/loading-overlay.service';
 import { translated, translatedCapitalized } from '../core/ui/ui-texts';
@@ -16,9 +17,7 @@ import { User, sameUserId } from '../core/user/user.service';
 import { Usuario } from '../core/user/usuario.model';
 import { ResultadoLogin } from './acesso/login-result';
 import { LOGIN_MESSAGES } from './login.constants';
-import { LoginService } from './login.service';
 import { LOGIN_SCREEN_TEXTS } from './login-screens.constants';
-import { PostLogin } from './post-login';
 import { SsoRequests, answersRequest } from './sso-request';
 
 type UserId = number | string;
@@ -42,7 +41,11 @@ function statusOf(failure: unknown): unknown {
  */
 @Injectable({ providedIn: 'root' })
 export class SignInFlow {
-  private readonly login = inject(LoginService);
+  private readonly injector = inject(Injector);
+  // The sign-in and the post-login chain (with the local databases and their services) load when
+  // a sign-in starts, not with the login screens.
+  private readonly login = lazyService(this.injector, () => import('./login.service').then((m) => m.LoginService));
+  private readonly postLogin = lazyService(this.injector, () => import('./post-login').then((m) => m.PostLogin));
   private readonly user = inject(User);
   private readonly replica = inject(AcessoExternoService);
   private readonly crashlytics = inject(CrashlyticsService);
@@ -53,7 +56,6 @@ export class SignInFlow {
   private readonly loading = inject(LoadingOverlay);
   private readonly popup = inject(zvPopup);
   private readonly translate = inject(TranslateService);
-  private readonly postLogin = inject(PostLogin);
   private readonly sso = inject(SsoRequests);
   /** The background refresh of the last offline sign-in (tests wait on it). */
   refreshing: Promise<void> = Promise.resolve();
@@ -91,7 +93,7 @@ export class SignInFlow {
     void this.loading.show();
     let result: ResultadoLogin;
     try {
-      result = await this.login.loginToken(token);
+      result = await (await this.login()).loginToken(token);
     } catch (failure) {
       return this.recusarToken(failure, false);
     }
@@ -108,21 +110,21 @@ export class SignInFlow {
     }
     let wrote = false;
     try {
-      await this.login.updateUserCredentials(result);
+      await (await this.login()).updateUserCredentials(result);
       wrote = true;
-      await this.login.updateLoggedUserInfoOnline(result);
-      await this.login.atualizacaoAutomaticaLogin();
+      await (await this.login()).updateLoggedUserInfoOnline(result);
+      await (await this.login()).atualizacaoAutomaticaLogin();
       await this.replica.login();
     } catch (failure) {
       return this.recusarToken(failure, wrote);
     }
-    await this.postLogin.concluir();
+    await (await this.postLogin()).concluir();
     return true;
   }
 
   /** Steps 1-4 of the offline sign-in, the background refresh, the replica credentials, then the end of the sign-in. */
   private async entrarOffline(email: string, senha: string): Promise<UserId> {
-    const result = await this.login.entrarOffline(email, senha);
+    const result = await (await this.login()).entrarOffline(email, senha);
     const userId = result.login.data!.id as UserId;
     this.refreshing = this.atualizarEmSegundoPlano(email, senha, userId);
     try {
@@ -130,14 +132,14 @@ export class SignInFlow {
     } catch (error) {
       console.error(error);
     }
-    await this.postLogin.concluir();
+    await (await this.postLogin()).concluir();
     return userId;
   }
 
   private async entrarOnline(email: string, senha: string): Promise<UserId> {
-    const result = await this.login.entrarOnline(email, senha);
+    const result = await (await this.login()).entrarOnline(email, senha);
     await this.replica.login();
-    await this.postLogin.concluir();
+    await (await this.postLogin()).concluir();
     return result.login.data!.id as UserId;
   }
 
@@ -148,19 +150,20 @@ export class SignInFlow {
    */
   private async atualizarEmSegundoPlano(email: string, senha: string, userId: UserId): Promise<void> {
     const stillSignedIn = () => sameUserId(this.user.getCurrentUserId(), userId);
+    const login = await this.login();
     try {
-      const result = await this.login.loginPost(email, senha);
+      const result = await login.loginPost(email, senha);
       if (!stillSignedIn()) {
         // The login set its token as the session header: put back the one of whoever is signed in now.
         this.restoreSessionHeader();
         return;
       }
-      await this.login.updateUserCredentials(result);
-      await this.login.updateLoggedUserInfoOnline(result);
+      await login.updateUserCredentials(result);
+      await login.updateLoggedUserInfoOnline(result);
       if (stillSignedIn()) this.rootScope.$broadcast(ROOT_EVENTS.LOGIN_COMPLETED);
     } catch (failure) {
       if (statusOf(failure) !== 401 || !stillSignedIn()) return;
-      this.login.encerrarSessao();
+      login.encerrarSessao();
       await this.popup.alert(LOGIN_SCREEN_TEXTS.NAO_POSSIVEL_CONTINUAR, LOGIN_SCREEN_TEXTS.USUARIO_NAO_AUTORIZADO);
       await this.state.go(STATE_NAMES.LOGIN).catch(() => undefined);
     }

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { App, URLOpenListenerEvent } from '@capacitor/app';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { isNativePlatform } from './native-platform';
 
 export type Unlisten = () => void;

@@ -140,25 +140,45 @@ export class BrowserSecureStorage implements SecureStorageBackend {
   }
 
   private masterKey(): Promise<CryptoKey> {
-    this.key ??= (async () => {
-      const db = await this.open();
-      const existing = await request(
-        db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(MASTER_KEY_ID) as IDBRequest<
-          CryptoKey | undefined
-        >,
-      );
-      if (existing) return existing;
-      const created = await (this.subtle as SubtleCrypto).generateKey(
-        { name: 'AES-GCM', length: 256 },
-        false,
-        ['encrypt', 'decrypt'],
-      );
-      const tx = db.transaction(KEY_STORE, 'readwrite');
-      tx.objectStore(KEY_STORE).put(created, MASTER_KEY_ID);
-      await done(tx);
-      return created;
-    })();
+    this.key ??= this.findOrAddMasterKey().catch((error: unknown) => {
+      // A failed lookup is tried again at the next write rather than failing every later one.
+      this.key = null;
+      throw error;
+    });
     return this.key;
+  }
+
+  /**
+   * The add and, when a key is there already, its lookup run in one read-write transaction, and
+   * with add rather than put: two windows making their first write at once must end with one
+   * master key, or the secrets sealed under the key that lost could never be read again.
+   */
+  private async findOrAddMasterKey(): Promise<CryptoKey> {
+    const db = await this.open();
+    const stored = await request(
+      db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(MASTER_KEY_ID) as IDBRequest<CryptoKey | undefined>,
+    );
+    if (stored) return stored;
+    const created = await (this.subtle as SubtleCrypto).generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    const tx = db.transaction(KEY_STORE, 'readwrite');
+    const store = tx.objectStore(KEY_STORE);
+    let key: CryptoKey | undefined;
+    const add = store.add(created, MASTER_KEY_ID);
+    add.onsuccess = () => (key = created);
+    add.onerror = (event) => {
+      if (add.error?.name !== 'ConstraintError') return;
+      // Another window stored its key first: keep the transaction and use that one.
+      event.preventDefault();
+      event.stopPropagation();
+      const existing = store.get(MASTER_KEY_ID) as IDBRequest<CryptoKey | undefined>;
+      existing.onsuccess = () => (key = existing.result);
+    };
+    await done(tx);
+    if (!key) throw new Error('secure storage: no master key was stored');
+    return key;
   }
 
   private async encrypt(key: CryptoKey, name: string, value: string): Promise<EncryptedRecord> {

@@ -79,6 +79,24 @@ describe('browser secure storage', () => {
     expect(restarted.get('current-user-token/7')).toBe('tok');
   });
 
+  it('two windows making their first write at once share one master key: every secret stays readable', async () => {
+    const idb = new FakeIDBFactory();
+    const windows = [new BrowserSecureStorage(idb, subtle), new BrowserSecureStorage(idb, subtle)];
+    // Both find no key at start, so both make one for their first write.
+    await Promise.all(windows.map((w) => w.loadAll()));
+    await Promise.all([windows[0].write('current-user-token/7', 'tok-a'), windows[1].write('current-user-credentials/7', 'cred-b')]);
+    // Each window goes on with the key it uses, and a restart reads both secrets.
+    await windows[0].write('a-later', 'later-a');
+    await windows[1].write('b-later', 'later-b');
+    const restarted = await new BrowserSecureStorage(idb, subtle).loadAll();
+    expect(Object.fromEntries(restarted)).toEqual({
+      'current-user-token/7': 'tok-a',
+      'current-user-credentials/7': 'cred-b',
+      'a-later': 'later-a',
+      'b-later': 'later-b',
+    });
+  });
+
   it('drops a record moved to another name (the name is authenticated)', async () => {
     const idb = new FakeIDBFactory();
     const store = new CachedSecureStorage(new BrowserSecureStorage(idb, subtle));

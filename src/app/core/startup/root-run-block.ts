@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { LOGENTRIES } from '../constants';
 import { DefaultHeadersService } from '../http/default-headers.service';
+import { DEFAULT_HEADERS, DEFAULT_HEADER_VALUES } from '../http/http.constants';
 import { LanguageResolver } from '../i18n/language-resolver.service';
 import { RootScope } from '../root-scope/root-scope.service';
 import { installDatabaseCloseWatch } from './database-close-watch';
@@ -40,7 +41,7 @@ export class RootRunBlock {
     this.platform.registerResumeAndPause();
     this.platform.registerBackButton();
     this.ready = this.platform.registerReady();
-    this.headers.set('X-Requested-With', 'XMLHttpRequest');
+    this.headers.set(DEFAULT_HEADERS.X_REQUESTED_WITH, DEFAULT_HEADER_VALUES.X_REQUESTED_WITH);
     this.deviceAndPush.startPushTokenListener();
   }
 }

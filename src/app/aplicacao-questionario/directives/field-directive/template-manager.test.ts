@@ -46,10 +46,10 @@ describe('$templateManager', () => {
     await tick(20);
     expect(initCache).not.toHaveBeenCalled();
     await TestBed.inject(Router).navigateByUrl('/a');
-    await tick(20);
-    expect(initCache).toHaveBeenCalledTimes(1);
+    // The template manager's code is fetched first: wait for it rather than for a fixed time.
+    await vi.waitFor(() => expect(initCache).toHaveBeenCalledTimes(1));
     await TestBed.inject(Router).navigateByUrl('/b');
-    await tick(20);
+    await tick(50);
     expect(initCache).toHaveBeenCalledTimes(1);
   });
 });
