@@ -45,9 +45,9 @@ describe('$zvModal', () => {
     const { scope, closed, modal } = await openOnScope();
     expect(document.querySelector('.modal-body')?.textContent).toBe('conteúdo');
     pressBack();
-    await tick(50);
-    expect(modalsInPage()).toBe(0);
-    expect(closed).toHaveBeenCalledTimes(1);
+    // A loaded machine stretches the kit's dismissal; wait for its effect, not a fixed time.
+    await vi.waitFor(() => expect(modalsInPage()).toBe(0));
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
     expect(scope.modal).toBeNull();
     scope.$destroy();
     await modal.closeModal();
@@ -88,9 +88,8 @@ describe('$zvModal', () => {
     const modal = await modals.createFromTemplateUrl(TestModalView, scope, closed);
     await modal.openModal();
     scope.$destroy();
-    await tick(50);
-    expect(modalsInPage()).toBe(0);
-    expect(closed).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(modalsInPage()).toBe(0));
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
   });
 
   it('a second modal on a scope whose modal is open closes the first one first', async () => {
@@ -112,17 +111,15 @@ describe('$zvModal', () => {
     const { scope, closed, modal } = await openOnScope();
     // As the view's own close button does, through the UI kit.
     await modal.dismiss();
-    await tick(20);
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
     expect(scope.modal).toBeNull();
-    expect(closed).toHaveBeenCalledTimes(1);
     const beneath = vi.fn();
     const registerBeneath = (event: Event) => (event as CustomEvent).detail.register(0, beneath);
     document.addEventListener('ionBackButton', registerBeneath);
     pressBack();
     document.removeEventListener('ionBackButton', registerBeneath);
-    await tick(20);
     // Nothing of the gone modal answers the key any more: the handler below gets it.
-    expect(beneath).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(beneath).toHaveBeenCalledTimes(1));
     expect(closed).toHaveBeenCalledTimes(1);
     await modal.closeModal();
     scope.$destroy();
