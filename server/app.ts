@@ -120,6 +120,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register((await import('./routes/api-conferencia')).conferenciaRoutes, { prefix: SERVICE_BASES.API });
   await app.register((await import('./routes/api-integracao')).integracaoRoutes, { prefix: SERVICE_BASES.API });
   await app.register((await import('./routes/api-item-avaliado')).itemAvaliadoRoutes, { prefix: SERVICE_BASES.API });
+  await app.register((await import('./routes/api-avaliado')).avaliadoRoutes, { prefix: SERVICE_BASES.API });
   await app.register((await import('./routes/api-workflow')).workflowRoutes, { prefix: SERVICE_BASES.API });
   await app.register((await import('./routes/api-reincidencia')).reincidenciaRoutes, { prefix: SERVICE_BASES.API });
   await app.register((await import('./routes/api-plano-de-acao')).planoDeAcaoRoutes, { prefix: SERVICE_BASES.API });

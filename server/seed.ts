@@ -1,4 +1,5 @@
 // Demo data of the stand-in: one company with its users. Later features add their records here.
+import { camposAvaliadoDemo } from './demo/avaliados';
 
 export interface DemoUser {
   id: number;
@@ -69,7 +70,7 @@ function demoFeatures(): Record<string, unknown> {
 
 export function seed(): SeedData {
   return {
-    empresa: { idEmpresa: 1, nome: 'Demo Alimentos Ltda', empresaConfig: {}, jsonConfigAvaliado: '[]' },
+    empresa: { idEmpresa: 1, nome: 'Demo Alimentos Ltda', empresaConfig: {}, jsonConfigAvaliado: JSON.stringify(camposAvaliadoDemo()) },
     usuarios: [
       {
         id: 101,

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
+import { camposAvaliadoDemo } from '../../../server/demo/avaliados';
 import { DEMO_ACCOUNT, DEMO_RESTRICTED_ACCOUNT, DEMO_SAML_DOMAIN } from '../../../server/seed';
 import { AplicacaoQuestionarioServiceLocal } from '../aplicacao-questionario/views/aplicacao-questionario.service-local';
 import { configurationService } from '../core/config/configuration.service';
@@ -56,7 +57,7 @@ describe('LoginService against the stand-in', () => {
       expect(user.getCurrentUserId()).toBe(101);
       expect(user.getCurrentToken()).toBe(token);
       expect(user.getCurrentCredentials()).toBe(basicValue(DEMO_ACCOUNT.email, DEMO_ACCOUNT.senha));
-      expect(user.getUser(101)).toMatchObject({ id: 101, nomeUsuario: 'Inspetor Demo', empresa: { idEmpresa: 1, empresaConfig: {}, jsonConfigAvaliado: [] } });
+      expect(user.getUser(101)).toMatchObject({ id: 101, nomeUsuario: 'Inspetor Demo', empresa: { idEmpresa: 1, empresaConfig: {}, jsonConfigAvaliado: camposAvaliadoDemo() } });
       expect(user.getHistoricoDeVersoes()).toContain('1.270.3');
       expect(sessionStorage.getItem('usuario')).toBe('101');
       expect(ctx.fakes.crashReporter.userId).toBe('101');

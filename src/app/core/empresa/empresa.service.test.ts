@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
+import { camposAvaliadoDemo } from '../../../../server/demo/avaliados';
 import { useStandIn } from '../../../testing/stand-in';
 import { DefaultHeadersService } from '../http/default-headers.service';
 import { translatedCapitalized } from '../ui/ui-texts';
@@ -30,7 +31,7 @@ describe('EmpresaService against the stand-in', () => {
   it('fetches the company of the signed-in user with the user token', async () => {
     const empresa = await service().getEmpresa();
     expect(empresa).toBeInstanceOf(Empresa);
-    expect(empresa).toMatchObject({ idEmpresa: 1, empresaConfig: {}, jsonConfigAvaliado: [] });
+    expect(empresa).toMatchObject({ idEmpresa: 1, empresaConfig: {}, jsonConfigAvaliado: camposAvaliadoDemo() });
     expect(ctx.calls()).toEqual([{ call: 'GET /api/empresa/findByUser', body: undefined, token: 'token-101' }]);
   });
 
