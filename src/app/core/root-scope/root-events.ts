@@ -12,6 +12,8 @@ export const ROOT_EVENTS = {
   HAS_INTERNET_CONNECTION: 'hasInternetConnection',
   LOST_INTERNET_CONNECTION: 'lostInternetConnection',
   LOCALE_CHANGE: 'locale-change',
+  /** The questionnaires tab asks the scheduled-items list to fetch again. */
+  FETCH_ITENS_AGENDAMENTO: 'fetch-itens-agendamento',
   /** The backend refused the session (401): the router shows the login screen. */
   SESSION_UNAUTHORIZED: 'sessionUnauthorized',
 } as const;

@@ -13,6 +13,8 @@ export class RootScope {
   readonly showPopupMemory = signal(true);
   /** Translation key of the initializer's overlay text. */
   readonly loadingMessage = signal<string | undefined>(undefined);
+  /** True while the scheduled-items list fetches (its refresh button spins meanwhile). */
+  readonly loadingItensAgendamento = signal(false);
 
   $on(name: string, listener: RootListener): () => void {
     let set = this.listeners.get(name);
