@@ -17,6 +17,9 @@ export const FEATURES = {
     APLICAR_ITENS_AGENDADOS: 'AplicacaoQuestionario.aplicarItensAgendados',
     EXCLUSAO_ITENS_QUESTAO_ABERTA_APP: 'AplicacaoQuestionario.exclusaoItensQuestaoAbertaAPP',
   },
+  AVALIADO: {
+    ADICIONAR: 'Avaliado.adicionar',
+  },
   COUCHDB: {
     SINCRONIZAR_APLICACOES_QUESTIONARIO: 'couchdb.sincronizarAplicacoesQuestionario',
   },

@@ -129,7 +129,7 @@ export const STATES: readonly StateDefinition[] = [
   { name: S.AVALIADOS, url: '/avaliados', view: 'tab-avaliados', template: 'avaliados/views/index.view', controller: 'AvaliadosCtrl' },
   {
     name: S.CADASTRO, url: '/avaliados/cadastro', view: 'tab-avaliados', template: 'avaliados/views/cadastro.view', controller: 'CadastroCtrl',
-    params: { retornarAplicacao: null, itemAgendamento: null, questionario: null }, resolves: ['avaliado', 'avaliados'],
+    params: { retornarAplicacao: null, itemAgendamento: null, questionario: null, uuidWorkflow: null, goBack: null }, resolves: ['avaliado', 'avaliados'],
   },
   {
     name: S.CADASTRO_EDITAR, url: '/avaliados/cadastro/:id/edit', view: 'tab-avaliados', template: 'avaliados/views/cadastro.view',

@@ -1,0 +1,31 @@
+// Texts and timings of the start screens.
+
+export const TIPO_AVALIADO_TEXTS = {
+  TITULO: 'checklist.ui.avaliados',
+  PESQUISAR: 'checklist.ui.pesquisar',
+  CANCELAR: 'checklist.ui.cancelar',
+  ERRO: 'checklist.ui.error',
+  NAO_POSSIVEL_CONTINUAR: 'checklist.ui.nao_possivel_continuar',
+  FALHA_CONEXAO: 'checklist.ui.falha_conexao',
+  APENAS_UM_AVALIADO: 'checklist.ui.info_apenas_um_avaliado',
+  NAO_HA_AVALIADOS_CADASTRADOS: 'checklist.ui.mensagem_nao_ha_avaliados_cadastrados',
+  CADASTRAR_NOVO_AVALIADO: 'checklist.ui.clique_para_cadastrar_novo_avaliado',
+  SEM_ACESSO_AOS_AVALIADOS: 'checklist.ui.modo_restricao_avaliados.info.usuario_sem_acesso_aos_avaliados',
+  COMPARTILHADO: 'checklist.ui.compartilhado',
+} as const;
+
+export const TIPO_AVALIADO_LISTA = {
+  PAGINA: 20,
+  ESPERA_PAGINA_MS: 300,
+  ESPERA_PESQUISA_MS: 300,
+} as const;
+
+export const INICIO_APLICACAO = {
+  /** Start screens wait this long before they navigate on. */
+  ESPERA_NAVEGAR_MS: 10,
+  /** The first phase of a workflow run. */
+  ORDEM_PRIMEIRA_FASE: 1,
+} as const;
+
+/** The scheduled-item mapping that carries the chosen party's name. */
+export const MAPEAMENTO_NOME_AVALIADO = { udid: 'campo_nome', id: 'nomeAvaliado' } as const;

@@ -1,0 +1,77 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { AplicacaoQuestionarioService } from '../aplicacao-questionario/views/aplicacao-questionario.service';
+import { AplicacaoQuestionarioServiceLocal } from '../aplicacao-questionario/views/aplicacao-questionario.service-local';
+import { BackendResources } from '../core/data-sources/backend-resources';
+import { DateUtilsService } from '../core/util/date-utils.service';
+import type { Questionario } from '../questionario/model/questionario/questionario';
+
+export const APLICACAO_WORKFLOW = {
+  RESOURCE_PATH: '/aplicacao-workflow/:uuid',
+  CAMPO_UUID_WORKFLOW: 'uuidWorkflow',
+  CAMPO_AVALIADO_PADRAO: 'jsonAvaliadoPadrao',
+  FILTRO_DATA_INICIO: 'dataAplicacao_BEGIN',
+  FILTRO_FASE: 'uuidAplicacaoWorkflowFase',
+} as const;
+
+export const APLICACAO_WORKFLOW_TEXTS = {
+  ERRO_DE_PERMISSAO: 'checklist.ui.error.erro_de_permissao',
+  SEM_PERMISSAO_NO_WORKFLOW: 'checklist.ui.error.voce_nao_tem_permissao_no_workflow_mas_ja_foi_inciada_aplicacao',
+} as const;
+
+/** One phase of a workflow run. */
+export interface FaseAplicacaoWorkflow {
+  ordem?: number;
+  uuidAplicacaoWorkflowFase?: string;
+  [campo: string]: unknown;
+}
+
+/** A workflow run as the backend gives it. */
+export interface AplicacaoWorkflow {
+  uuid?: string;
+  aplicacaoWorkflowFase?: FaseAplicacaoWorkflow[];
+  [campo: string]: unknown;
+}
+
+/** Starts a workflow run on the backend and brings the application of one of its phases to the device. */
+@Injectable({ providedIn: 'root' })
+export class AplicacaoWorkflowServices {
+  private readonly resources = inject(BackendResources);
+  private readonly aplicacoes = inject(AplicacaoQuestionarioService);
+  private readonly local = inject(AplicacaoQuestionarioServiceLocal);
+  private readonly datas = inject(DateUtilsService);
+  private readonly translate = inject(TranslateService);
+
+  private readonly criar = this.resources.resource<string, FormData>(APLICACAO_WORKFLOW.RESOURCE_PATH, 'POST');
+  private readonly ler = this.resources.resource<AplicacaoWorkflow>(APLICACAO_WORKFLOW.RESOURCE_PATH, 'GET');
+
+  /** Creates the run of the workflow for what is evaluated, then reads it back. */
+  async createAplicacaoWorkflow(uuidWorkflow: string, valued: unknown): Promise<AplicacaoWorkflow> {
+    const form = new FormData();
+    form.append(APLICACAO_WORKFLOW.CAMPO_UUID_WORKFLOW, uuidWorkflow);
+    form.append(APLICACAO_WORKFLOW.CAMPO_AVALIADO_PADRAO, JSON.stringify(valued ?? null));
+    const uuid = (await this.criar.query({}, form)).data;
+    return (await this.ler.query({ uuid })).data;
+  }
+
+  /** The application of the phase, downloaded and kept in the local history. */
+  async getAplicacaoQuestionario(uuidAplicacaoWorkflowFase: string): Promise<Questionario> {
+    let lista;
+    try {
+      lista = await this.aplicacoes.list({
+        [APLICACAO_WORKFLOW.FILTRO_DATA_INICIO]: this.datas.createIsoDate(),
+        [APLICACAO_WORKFLOW.FILTRO_FASE]: uuidAplicacaoWorkflowFase,
+      });
+    } catch (error) {
+      // A reply without a list means the phase is not the user's to apply.
+      if ((error as { status?: unknown })?.status !== undefined) throw error;
+      lista = undefined;
+    }
+    if (!lista || lista.length === 0) {
+      throw { titleMessage: this.translate.instant(APLICACAO_WORKFLOW_TEXTS.ERRO_DE_PERMISSAO), message: APLICACAO_WORKFLOW_TEXTS.SEM_PERMISSAO_NO_WORKFLOW };
+    }
+    const aplicacao = await this.aplicacoes.downloadAplicacaoQuestionario(lista[0]);
+    await this.local.salvarNoHistoricoSync(aplicacao);
+    return aplicacao;
+  }
+}
