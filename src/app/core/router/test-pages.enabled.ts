@@ -1,5 +1,6 @@
 import type { Routes } from '@angular/router';
 import { CAMPOS_DE_TESTE } from '../../aplicacao-questionario/directives/testing/campos-de-teste.constants';
+import { DADOS_DE_INICIO } from '../../avaliados/testing/dados-de-inicio.constants';
 import { DEV_PATHS } from '../../dev/dev.constants';
 
 /** The pages of the development and test builds (see test-pages.ts). */
@@ -8,5 +9,6 @@ export const TEST_PAGE_ROUTES: Routes = [
     path: `${CAMPOS_DE_TESTE.PATH}/:${CAMPOS_DE_TESTE.PARAM_QUESTIONARIO}/:${CAMPOS_DE_TESTE.PARAM_TOPICO}`,
     loadComponent: () => import('../../aplicacao-questionario/directives/testing/campos-de-teste.page').then((m) => m.CamposDeTestePage),
   },
+  { path: DADOS_DE_INICIO.PATH, loadComponent: () => import('../../avaliados/testing/dados-de-inicio.page').then((m) => m.DadosDeInicioPage) },
   { path: DEV_PATHS.POPUPS, loadComponent: () => import('../../dev/popups-dev.page').then((m) => m.PopupsDevPage) },
 ];

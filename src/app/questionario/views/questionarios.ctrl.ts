@@ -189,8 +189,9 @@ export class QuestionariosCtrl implements OnInit {
         const propria = chaveId(item.idEmpresa) !== null && chaveId(item.idEmpresa) === this.idEmpresa;
         const total = await this.avaliados.getCountByEmpresa(item.idEmpresa, item.avaliadosCompartilhados, propria);
         if (total === 0) {
-          await this.popup.alert(QUESTIONARIOS_TEXTS.NAO_POSSIVEL_CONTINUAR, QUESTIONARIOS_TEXTS.NAO_HA_AVALIADO, this.scope);
+          // Hidden first: an overlay above the alert would keep its button from being tapped.
           await this.loading.hide();
+          await this.popup.alert(QUESTIONARIOS_TEXTS.NAO_POSSIVEL_CONTINUAR, QUESTIONARIOS_TEXTS.NAO_HA_AVALIADO, this.scope);
           return;
         }
       }

@@ -168,9 +168,10 @@ describe('questionnaires tab', () => {
       tap(el, '.questionario', linha(el, 'F avaliado'));
       const alerta = await waitForAlert();
       expect([alerta.title, alerta.message]).toEqual(['Unable to continue', 'There is no evaluated party available for this questionnaire']);
+      // The overlay is gone before the alert shows, so that its button can be tapped.
+      expect(TestBed.inject(LoadingOverlay).isShowing()).toBe(false);
       expect(ctx.log.named('Questionário - Abrir para iníciar aplicação')).toHaveLength(1);
       await alerta.tap('Ok');
-      await eventually(() => !TestBed.inject(LoadingOverlay).isShowing(), 'the overlay to go');
       expect(go).not.toHaveBeenCalled();
     });
 
