@@ -18,6 +18,8 @@ export const SCREENS: Readonly<Record<string, ScreenLoader>> = {
   ModelosCtrl: () => import('../../questionario/views/modelos.ctrl').then((m) => m.ModelosCtrl),
   RegistroCtrl: () => import('../../questionario/views/registro.ctrl').then((m) => m.RegistroCtrl),
   NotasCtrl: () => import('../../questionario/views/notas.ctrl').then((m) => m.NotasCtrl),
+  AplicacaoQuestionarioCtrl: () =>
+    import('../../aplicacao-questionario/views/aplicacao-questionario.ctrl').then((m) => m.AplicacaoQuestionarioCtrl),
 };
 
 export function screenLoader(controller: string): ScreenLoader {

@@ -1,6 +1,7 @@
 import type { Routes } from '@angular/router';
 import { CAMPOS_DE_TESTE } from '../../aplicacao-questionario/directives/testing/campos-de-teste.constants';
 import { DEV_PATHS } from '../../dev/dev.constants';
+import { DOWNLOADS_DEV } from '../../dev/downloads/downloads-dev.constants';
 
 /** The pages of the development and test builds (see test-pages.ts). */
 export const TEST_PAGE_ROUTES: Routes = [
@@ -9,4 +10,5 @@ export const TEST_PAGE_ROUTES: Routes = [
     loadComponent: () => import('../../aplicacao-questionario/directives/testing/campos-de-teste.page').then((m) => m.CamposDeTestePage),
   },
   { path: DEV_PATHS.POPUPS, loadComponent: () => import('../../dev/popups-dev.page').then((m) => m.PopupsDevPage) },
+  { path: DOWNLOADS_DEV.PATH, loadComponent: () => import('../../dev/downloads/downloads-dev.page').then((m) => m.DownloadsDevPage) },
 ];
