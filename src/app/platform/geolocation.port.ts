@@ -50,10 +50,17 @@ function fix(coords: { latitude: number; longitude: number; accuracy: number; al
 
 const DENIED_TEXT = /denied|permission/i;
 
+/** The part of the plugin the port uses. */
+export type GeolocationPlugin = Pick<typeof Geolocation, 'getCurrentPosition'>;
+
 export class CapacitorGeolocation extends GeolocationPort {
+  constructor(private readonly plugin: GeolocationPlugin = Geolocation) {
+    super();
+  }
+
   async getCurrentPosition(options: GeolocationOptions): Promise<GeolocationFix> {
     try {
-      const position = await Geolocation.getCurrentPosition({
+      const position = await this.plugin.getCurrentPosition({
         maximumAge: options.maximumAge,
         timeout: options.timeout,
         enableHighAccuracy: options.enableHighAccuracy,
