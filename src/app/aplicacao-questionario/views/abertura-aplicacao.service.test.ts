@@ -288,6 +288,8 @@ describe('AberturaAplicacaoService', () => {
       abertura.aplicarPropriedadesDefault(documento);
       const questao = documento.topics['t1'].questions['texto'];
       expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
+      expect('polluted' in questao).toBe(false);
+      expect('polluted' in documento.topics['t1'].questions['motivo']).toBe(false);
       expect(Object.getPrototypeOf(questao)).toBe(Object.getPrototypeOf(documento.topics['t1'].questions['motivo']));
       expect(questao.value).toBeUndefined();
     });
@@ -330,10 +332,12 @@ describe('AberturaAplicacaoService', () => {
       );
       const aberta = await abrir({ id: 'def-9', history: 'false' });
       await aberta.preenchimentoRapido;
-      expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
       const questao = aberta.questionario.topics['t1'].questions['texto'];
       expect(questao.value).toBe('ok');
-      expect(Object.getPrototypeOf(Object.getPrototypeOf(questao))).not.toBe(null);
+      // Neither the prototype every object shares nor the question's class took anything.
+      expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
+      expect('polluted' in questao).toBe(false);
+      expect('polluted' in aberta.questionario.topics['t1'].questions['motivo']).toBe(false);
     });
   });
 

@@ -427,4 +427,37 @@ describe('AplicacaoQuestionarioCtrl', () => {
       expect(await TestBed.inject(AplicacaoQuestionarioServiceLocal).listFromCache()).toEqual([]);
     });
   });
+
+  describe('the back arrow', () => {
+    let opcoes: ReturnType<typeof vi.fn>;
+    let resposta: boolean | undefined;
+
+    beforeEach(() => {
+      resposta = undefined;
+      opcoes = vi.spyOn(TestBed.inject(zvPopup), 'showOptions').mockImplementation(async () => resposta) as unknown as ReturnType<typeof vi.fn>;
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['a complete application is left at once', { status: 'complete' }],
+      ['one already sent is left at once', { sync: { complete: false } }],
+    ])('%s', async (_caso, campos) => {
+      await guardar('apl-v', campos);
+      const { ctrl } = await abrir({ id: 'apl-v', history: 'true' });
+      await ctrl.goBackToHistoricOrCancel();
+      expect(opcoes).not.toHaveBeenCalled();
+      expect(go).toHaveBeenCalledWith(STATE_NAMES.HISTORICO, {}, { reload: true });
+    });
+
+    it('an unsent one asks first: staying changes nothing, leaving without saving is logged', async () => {
+      const { ctrl } = await abrir(nova);
+      await ctrl.goBackToHistoricOrCancel();
+      expect(opcoes.mock.calls[0].slice(0, 2)).toEqual([APLICACAO_TEXTS.CONFIRMAR_SAIDA, APLICACAO_TEXTS.MENSAGEM_SAIR_INCOMPLETA]);
+      expect(go).not.toHaveBeenCalled();
+      resposta = true;
+      await ctrl.goBackToHistoricOrCancel();
+      expect(go).toHaveBeenCalledWith(STATE_NAMES.HISTORICO, {}, { reload: true });
+      expect(ctx.log.named(LOGENTRIES.APLICACAO_LOG.CANCELAR.NOME)).toHaveLength(1);
+      expect(await TestBed.inject(AplicacaoQuestionarioServiceLocal).listFromCache()).toEqual([]);
+    });
+  });
 });
