@@ -32,7 +32,10 @@ async function signIn(page: Page): Promise<void> {
 /** The app's own downloads, run by the test page as the sync will. */
 async function baixar(page: Page): Promise<void> {
   await page.goto(`${standInUrl()}/dev/downloads`);
-  await page.locator('#dev-baixar-tudo').click();
+  // A tap that comes before the page is ready to take it is made again.
+  await tapUntil(page.locator('#dev-baixar-tudo'), () =>
+    expect(page.locator('[data-passo="questionarios"]')).not.toHaveAttribute('data-situacao', 'pronto', { timeout: 1_000 }),
+  );
   await expect(page.locator('#dev-downloads-fim')).toHaveAttribute('data-fim', 'ok', { timeout: 20_000 });
   await shot(page, 'downloads');
 }
@@ -69,7 +72,21 @@ test.describe('the application screen', () => {
     await signIn(page);
     await baixar(page);
 
-    // Refused first: the start capture fails and the popup offers to try again.
+    // Refused first: the start capture fails and the popup offers to try again. The page's
+    // position requests are counted, and what they answer is kept, to see the retry's.
+    await page.addInitScript(() => {
+      const geo = navigator.geolocation;
+      const original = geo.getCurrentPosition.bind(geo);
+      const w = window as unknown as { pedidosDePosicao: number; ultimaPosicao: unknown };
+      w.pedidosDePosicao = 0;
+      geo.getCurrentPosition = (ok, falha, opcoes) => {
+        w.pedidosDePosicao++;
+        original((p) => {
+          w.ultimaPosicao = { latitude: p.coords.latitude, longitude: p.coords.longitude };
+          ok(p);
+        }, falha, opcoes);
+      };
+    });
     await context.clearPermissions();
     await abrir(page, ID);
     const popup = page.locator('[data-popup="localizacao"]');
@@ -80,6 +97,11 @@ test.describe('the application screen', () => {
     await permitirLocalizacao(context);
     await popup.locator('[data-action="pegarLocalizacao"]').click();
     await expect(popup).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { ultimaPosicao?: unknown }).ultimaPosicao)).toEqual({
+      latitude: POSICAO.latitude,
+      longitude: POSICAO.longitude,
+    });
+    expect(await page.evaluate(() => (window as unknown as { pedidosDePosicao: number }).pedidosDePosicao)).toBe(2);
 
     await expect(tela(page).locator('[data-titulo]')).toHaveText(/Recebimento de mercadorias/);
     await expect(tela(page).locator('.lista-questoes')).toHaveAttribute('data-topico', T.IDENTIFICACAO);

@@ -39,15 +39,24 @@ export class DownloadsDevPage {
   /** "ok" once every step of the last "baixar tudo" succeeded, "falhou" when one failed. */
   readonly fim = signal('');
 
+  private rodando = false;
+
+  /** Every step in turn; a tap while they run is ignored. */
   async baixarTudo(): Promise<void> {
+    if (this.rodando) return;
+    this.rodando = true;
     this.fim.set('');
-    for (const passo of this.passos) {
-      if (!(await this.baixar(passo))) {
-        this.fim.set('falhou');
-        return;
+    try {
+      for (const passo of this.passos) {
+        if (!(await this.baixar(passo))) {
+          this.fim.set('falhou');
+          return;
+        }
       }
+      this.fim.set('ok');
+    } finally {
+      this.rodando = false;
     }
-    this.fim.set('ok');
   }
 
   async baixar(passo: PassoDownload): Promise<boolean> {
