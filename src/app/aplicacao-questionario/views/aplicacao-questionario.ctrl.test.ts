@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Capacitor } from '@capacitor/core';
 import { ActivatedRoute } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { settle, tick } from '../../../testing/ionic-fixture';
@@ -198,6 +199,17 @@ describe('AplicacaoQuestionarioCtrl', () => {
       expect([...el.querySelectorAll('.questao[data-questao="texto"] .erro')].map((p) => p.getAttribute('data-erro'))).toEqual(['required']);
       // The refresh and the error sign of the linked question whose data failed.
       expect(el.querySelectorAll('.questao[data-questao="ligada"] [data-action="recarregaIntegracao"]').length).toBe(1);
+    });
+
+    it.each<[string, boolean, string, number]>([
+      ['attachments allowed, on Android: one folder icon per row', true, 'android', 3],
+      ['attachments allowed, on iOS: none', true, 'ios', 0],
+      ['not allowed, on Android: none', false, 'android', 0],
+    ])('%s', async (_caso, permitir, plataforma, icones) => {
+      vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(plataforma);
+      await TestBed.inject(QuestionarioServiceLocal).save(new Questionario().restoreFromJSON(definicao({ id: 'def-a', permitirAnexarDocumentos: permitir })));
+      const { fixture } = await abrir({ id: 'def-a', history: 'false', fromlast: 'false' }, true);
+      expect((fixture!.nativeElement as HTMLElement).querySelectorAll('.icone-anexos').length).toBe(icones);
     });
 
     it.each<[string, Record<string, unknown>, Record<string, true>, string[], string[]]>([
