@@ -1,12 +1,14 @@
 // Times restore, validation and grading of large questionnaires (1,000 and 2,000 questions of mixed
 // types) and prints the times and the 2,000/1,000 ratio, which stays near 2 when every step is linear;
-// then times the first read of the application history cache (bench/historico.bench.ts) and the
-// opening of the start by party over many parties (bench/avaliados.bench.ts).
+// then times the first read of the application history cache (bench/historico.bench.ts), the
+// opening of the start by party over many parties (bench/avaliados.bench.ts) and the opening chain
+// of the application screen (bench/aplicacao.bench.ts).
 // Run with `npm run bench`; it is not part of the test run.
 
 import { performance } from 'node:perf_hooks';
 import { Questionario } from '../src/app/questionario/model/questionario/questionario';
 import { benchAvaliados } from './avaliados.bench';
+import { benchAberturaAplicacao } from './aplicacao.bench';
 import { benchHistorico } from './historico.bench';
 
 const QUESTOES_POR_TOPICO = 50;
@@ -207,6 +209,7 @@ async function main(): Promise<void> {
   console.log(`${'restore+valid+grade'.padEnd(20)} ${formato(total1000)} ${formato(total2000)}   ${(total2000 / total1000).toFixed(2)}`);
   await benchHistorico();
   await benchAvaliados();
+  await benchAberturaAplicacao();
 }
 
 void main();

@@ -74,6 +74,10 @@ export const TODOS_OS_TIPOS = {
     CODIGO_RASTREAMENTO: '6b1d3f0a-2c4e-4a8b-9d1f-3e5a7c9b1110',
     DOCUMENTACAO: '6b1d3f0a-2c4e-4a8b-9d1f-3e5a7c9b1111',
     ASSINATURA: '6b1d3f0a-2c4e-4a8b-9d1f-3e5a7c9b1112',
+    /** Options from the ERP's suppliers (integration 31). */
+    FORNECEDOR_ERP: '6b1d3f0a-2c4e-4a8b-9d1f-3e5a7c9b1113',
+    /** Options from the product catalogue (integration 32). */
+    PRODUTO_CATALOGO: '6b1d3f0a-2c4e-4a8b-9d1f-3e5a7c9b1114',
     EMBALAGEM: '6b1d3f0a-2c4e-4a8b-9d1f-3e5a7c9b1201',
     DESCRICAO_AVARIA: '6b1d3f0a-2c4e-4a8b-9d1f-3e5a7c9b1202',
     LACRE: '6b1d3f0a-2c4e-4a8b-9d1f-3e5a7c9b1203',
@@ -114,6 +118,10 @@ export const TODOS_OS_TIPOS = {
   },
   /** An EAN code of an item the questionnaire is linked to. */
   ITEM_EAN: '07891234567895',
+  /** The integrations whose items two of its questions offer. */
+  INTEGRACOES: { FORNECEDORES: 31, PRODUTOS: 32 },
+  /** The grade is shown on this scale during an application. */
+  BASE_CALCULO_NOTA: 10,
 } as const;
 
 export const MIL_QUESTOES = {
@@ -191,6 +199,9 @@ export function questionarioTodosOsTipos(opcoes: OpcoesDemo = {}): QuestionarioD
       items: [opcao('6b1d3f0a-2c4e-4a8b-9d1f-3e5a7c9b2001', 'Sim', 100, { conformidade: 'conforme' }), opcao('6b1d3f0a-2c4e-4a8b-9d1f-3e5a7c9b2002', 'Não', 0, { conformidade: 'nao_conforme' })],
     },
     { id: Q.ASSINATURA, type: 'digital_signature', name: 'Assinatura do motorista', order: 0, required: false },
+    // Their options come from the integrations they are linked to (see the links beside the document).
+    { id: Q.FORNECEDOR_ERP, type: 'simple_choice', name: 'Fornecedor no ERP', order: 0, required: false, items: [] },
+    { id: Q.PRODUTO_CATALOGO, type: 'simple_choice', name: 'Produto do catálogo', order: 0, required: false, items: [] },
   ];
 
   const produto: QuestaoDemo[] = [
@@ -399,7 +410,8 @@ export function questionarioTodosOsTipos(opcoes: OpcoesDemo = {}): QuestionarioD
     idEmpresa: 1,
     calculate_note: true,
     classification_active: true,
-    capture_geo_location: false,
+    // The start position of a new application and the end position of every finish.
+    capture_geo_location: true,
     permitirAnexarDocumentos: true,
     enviar_email: true,
     enviar_email_avaliado: false,
@@ -434,6 +446,8 @@ export function questionarioTodosOsTipos(opcoes: OpcoesDemo = {}): QuestionarioD
       casasDecimais: 2,
       nota: { modo: 'default' },
       itens_avaliado_linked: [{ codigo: TODOS_OS_TIPOS.ITEM_EAN, tipoCodigo: 'ean' }],
+      modo_captura_geolocalizacao: 'inicio_e_fim',
+      base_calculo_nota: TODOS_OS_TIPOS.BASE_CALCULO_NOTA,
     },
     topics: {
       [T.IDENTIFICACAO]: { id: T.IDENTIFICACAO, name: 'Identificação da carga', order: 1, points: 30, questions: questoesPorId(identificacao) },

@@ -16,6 +16,12 @@ export const FEATURES = {
     BLOQUEAR_AUTO_SAVE: 'AplicacaoQuestionario.bloquearAutoSave',
     APLICAR_ITENS_AGENDADOS: 'AplicacaoQuestionario.aplicarItensAgendados',
     EXCLUSAO_ITENS_QUESTAO_ABERTA_APP: 'AplicacaoQuestionario.exclusaoItensQuestaoAbertaAPP',
+    PDF_NO_APP: 'AplicacaoQuestionario.PDFnoAPP',
+    PREENCHIMENTO_QR_CODE: 'AplicacaoQuestionario.preenchimento_qr_code',
+    EXCLUIR_EMAILS_RELATORIO: 'AplicacaoQuestionario.excluirEmailsRelatorio',
+  },
+  PLANO_DE_ACAO: {
+    EXCLUIR_TODOS_EMAILS: 'PlanoDeAcao.ExcluirTodosEmails',
   },
   AVALIADO: {
     ADICIONAR: 'Avaliado.adicionar',

@@ -21,6 +21,8 @@ export const SCREENS: Readonly<Record<string, ScreenLoader>> = {
   AplicacaoQuestionarioTipoAvaliadoCtrl: () =>
     import('../../aplicacao-questionario/views/tipo-aplicacao/aplicacao-questionario-tipo-avaliado.ctrl').then((m) => m.AplicacaoQuestionarioTipoAvaliadoCtrl),
   QuestionariosCtrl: () => import('../../questionario/views/questionarios.ctrl').then((m) => m.QuestionariosCtrl),
+  AplicacaoQuestionarioCtrl: () =>
+    import('../../aplicacao-questionario/views/aplicacao-questionario.ctrl').then((m) => m.AplicacaoQuestionarioCtrl),
 };
 
 export function screenLoader(controller: string): ScreenLoader {

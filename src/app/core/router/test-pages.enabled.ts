@@ -2,6 +2,7 @@ import type { Routes } from '@angular/router';
 import { CAMPOS_DE_TESTE } from '../../aplicacao-questionario/directives/testing/campos-de-teste.constants';
 import { DADOS_DE_INICIO } from '../../avaliados/testing/dados-de-inicio.constants';
 import { DEV_PATHS } from '../../dev/dev.constants';
+import { DOWNLOADS_DEV } from '../../dev/downloads/downloads-dev.constants';
 
 /** The pages of the development and test builds (see test-pages.ts). */
 export const TEST_PAGE_ROUTES: Routes = [
@@ -11,4 +12,5 @@ export const TEST_PAGE_ROUTES: Routes = [
   },
   { path: DADOS_DE_INICIO.PATH, loadComponent: () => import('../../avaliados/testing/dados-de-inicio.page').then((m) => m.DadosDeInicioPage) },
   { path: DEV_PATHS.POPUPS, loadComponent: () => import('../../dev/popups-dev.page').then((m) => m.PopupsDevPage) },
+  { path: DOWNLOADS_DEV.PATH, loadComponent: () => import('../../dev/downloads/downloads-dev.page').then((m) => m.DownloadsDevPage) },
 ];

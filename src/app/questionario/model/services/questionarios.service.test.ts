@@ -90,7 +90,7 @@ describe('questionnaires against the stand-in', () => {
       const pequeno = await local.get(ID);
       expect(pequeno.idQuestionario).toBe(1);
       expect(pequeno.avaliadosCompartilhados).toEqual([{ id: 301 }, { id: 302 }]);
-      expect(Object.keys(pequeno.vinculosQuestaoIntegracao ?? {})).toEqual([Q.TRANSPORTADORA]);
+      expect(Object.keys(pequeno.vinculosQuestaoIntegracao ?? {})).toEqual([Q.TRANSPORTADORA, Q.FORNECEDOR_ERP, Q.PRODUTO_CATALOGO]);
       expect(pequeno.reference_doc).toEqual({
         server_path: REFERENCIA,
         name: 'Manual%20de%20recebimento.pdf',
