@@ -70,11 +70,15 @@ export class FieldEmailComponent {
   readonly tentou = signal(false);
   private readonly versao = signal(0);
 
-  readonly emails = computed<string[]>(() => {
-    this.versao();
-    const value = this.field().value;
-    return Array.isArray(value) ? (value as string[]) : [];
-  });
+  /** The stored list is changed in place: every change counts. */
+  readonly emails = computed<string[]>(
+    () => {
+      this.versao();
+      const value = this.field().value;
+      return Array.isArray(value) ? (value as string[]) : [];
+    },
+    { equal: () => false },
+  );
 
   constructor() {
     addIcons({ addCircle, closeCircle });

@@ -111,11 +111,15 @@ export class FieldPhoneComponent {
     return [{ value: TELEFONE.PAIS, text: TELEFONE.NOME_PAIS }, ...outros];
   });
 
-  readonly telefones = computed<TelefoneAvaliado[]>(() => {
-    this.versao();
-    const value = this.field().value;
-    return Array.isArray(value) ? (value as TelefoneAvaliado[]) : [];
-  });
+  /** The stored list is changed in place: every change counts. */
+  readonly telefones = computed<TelefoneAvaliado[]>(
+    () => {
+      this.versao();
+      const value = this.field().value;
+      return Array.isArray(value) ? (value as TelefoneAvaliado[]) : [];
+    },
+    { equal: () => false },
+  );
 
   constructor() {
     addIcons({ addCircle, closeCircle });
