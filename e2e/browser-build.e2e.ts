@@ -43,6 +43,19 @@ test.describe('the production build', () => {
     expect(Object.keys(markers).filter((name) => markers[name].test(code))).toEqual([]);
   });
 
+  test('the mask library comes with the party fields, loaded by them when they first show', () => {
+    const read = (file: string) => readFileSync(join(BUILD, file), 'utf8');
+    const files = readdirSync(BUILD).filter((file) => file.endsWith('.js'));
+    // The mask's memo key is the library's own text.
+    const maska = files.filter((file) => read(file).includes(',mr='));
+    expect(maska).toHaveLength(1);
+    expect(startCode().includes(',mr=')).toBe(false);
+    const widgets = files.filter((file) => /selectors:\[\[["'`]field-cnpj["'`]\]/.test(read(file)));
+    expect(widgets).toHaveLength(1);
+    expect(withStaticImports(widgets).includes(',mr=')).toBe(false);
+    expect(read(widgets[0])).toMatch(new RegExp(`import\\(["'\`]\\./${maska[0].replace(/\./g, '\\.')}["'\`]\\)`));
+  });
+
   test('the login screen comes without the local databases: the sign-in loads them', () => {
     const screens = readdirSync(BUILD).filter((file) => file.endsWith('.js') && /["'`]app-login["'`]/.test(readFileSync(join(BUILD, file), 'utf8')));
     expect(screens).toHaveLength(1);

@@ -91,7 +91,7 @@ describe('field-cnpj against the stand-in broker', () => {
     expect(host.campo.validated).not.toBe(true);
     const imagem = modal.querySelector('[data-captcha-imagem]') as HTMLImageElement;
     expect(imagem.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
-    expect(modal.querySelector('ion-title')?.textContent?.trim()).toBe('Informe os caracteres da imagem');
+    expect(modal.querySelector('[data-captcha-titulo]')?.textContent?.trim()).toBe('Informe os caracteres da imagem');
 
     const answer = async (value: string) => {
       const input = modal.querySelector('input[data-input=captcha]') as HTMLInputElement;

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, search } from 'ionicons/icons';
@@ -38,13 +38,14 @@ export interface CaptchaNaTela {
   selector: 'field-cnpj, [field-cnpj]',
   imports: [
     FormsModule, TranslatePipe, CapitalizePipe, MascaraDirective, ValidationRequiredDirective,
-    IonButton, IonButtons, IonIcon, IonSpinner, IonModal, IonHeader, IonToolbar, IonTitle, IonContent,
+    IonButton, IonButtons, IonIcon, IonSpinner, IonModal, IonContent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   viewProviders: JOIN_PARENT_FORM,
   styleUrl: './avaliado-fields.css',
   styles: `
-    ion-modal.captcha { --width: 300px; --height: 360px; --border-radius: 8px; }
+    ion-modal.captcha { --width: 300px; --height: 300px; --border-radius: 8px; }
+    .captcha-titulo { font-size: 1.1em; margin: 0 0 8px; }
     .captcha-imagem { display: block; max-width: 100%; margin: 8px auto; background: #fff; }
   `,
   templateUrl: './field-cnpj.template.html',

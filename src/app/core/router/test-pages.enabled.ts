@@ -1,6 +1,7 @@
 import type { Routes } from '@angular/router';
 import { CAMPOS_DE_TESTE } from '../../aplicacao-questionario/directives/testing/campos-de-teste.constants';
 import { DADOS_DE_INICIO } from '../../avaliados/testing/dados-de-inicio.constants';
+import { CAMPOS_DO_AVALIADO_DE_TESTE } from '../../avaliados/testing/campos-do-avaliado.constants';
 import { DEV_PATHS } from '../../dev/dev.constants';
 import { DOWNLOADS_DEV } from '../../dev/downloads/downloads-dev.constants';
 
@@ -11,6 +12,10 @@ export const TEST_PAGE_ROUTES: Routes = [
     loadComponent: () => import('../../aplicacao-questionario/directives/testing/campos-de-teste.page').then((m) => m.CamposDeTestePage),
   },
   { path: DADOS_DE_INICIO.PATH, loadComponent: () => import('../../avaliados/testing/dados-de-inicio.page').then((m) => m.DadosDeInicioPage) },
+  {
+    path: CAMPOS_DO_AVALIADO_DE_TESTE.PATH,
+    loadComponent: () => import('../../avaliados/testing/campos-do-avaliado.page').then((m) => m.CamposDoAvaliadoPage),
+  },
   { path: DEV_PATHS.POPUPS, loadComponent: () => import('../../dev/popups-dev.page').then((m) => m.PopupsDevPage) },
   { path: DOWNLOADS_DEV.PATH, loadComponent: () => import('../../dev/downloads/downloads-dev.page').then((m) => m.DownloadsDevPage) },
 ];

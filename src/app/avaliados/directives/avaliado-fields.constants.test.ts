@@ -1,0 +1,14 @@
+import { AVALIADO_FIELD_TEXTS } from './avaliado-fields.constants';
+
+describe('texts of the party field widgets', () => {
+  it('every key has its three translations in the shipped data', async () => {
+    const { buildTranslationTables } = await import('../../core/i18n/translate-loader');
+    const shipped = await import('../../../assets/aws/i18n.all.json');
+    const tables = buildTranslationTables(shipped.default);
+    for (const key of Object.values(AVALIADO_FIELD_TEXTS)) {
+      expect(tables.pt_BR[key], key).toBeTruthy();
+      expect(tables.en_US[key], key).toBeTruthy();
+      expect(tables.es_ES[key], key).toBeTruthy();
+    }
+  });
+});
