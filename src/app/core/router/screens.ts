@@ -23,6 +23,7 @@ export const SCREENS: Readonly<Record<string, ScreenLoader>> = {
   QuestionariosCtrl: () => import('../../questionario/views/questionarios.ctrl').then((m) => m.QuestionariosCtrl),
   AplicacaoQuestionarioCtrl: () =>
     import('../../aplicacao-questionario/views/aplicacao-questionario.ctrl').then((m) => m.AplicacaoQuestionarioCtrl),
+  AvaliadosCtrl: () => import('../../avaliados/views/avaliados.ctrl').then((m) => m.AvaliadosCtrl),
 };
 
 export function screenLoader(controller: string): ScreenLoader {
