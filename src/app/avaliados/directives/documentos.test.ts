@@ -25,6 +25,7 @@ describe('check digits of person and company numbers, form of postal codes', () 
     ['12.345.678/0001-90', false],
     ['12.345.678/0001-59', false],
     ['11.111.111/1111-11', false],
+    ['00.000.000/0000-00', false],
     ['12.345.678/0001-9', false],
     ['123456780001950', false],
     ['', false],

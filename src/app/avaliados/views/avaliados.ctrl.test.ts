@@ -158,27 +158,31 @@ describe('AvaliadosCtrl over the local party store', () => {
 
   it('removing asks first; a received party is recorded for the sync, one made here leaves no trace; the search stays', async () => {
     const { fixture, el, nomes } = await render();
-    await search(fixture, 'a');
-    const antes = nomes();
+    await search(fixture, 'ba');
+    expect(nomes()).toEqual(['abacate', 'Bazar']);
 
     tap(el, '[data-avaliado=p-bazar] ~ ion-item-options [data-action=remover]');
     const pergunta = await waitForAlert();
     expect(pergunta.title).toBe('Deseja remover este avaliado?');
     expect(pergunta.buttons).toEqual(['Cancelar', 'Sim']);
     await pergunta.tap('Cancelar');
-    expect(nomes()).toEqual(antes);
+    expect(nomes()).toEqual(['abacate', 'Bazar']);
 
     tap(el, '[data-avaliado=p-bazar] [data-action=mostrarOpcoes]');
     await (await waitForAlert()).tap('Excluir');
     await (await waitForAlert()).tap('Sim');
     await eventually(() => !nomes().includes('Bazar'), 'the party to go');
     await settle(fixture, 1);
-    expect(nomes()).toEqual(antes.filter((nome) => nome !== 'Bazar'));
-    expect((el.querySelector('[data-input=pesquisa]') as HTMLInputElement).value).toBe('a');
+    // The search is still applied to what is left.
+    expect(nomes()).toEqual(['abacate']);
+    expect((el.querySelector('[data-input=pesquisa]') as HTMLInputElement).value).toBe('ba');
 
+    tap(el, '[data-action=cancelar-pesquisa]');
+    await settle(fixture, 1);
     tap(el, '[data-avaliado=p-agua] ~ ion-item-options [data-action=remover]');
     await (await waitForAlert()).tap('Sim');
     await eventually(() => !nomes().includes('Água Limpa'), 'the party to go');
+    expect(nomes()).toEqual(['abacate', 'Fornecedor Parceiro', 'Mercado Sul Atacado']);
 
     const stored = ((await TestBed.inject(AvaliadoDAO).list()) as { id: string }[]).map((p) => p.id).sort();
     expect(stored).toEqual(['p-abacate', 'p-mercado', 'p-outra']);
