@@ -1,4 +1,4 @@
-// Texts, storage places and timings of the party screens.
+// Texts, features and timings of the party screens.
 
 export const AVALIADOS_TEXTS = {
   TITULO: 'checklist.ui.avaliados',
@@ -19,14 +19,6 @@ export const AVALIADOS_FEATURES = {
   ADICIONAR: 'Avaliado.adicionar',
   EDITAR: 'Avaliado.editar',
   REMOVER: 'Avaliado.remover',
-} as const;
-
-/** Per-user web-storage collections of the party store. */
-export const AVALIADOS_STORAGE = {
-  /** {id, idAvaliado} of the parties removed on the device that the backend knows. */
-  DELETED: 'deletedAvaliados',
-  /** The change log of each edited party. */
-  LOG: 'avaliado-log',
 } as const;
 
 /** The list applies the typed search this long after the last key. */

@@ -19,8 +19,8 @@ import { zvPopup } from '../../core/ui/zv-popup.service';
 import { ZvScope } from '../../core/ui/zv-scope';
 import { FeaturesFactory } from '../../core/user/features.factory';
 import { User } from '../../core/user/user.service';
-import { AvaliadoSimples } from '../avaliado.service-local';
-import { AvaliadosListaStore } from './avaliados-lista.store';
+import { AvaliadoServiceLocal, AvaliadoSimples } from '../avaliado.service-local';
+import { LogSyncAvaliado } from '../log-sync-avaliado.service';
 import { AVALIADOS_FEATURES, AVALIADOS_SEARCH_DELAY_MS, AVALIADOS_TEXTS } from './avaliados.constants';
 
 /** The parties whose name holds the text, ignoring upper and lower case (accents count); all for an empty text. */
@@ -59,7 +59,8 @@ export function isCompartilhado(avaliado: Pick<AvaliadoSimples, 'idEmpresa'>, id
   `,
 })
 export class AvaliadosCtrl implements OnInit {
-  private readonly store = inject(AvaliadosListaStore);
+  private readonly store = inject(AvaliadoServiceLocal);
+  private readonly log = inject(LogSyncAvaliado);
   private readonly features = inject(FeaturesFactory);
   private readonly user = inject(User);
   private readonly rootScope = inject(RootScope);
@@ -130,7 +131,7 @@ export class AvaliadosCtrl implements OnInit {
   }
 
   editar(id: string): Promise<unknown> {
-    this.store.setLog(id);
+    this.log.setLog(id);
     return this.state.go(STATE_NAMES.CADASTRO_EDITAR, { id });
   }
 
