@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_BROKER, DEMO_CAPTCHA_TEXT } from '../server/routes/broker';
+import { DEMO_BROKER, DEMO_CAPTCHA_TEXT } from '../server/demo/broker';
 import { CAMPOS_DO_AVALIADO_DE_TESTE } from '../src/app/avaliados/testing/campos-do-avaliado.constants';
 import { expect, seedSignedInUser, tapUntil, test, watchConsoleErrors } from './support';
 
