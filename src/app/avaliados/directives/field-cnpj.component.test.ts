@@ -93,17 +93,17 @@ describe('field-cnpj against the stand-in broker', () => {
     expect(imagem.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
     expect(modal.querySelector('[data-captcha-titulo]')?.textContent?.trim()).toBe('Informe os caracteres da imagem');
 
-    const answer = async (value: string) => {
+    const answer = async (value: string, callsAfter: number) => {
       const input = modal.querySelector('input[data-input=captcha]') as HTMLInputElement;
       input.value = value;
       input.dispatchEvent(new Event('input', { bubbles: true }));
       await settle(fixture, 1);
       (modal.querySelector('[data-action=confirmarCaptcha]') as HTMLElement).click();
-      await eventually(() => brokerCalls().length > 0 && !host.widget().buscando(), 'the lookup with the answer');
+      await eventually(() => brokerCalls().length >= callsAfter && !host.widget().buscando(), 'the lookup with the answer');
       await settle(fixture, 2);
     };
 
-    await answer('AAAAA');
+    await answer('AAAAA', 4);
     // The wrong answer went to the solve path, which asked for a new captcha.
     expect(brokerCalls()).toEqual(['/broker/cnpj', '/broker/cnpj/captcha', '/broker/cnpj/solveCaptcha', '/broker/cnpj/captcha']);
     await eventually(() => host.widget().captcha() !== null, 'the second captcha');
