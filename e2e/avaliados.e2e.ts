@@ -1,0 +1,101 @@
+import { Page } from '@playwright/test';
+import { DEMO_ACCOUNT } from '../server/seed';
+import { DADOS_DE_INICIO } from '../src/app/avaliados/testing/dados-de-inicio.constants';
+import { expect, expectPath, standInUrl, tapUntil, test, watchConsoleErrors } from './support';
+
+test.use({ locale: 'pt-BR' });
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(standInUrl());
+  await expectPath(page, '/login');
+  await page.locator('#input-login-email').fill(DEMO_ACCOUNT.email);
+  await page.locator('#button-email-submit').click();
+  await expectPath(page, '/login-zelvorant');
+  await page.locator('#input-login-password').fill(DEMO_ACCOUNT.senha);
+  await page.locator('#button-login-submit').click();
+  await expectPath(page, '/tab/sincronismo');
+}
+
+/** The party features of the signed-in user, as the login reply would have given them. */
+async function withPartyFeatures(page: Page, features: Record<string, boolean>): Promise<void> {
+  await page.evaluate((avaliado) => {
+    const id = JSON.parse(localStorage.getItem('current-user/ID') ?? 'null');
+    const key = `current-user/${id}`;
+    const record = JSON.parse(localStorage.getItem(key) ?? '{}');
+    record.features = { ...record.features, '54': { ...(record.features?.['54'] ?? {}), Avaliado: avaliado } };
+    localStorage.setItem(key, JSON.stringify(record));
+  }, features);
+}
+
+/** What a sync would leave on the device: the user's parties among the rest, downloaded by the app's own services. */
+async function receberDados(page: Page): Promise<void> {
+  await page.goto(`${standInUrl()}/${DADOS_DE_INICIO.PATH}`);
+  await expect(page.locator('.situacao')).toHaveText(/^pronto: /, { timeout: 20_000 });
+}
+
+const tela = (page: Page) => page.locator('[data-state="tab.avaliados"]');
+const nomes = (page: Page) => tela(page).locator('.avaliado .nome');
+
+test('the parties tab lists the received parties by name, searches them, and removes one of the company; shared ones have no buttons', async ({ page }) => {
+  const errors = watchConsoleErrors(page);
+  await signIn(page);
+  await withPartyFeatures(page, { adicionar: true, editar: true, remover: true });
+  await receberDados(page);
+  await page.goto(`${standInUrl()}/tab/avaliados`);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(nomes(page)).toHaveText([
+    'Ávila Distribuidora',
+    'Cooperativa Serra Alta',
+    'Frigorífico Sul',
+    'Hortifrúti Vale Verde',
+    'Laticínios Campo Belo',
+    'Loja Centro',
+    'Sítio Boa Esperança',
+  ]);
+  const compartilhado = tela(page).locator('.avaliado', { hasText: 'Cooperativa Serra Alta' });
+  await expect(compartilhado).toHaveClass(/compartilhado/);
+  await expect(compartilhado.locator('legenda')).toBeVisible();
+  await expect(compartilhado.locator('[data-action]')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('avaliados.png'), fullPage: true });
+
+  await tela(page).locator('[data-action=procurar]').click();
+  await tela(page).locator('[data-input=pesquisa]').fill('SUL');
+  await expect(nomes(page)).toHaveText(['Frigorífico Sul']);
+  await tela(page).locator('[data-input=pesquisa]').fill('hortifruti');
+  await expect(tela(page).locator('[data-vazio]')).toHaveText('Não há avaliados cadastrados');
+  await tela(page).locator('[data-input=pesquisa]').fill('loja');
+  await expect(nomes(page)).toHaveText(['Loja Centro']);
+
+  await tela(page).locator('.avaliado', { hasText: 'Loja Centro' }).locator('[data-action=mostrarOpcoes]').click();
+  const opcoes = page.locator('ion-alert');
+  await expect(opcoes.locator('.alert-title')).toHaveText('Opções');
+  await expect(opcoes.locator('button')).toHaveText(['Editar', 'Excluir', 'Voltar']);
+  await opcoes.locator('button', { hasText: 'Excluir' }).click();
+  await expect(page.locator('ion-alert .alert-title')).toHaveText('Deseja remover este avaliado?');
+  await page.locator('ion-alert button', { hasText: 'Sim' }).click();
+  await expect(tela(page).locator('[data-vazio]')).toBeVisible();
+  await expect(tela(page).locator('[data-input=pesquisa]')).toHaveValue('loja');
+
+  const deleted = await page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => key.includes('/deletedAvaliados/'))
+      .map((key) => JSON.parse(localStorage.getItem(key) as string)),
+  );
+  expect(deleted).toEqual([{ id: expect.any(String), idAvaliado: 3 }]);
+
+  await tapUntil(tela(page).locator('[data-action=cancelar-pesquisa]'), () => expect(tela(page).locator('[data-input=pesquisa]')).toHaveCount(0, { timeout: 1_000 }));
+  await expect(nomes(page)).toHaveCount(6);
+  expect(errors).toEqual([]);
+});
+
+test('without the party features the tab only lists: no add button, and the options hold only "voltar"', async ({ page }) => {
+  await signIn(page);
+  await receberDados(page);
+  await page.goto(`${standInUrl()}/tab/avaliados`);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(nomes(page)).toHaveCount(7);
+  await expect(tela(page).locator('[data-action=adicionar]')).toHaveCount(0);
+  await expect(tela(page).locator('ion-item-option')).toHaveCount(0);
+  await tela(page).locator('.avaliado', { hasText: 'Loja Centro' }).locator('[data-action=mostrarOpcoes]').click();
+  await expect(page.locator('ion-alert button')).toHaveText(['Voltar']);
+});
