@@ -2,6 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { NOOK_DB_CIPHER } from '../src/app/core/nookdb/nookdb.constants';
 import { FIELD_EVENTS, FIELD_TEMPLATE_PATH } from '../src/app/aplicacao-questionario/directives/field-directive/field.constants';
+import type { Page } from '@playwright/test';
 import { expect, expectPath, seedSignedInUser, test, watchConsoleErrors } from './support';
 
 const BUILD = resolve(import.meta.dirname, '..', 'dist', 'checklist');
@@ -30,7 +31,43 @@ function startCode(): string {
   return withStaticImports([...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]));
 }
 
+/** The table of first-screen files that the build writes into index.html (scripts/first-screen-preloads.ts). */
+interface FirstScreenPreloads {
+  readonly userKey: string;
+  readonly signedIn: { readonly paths: Record<string, string[]>; readonly other: string[] };
+  readonly signedOut: { readonly paths: Record<string, string[]>; readonly other: string[] };
+}
+
+/** The table of first-screen files that the build wrote into index.html. */
+function firstScreenPreloads(): FirstScreenPreloads {
+  const html = readFileSync(join(BUILD, 'index.html'), 'utf8');
+  const table = /<script data-first-screen-preloads>[\s\S]*\}\)\((\{[\s\S]*\})\);<\/script>/.exec(html);
+  expect(table).not.toBeNull();
+  return JSON.parse(table![1]) as FirstScreenPreloads;
+}
+
+/** The one built file that declares this element. */
+function fileOfElement(selector: string): string {
+  const files = readdirSync(BUILD).filter((file) => file.endsWith('.js') && new RegExp(`["'\`]${selector}["'\`]`).test(readFileSync(join(BUILD, file), 'utf8')));
+  expect(files).toHaveLength(1);
+  return files[0];
+}
+
 test.describe('the production build', () => {
+  test('index.html names the first screen\'s files with all they import: the login\'s without a user, the tab shell\'s with one', () => {
+    const preloads = firstScreenPreloads();
+    const closed = (files: string[]): void => {
+      for (const file of files) expect(files, `imports of ${file}`).toEqual(expect.arrayContaining(staticImports(file).filter((f) => !f.startsWith('main-'))));
+    };
+    expect(preloads.signedOut.other).toContain(fileOfElement('app-login'));
+    expect(preloads.signedIn.other).toContain(fileOfElement('app-tabs'));
+    expect(preloads.signedIn.other).toContain(fileOfElement('app-pending-screen'));
+    expect(preloads.signedOut.paths['/signup']).toContain(fileOfElement('app-signup'));
+    closed(preloads.signedOut.other);
+    closed(preloads.signedIn.other);
+    closed(preloads.signedOut.paths['/signup']);
+  });
+
   test('the start code holds no code of the answer fields, nor the toggle and the text input of later screens', () => {
     const code = startCode();
     // Texts that only their own modules carry, and that minifying keeps.
@@ -76,6 +113,31 @@ test.describe('the production build', () => {
 
 test.describe('the production build in the browser', () => {
   test.use({ locale: 'pt-BR' });
+
+  /**
+   * The files of the first screen that the page asked for only after its start code ran: later
+   * than the first download that the start code asks for (the configuration documents).
+   */
+  async function askedLate(page: Page, files: readonly string[]): Promise<string[]> {
+    const entries = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => ({ name: e.name.slice(e.name.lastIndexOf('/') + 1), at: e.startTime, by: (e as PerformanceResourceTiming).initiatorType })));
+    const startCodeRan = Math.min(...entries.filter((e) => e.by === 'xmlhttprequest').map((e) => e.at));
+    expect(startCodeRan).toBeLessThan(Infinity);
+    return files.filter((file) => !entries.some((e) => e.name === file && e.at < startCodeRan));
+  }
+
+  test('asks for the first screen\'s files as the page starts, before the start code has run, with and without a user', async ({ page, standIn }) => {
+    const preloads = firstScreenPreloads();
+    await page.goto(standIn.url);
+    await expect(page.locator('[data-state="login"]')).toBeVisible();
+    expect(await askedLate(page, preloads.signedOut.other)).toEqual([]);
+    // Nothing of the tab shell is asked for on the login's start.
+    expect(await askedLate(page, [fileOfElement('app-tabs')])).toEqual([fileOfElement('app-tabs')]);
+
+    await seedSignedInUser(page);
+    await page.goto(`${standIn.url}/tab/historico`);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    expect(await askedLate(page, preloads.signedIn.other)).toEqual([]);
+  });
 
   test('opens the signed-in user\'s local databases, reads the translations and refreshes the configuration', async ({ page, standIn }) => {
     const errors = watchConsoleErrors(page);
