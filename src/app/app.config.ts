@@ -8,7 +8,6 @@ import {
 } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { withDisabledInitialNavigation } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { APP_HTTP_INTERCEPTORS } from './core/http/http-interceptors';
 import { provideChecklistTranslation } from './core/i18n/provide-translation';
 import { provideStateRouter } from './core/router/routes';
@@ -17,6 +16,7 @@ import { RootRunBlock } from './core/startup/root-run-block';
 import { StartupDownloads } from './core/startup/startup-downloads';
 import { installTapGuard } from './core/startup/tap-guard';
 import { User } from './core/user/user.service';
+import { provideIonic } from './core/ui/provide-ionic';
 import { bindQuestaoContext } from './questionario/questao-context.binding';
 import { provideSecureStorage } from './platform/secure-storage.providers';
 import { provideAplicacaoPayloadBuilder } from './aplicacao-questionario/views/aplicacao-payload-builder';
@@ -32,7 +32,7 @@ export const appConfig: ApplicationConfig = {
     provideStateRouter(withDisabledInitialNavigation()),
     provideSecureStorage(),
     provideAplicacaoPayloadBuilder(),
-    provideIonicAngular({
+    provideIonic({
       mode: 'md',
       swipeBackEnabled: false,
       animated: false,
