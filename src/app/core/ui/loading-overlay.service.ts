@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 
 export interface LoadingOptions {
   /** Hide by itself after this many ms; no limit when absent. */
@@ -8,12 +8,17 @@ export interface LoadingOptions {
   readonly message?: string;
 }
 
-/** The single loading overlay that the whole app shares. */
+/**
+ * The single loading overlay that the whole app shares. The overlay's component loads with its
+ * first show, not with the start code: the first state change shows it while the first screen
+ * loads, and a screen that is done before the component has come never sees it.
+ */
 @Injectable({ providedIn: 'root' })
 export class LoadingOverlay {
-  private readonly controller = inject(LoadingController);
+  private readonly injector = inject(Injector);
+  private controller: Promise<LoadingController> | null = null;
   private element: HTMLIonLoadingElement | null = null;
-  private creating: Promise<HTMLIonLoadingElement> | null = null;
+  private creating: Promise<HTMLIonLoadingElement | null> | null = null;
   private wanted = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
@@ -32,9 +37,19 @@ export class LoadingOverlay {
       return;
     }
     if (!this.creating) {
-      this.creating = this.controller.create({ spinner: 'crescent', message: options.message, cssClass: 'app-loading' });
+      const creating = this.loadController().then((controller) =>
+        // Hidden while the component loaded: nothing to build.
+        this.wanted ? controller.create({ spinner: 'crescent', message: options.message, cssClass: 'app-loading' }) : null,
+      );
+      this.creating = creating;
+      // The next show builds anew, whatever became of this one.
+      void creating.then(
+        () => this.creating === creating && (this.creating = null),
+        () => this.creating === creating && (this.creating = null),
+      );
     }
     const element = await this.creating;
+    if (!element) return;
     this.creating = null;
     if (this.element && this.element !== element) return;
     this.element = element;
@@ -54,6 +69,18 @@ export class LoadingOverlay {
     const element = this.element;
     this.element = null;
     if (element) await element.dismiss().catch(() => undefined);
+  }
+
+  private loadController(): Promise<LoadingController> {
+    this.controller ??= import('@ionic/angular/loading-controller').then(
+      (m) => this.injector.get(m.LoadingController),
+      (error: unknown) => {
+        // A failed fetch (the app updated under the page, say) is tried again at the next show.
+        this.controller = null;
+        throw error;
+      },
+    );
+    return this.controller;
   }
 
   private clearTimer(): void {
