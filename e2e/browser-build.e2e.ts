@@ -68,7 +68,7 @@ test.describe('the production build', () => {
     closed(preloads.signedOut.paths['/signup']);
   });
 
-  test('the start code holds no code of the answer fields, nor the toggle and the text input of later screens', () => {
+  test('the start code holds no code of the answer fields, nor the toggle, the text input, the forms, the modal, the popover and the loading overlay of later screens', () => {
     const code = startCode();
     // Texts that only their own modules carry, and that minifying keeps.
     const markers: Record<string, RegExp> = {
@@ -76,6 +76,11 @@ test.describe('the production build', () => {
       'the sampling field': new RegExp(`["'\`]${FIELD_EVENTS.ID_SAMPLING_CHANGE}["'\`]`),
       'the toggle': /["'`]ion-toggle["'`]/,
       'the text input': /["'`]ion-input["'`]/,
+      // Class names and attribute names of the components' own templates and directives.
+      'the forms package': /formControlName/,
+      'the modal': /modal-wrapper/,
+      'the popover': /popover-arrow/,
+      'the loading overlay': /loading-wrapper/,
     };
     expect(Object.keys(markers).filter((name) => markers[name].test(code))).toEqual([]);
   });

@@ -1,14 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { topAlert } from './lazy-overlays';
-import { RootModalController, RootPopoverController } from './overlay-controllers';
+import { OverlayControllers } from './overlay-controllers';
 
 /** Closes every open alert, modal and popover (at log-off). */
 @Injectable({ providedIn: 'root' })
 export class ModalCloser {
   // Alerts are found without loading their component: none shows before it is loaded.
   private readonly alerts = { getTop: topAlert };
-  private readonly modals = inject(RootModalController);
-  private readonly popovers = inject(RootPopoverController);
+  private readonly modals = inject(OverlayControllers).modals;
+  private readonly popovers = inject(OverlayControllers).popovers;
 
   async closeAll(): Promise<void> {
     for (const controller of [this.alerts, this.modals, this.popovers]) {

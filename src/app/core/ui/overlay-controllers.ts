@@ -1,12 +1,17 @@
-import { Injectable } from '@angular/core';
+import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
+import { AngularDelegate } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
-// The UI kit's modal and popover controllers, provided at the root by the code that uses them
-// rather than by the start code (provide-ionic.ts), so that their components load with that code.
-
+/**
+ * The UI kit's modal and popover controllers, with the delegate through which they build the
+ * app's components. The code that opens modals and popovers provides them here, beside the root,
+ * rather than the start code (provide-ionic.ts), so that their components and the kit's shared
+ * Angular parts load with that code.
+ */
 @Injectable({ providedIn: 'root' })
-export class RootModalController extends ModalController {}
-
-@Injectable({ providedIn: 'root' })
-export class RootPopoverController extends PopoverController {}
+export class OverlayControllers {
+  private readonly injector = createEnvironmentInjector([AngularDelegate, ModalController, PopoverController], inject(EnvironmentInjector));
+  readonly modals = this.injector.get(ModalController);
+  readonly popovers = this.injector.get(PopoverController);
+}

@@ -2,7 +2,7 @@ import { Injectable, Type, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { MODAL_BACK_BUTTON_PRIORITY } from './ui.constants';
-import { RootModalController } from './overlay-controllers';
+import { OverlayControllers } from './overlay-controllers';
 import { ZvScope } from './zv-scope';
 
 /** A modal of the UI kit with the two operations screens use. */
@@ -18,7 +18,7 @@ export type ZvModal = HTMLIonModalElement & {
 @Injectable({ providedIn: 'root' })
 // eslint-disable-next-line @typescript-eslint/naming-convention
 export class $zvModal {
-  private readonly controller = inject(RootModalController);
+  private readonly controller = inject(OverlayControllers).modals;
   private readonly platform = inject(Platform);
   /** Parent of the scopes made for callers that bring none. */
   readonly rootScope = new ZvScope();
