@@ -5,6 +5,7 @@ import { publicStateAt } from '../router/preload-first-screen';
 import { stateUrl } from '../router/state.service';
 import { STATE_NAMES, findState } from '../router/states';
 import { User } from '../user/user.service';
+import { FirstScreenDrawn } from '../ui/first-screen-drawn';
 import { FIRST_SCREEN_DRAWN_LATEST_MS, FIRST_SCREEN_IDLE_WAIT_MS } from './startup.constants';
 
 /**
@@ -42,9 +43,8 @@ export class FirstScreen {
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly user = inject(User);
+  private readonly drawnSignal = inject(FirstScreenDrawn);
   private started = false;
-  private markDrawn!: () => void;
-  private readonly drawnPromise = new Promise<void>((resolve) => (this.markDrawn = resolve));
 
   /**
    * Starts the first navigation. Without a stored user it starts at once: the login screen needs
@@ -55,6 +55,7 @@ export class FirstScreen {
   start(): void {
     if (this.started) return;
     this.started = true;
+    this.drawnSignal.expect();
     this.watchFirstSettledNavigation();
     const navigate = (): void => this.router.initialNavigation();
     if (this.user.hasUser()) {
@@ -81,17 +82,17 @@ export class FirstScreen {
    * `FIRST_SCREEN_DRAWN_LATEST_MS` from then on it resolves anyway.
    */
   drawn(): Promise<void> {
-    return this.drawnPromise;
+    return this.drawnSignal.drawn;
   }
 
   private watchFirstSettledNavigation(): void {
     const subscription = this.router.events.subscribe((event) => {
       if (!settled(event)) return;
       subscription.unsubscribe();
-      const latest = setTimeout(() => this.markDrawn(), FIRST_SCREEN_DRAWN_LATEST_MS);
+      const latest = setTimeout(() => this.drawnSignal.markDrawn(), FIRST_SCREEN_DRAWN_LATEST_MS);
       afterPaintAndIdle(() => {
         clearTimeout(latest);
-        this.markDrawn();
+        this.drawnSignal.markDrawn();
       });
     });
   }

@@ -13,6 +13,7 @@ import { RootScope } from '../root-scope/root-scope.service';
 import { ROOT_EVENTS } from '../root-scope/root-events';
 import { StateService } from '../router/state.service';
 import { STATE_NAMES as S } from '../router/states';
+import { FirstScreenDrawn } from '../ui/first-screen-drawn';
 import { RouterGuards } from '../startup/router-guards';
 import { User } from '../user/user.service';
 import { HideTabsDirective } from './hide-tabs.directive';
@@ -164,6 +165,27 @@ describe('TabsCtrl', () => {
     for (const id of ALL_TABS.filter((tab) => tab !== 'tab-nav-historico-loading' && tab !== 'tab-nav-plano-de-acao')) {
       expect(badge(fixture, id), id).toBeNull();
     }
+  });
+
+  it('at start counts only once the first screen is drawn: the bar is drawn without the stores first', async () => {
+    signIn(7, ALL_FEATURES);
+    await seed();
+    const drawn = TestBed.inject(FirstScreenDrawn);
+    drawn.expect();
+    await TestBed.inject(StateService).go(S.SINCRONISMO);
+    counting = countsSpies();
+    TestBed.inject(SincronismoServices).sincronismoAutomaticoIsRunning = true;
+    const fixture = TestBed.createComponent(TabsCtrl);
+    await settled(fixture);
+    expect(tabIds(fixture)).toEqual(ALL_TABS);
+    expect(counting.map((spy) => spy.mock.calls.length)).toEqual([0, 0]);
+    expect(badge(fixture, 'tab-nav-historico-loading')).toBeNull();
+    drawn.markDrawn();
+    await vi.waitFor(() => expect(counting.every((spy) => spy.mock.calls.length === 1)).toBe(true));
+    await settled(fixture);
+    // The sync state read then too: the running sync's face, with the count.
+    expect(tabIds(fixture)).toContain('tab-nav-sincronismo');
+    expect(badge(fixture, 'tab-nav-sincronismo')).toBe('2');
   });
 
   it('counts an application sent and changed since while incomplete applications may be sent again', async () => {

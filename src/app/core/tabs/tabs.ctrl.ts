@@ -26,6 +26,7 @@ import { StateService } from '../router/state.service';
 import { STATE_NAMES, findState } from '../router/states';
 import { lazyService } from '../util/lazy-service';
 import { FeaturesFactory } from '../user/features.factory';
+import { FirstScreenDrawn } from '../ui/first-screen-drawn';
 import { TAB_FEATURES, TAB_TITLES } from './tabs.constants';
 
 interface TabEntry {
@@ -186,11 +187,16 @@ export class TabsCtrl {
     });
     this.filtroPendentes.addSyncCondition(SYNC_CONDITIONS.CAN_BE_SYNCHRONIZED);
     this.filtroPendentes.addSyncCondition(SYNC_CONDITIONS.CAN_BE_RESYNCHRONIZED);
-    void this.recountAplicacoes();
-    void this.recountPlanos();
     this.readFeatures();
-    void this.readSincronizando();
     void this.languageResolver.init();
+    // The counts and the sync state bring the stores' code: the bar is drawn without them first.
+    void inject(FirstScreenDrawn)
+      .whenDrawn()
+      .then(() => {
+        void this.recountAplicacoes();
+        void this.recountPlanos();
+        void this.readSincronizando();
+      });
 
     const off = [
       this.rootScope.$on(ROOT_EVENTS.UPDATE_APLICACOES_PENDENTES, () => void this.recountAplicacoes()),

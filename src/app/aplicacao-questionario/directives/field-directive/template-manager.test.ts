@@ -5,6 +5,7 @@ import { tick } from '../../../../testing/ionic-fixture';
 import { ALL_QUESTION_TYPE_CODES } from '../../../questionario/model/questao/questao.constants';
 import { CampoPendenteTemplate } from '../../templates/campo-pendente/campo-pendente.template';
 import { fieldDirectiveRunBlock } from './field-run-block';
+import { FirstScreenDrawn } from '../../../core/ui/first-screen-drawn';
 import type { FieldScope, FieldTemplate } from './field-scope';
 import { $templateManager } from './template-manager.service';
 
@@ -51,5 +52,19 @@ describe('$templateManager', () => {
     await TestBed.inject(Router).navigateByUrl('/b');
     await tick(50);
     expect(initCache).toHaveBeenCalledTimes(1);
+  });
+
+  it('in the app, the run block fills the cache only once the first screen has been drawn', async () => {
+    TestBed.configureTestingModule({ providers: [provideRouter([{ path: 'a', children: [] }])] });
+    const templates = TestBed.inject($templateManager);
+    const initCache = vi.spyOn(templates, 'initCache').mockResolvedValue();
+    const drawn = TestBed.inject(FirstScreenDrawn);
+    drawn.expect();
+    fieldDirectiveRunBlock(TestBed.inject(Injector));
+    await TestBed.inject(Router).navigateByUrl('/a');
+    await tick(50);
+    expect(initCache).not.toHaveBeenCalled();
+    drawn.markDrawn();
+    await vi.waitFor(() => expect(initCache).toHaveBeenCalledTimes(1));
   });
 });
