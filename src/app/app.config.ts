@@ -12,6 +12,8 @@ import { APP_HTTP_INTERCEPTORS } from './core/http/http-interceptors';
 import { provideChecklistTranslation } from './core/i18n/provide-translation';
 import { provideStateRouter } from './core/router/routes';
 import { provideFirstScreen } from './core/startup/first-screen';
+import { FirstScreenDrawn } from './core/ui/first-screen-drawn';
+import { CONFIGURATION_DOWNLOADS_AFTER } from './core/config/configuration.service';
 import { RootRunBlock } from './core/startup/root-run-block';
 import { StartupDownloads } from './core/startup/startup-downloads';
 import { installTapGuard } from './core/startup/tap-guard';
@@ -53,5 +55,13 @@ export const appConfig: ApplicationConfig = {
       runBlock.run();
     }),
     provideFirstScreen(),
+    // The configuration downloads go out together once the first screen is drawn.
+    {
+      provide: CONFIGURATION_DOWNLOADS_AFTER,
+      useFactory: () => {
+        const firstScreen = inject(FirstScreenDrawn);
+        return () => firstScreen.drawn;
+      },
+    },
   ],
 };

@@ -1,7 +1,7 @@
 import { HttpRequest, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { CONFIGURATION_CLOCK, CONFIGURATION_MANAGER_SETTINGS, configurationService } from './configuration.service';
+import { CONFIGURATION_CLOCK, CONFIGURATION_DOWNLOADS_AFTER, CONFIGURATION_MANAGER_SETTINGS, configurationService } from './configuration.service';
 import { ConfiguracaoService } from './configuracao.service';
 import { S3_DOWNLOAD_ENDPOINT } from './s3.service';
 
@@ -22,9 +22,10 @@ describe('configurationService', () => {
   let seenByInterceptors: HttpRequest<unknown>[];
   const logSpy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
-  function create(settings = {}): configurationService {
+  function create(settings = {}, downloadsAfter: (() => Promise<void>) | null = null): configurationService {
     TestBed.configureTestingModule({
       providers: [
+        { provide: CONFIGURATION_DOWNLOADS_AFTER, useValue: downloadsAfter },
         provideHttpClient(
           withInterceptors([
             (req, next) => {
@@ -70,6 +71,29 @@ describe('configurationService', () => {
     http.expectOne('https://store.example/dl/configuration/endpoints.json');
     http.expectOne('https://store.example/dl/configuration/defaults/config-defaults-brumo.json');
     expect(logSpy.mock.calls.map((c) => c[0])).toEqual(['CARREGANDO CONFIG', 'CARREGANDO ENDPOINTS', 'CARREGANDO DEFAULTS']);
+  });
+
+  it('with a moment to wait for, reads answer at once and the downloads go out together only then', async () => {
+    let open!: () => void;
+    const moment = new Promise<void>((resolve) => (open = resolve));
+    const service = create({}, () => moment);
+    expect(service.fetchConfig()).toEqual(EMBEDDED_CONFIG);
+    service.fetchEndpoints();
+    service.fetchDefaults();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    http.expectNone(() => true);
+    open();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const requests = http.match(() => true);
+    expect(requests.map((r) => r.request.url).sort()).toEqual([
+      'https://store.example/dl/configuration/defaults/config-defaults-brumo.json',
+      'https://store.example/dl/configuration/endpoints.json',
+      'https://store.example/dl/configuration/prod-config.json',
+    ]);
+    const downloaded = { ...EMBEDDED_CONFIG, novo: true };
+    for (const request of requests) request.flush(request.request.url.endsWith('prod-config.json') ? JSON.stringify(downloaded) : '{}');
+    await service.whenDownloadsSettled();
+    expect(JSON.parse(storedConfig() as string)).toEqual(downloaded);
   });
 
   it('merges the stored copy over the embedded one: stored values win, arrays by position', () => {

@@ -48,6 +48,16 @@ export const CONFIGURATION_CLOCK = new InjectionToken<() => number>('CONFIGURATI
   factory: () => () => Date.now(),
 });
 
+/**
+ * What the downloads wait for before they go out: the app lets its first screen be drawn first,
+ * since no reader sees a download before the next refresh window anyway (a read returns the
+ * stored copy and keeps it). None: each download goes out at its read.
+ */
+export const CONFIGURATION_DOWNLOADS_AFTER = new InjectionToken<(() => Promise<void>) | null>('CONFIGURATION_DOWNLOADS_AFTER', {
+  providedIn: 'root',
+  factory: () => null,
+});
+
 type DocumentName = 'config' | 'endpoints' | 'defaults';
 
 interface DocumentState {
@@ -71,6 +81,7 @@ export class configurationService {
   private readonly storage = inject(sharedStorageService);
   private readonly s3 = inject(s3Service);
   private readonly now = inject(CONFIGURATION_CLOCK);
+  private readonly downloadsAfter = inject(CONFIGURATION_DOWNLOADS_AFTER);
   private readonly documents: Record<DocumentName, DocumentState>;
   /** Downloads started and not yet settled (tests await them). */
   private readonly pending = new Set<Promise<void>>();
@@ -183,8 +194,8 @@ export class configurationService {
   private download(state: DocumentState): void {
     const { bucketName, path } = state.source;
     const storageKey = state.storageKey;
-    const task = this.s3
-      .fetchFile<unknown>(bucketName, path)
+    const fetch = (): Promise<unknown> => this.s3.fetchFile<unknown>(bucketName, path);
+    const task = (this.downloadsAfter ? this.downloadsAfter().then(fetch) : fetch())
       .then((body) => {
         // A captive portal or proxy page with status 200 is not a document: keep the stored copy.
         if (!isPlainObject(body)) return;

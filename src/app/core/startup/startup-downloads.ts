@@ -4,7 +4,9 @@ import { translateLoader } from '../i18n/translate-loader';
 
 /**
  * The documents every start reads: the three configuration documents and the translation data.
- * Requested all at once at the very start, instead of each when its first reader gets to it.
+ * Read all at once at the very start, instead of each when its first reader gets to it: the
+ * translation data is requested then (the first screen shows its texts), the configuration
+ * documents' downloads go out together once the app lets them (CONFIGURATION_DOWNLOADS_AFTER).
  */
 @Injectable({ providedIn: 'root' })
 export class StartupDownloads {
