@@ -1,8 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { HTTP_REQUEST_TIMEOUT_MS } from '../http/interceptors';
 import { RootScope } from '../root-scope/root-scope.service';
 import { i18nService } from './i18n.service';
 import { LanguageResolver, languageForDevice } from './language-resolver.service';
@@ -166,6 +167,23 @@ describe('language choice and lookup', () => {
     await resolver.changeLang('en_US');
     expect(translate.instant('checklist.ui.sincronismo')).toBe('Sync');
     http.expectNone('assets/aws/i18n.all.json');
+  });
+
+  it('reads the data with the default time-out and past the backend\'s interceptors', () => {
+    TestBed.resetTestingModule();
+    const intercepted: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptors([(request, next) => (intercepted.push(request.url), next(request))])),
+        provideHttpClientTesting(),
+        { provide: HTTP_REQUEST_TIMEOUT_MS, useValue: 1234 },
+      ],
+    });
+    TestBed.inject(translateLoader).prefetch();
+    const request = TestBed.inject(HttpTestingController).expectOne('assets/aws/i18n.all.json');
+    expect(request.request.timeout).toBe(1234);
+    expect(intercepted).toEqual([]);
+    request.flush(DATA);
   });
 
   it('the shipped translation data is well formed', async () => {

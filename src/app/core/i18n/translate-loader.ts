@@ -1,7 +1,8 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpBackend, HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateLoader } from '@ngx-translate/core';
 import { Observable, firstValueFrom, from, map } from 'rxjs';
+import { HTTP_REQUEST_TIMEOUT_MS } from '../http/interceptors';
 import { isForbiddenKey } from '../util/plain-object';
 import { I18N_SETTINGS, LANGUAGES, TranslationData, TranslationTable } from './i18n.constants';
 
@@ -40,11 +41,15 @@ function tableOf(tables: TranslationTables, lang: string): TranslationTable {
 /**
  * Serves the table asked for from the translation data, which it reads once per start: every later
  * language load (another language, or the same one applied again) is built from that read. A read
- * that failed is tried again at the next load.
+ * that failed is tried again at the next load. The data is one of the app's own files: it is read
+ * through a bare client with the default time-out, not through the backend's interceptors (headers,
+ * session, connection status, messages), which would all have to run and load before the first
+ * screen's texts.
  */
 @Injectable({ providedIn: 'root' })
 export class translateLoader implements TranslateLoader {
-  private readonly http = inject(HttpClient);
+  private readonly http = new HttpClient(inject(HttpBackend));
+  private readonly timeout = inject(HTTP_REQUEST_TIMEOUT_MS);
   private tables: Promise<TranslationTables> | null = null;
 
   getTranslation(lang: string): Observable<TranslationTable> {
@@ -57,7 +62,7 @@ export class translateLoader implements TranslateLoader {
   }
 
   private load(): Promise<TranslationTables> {
-    this.tables ??= firstValueFrom(this.http.get<TranslationData>(I18N_SETTINGS.DATA_PATH))
+    this.tables ??= firstValueFrom(this.http.get<TranslationData>(I18N_SETTINGS.DATA_PATH, { timeout: this.timeout }))
       .then(buildTranslationTables)
       .catch((error: unknown) => {
         this.tables = null;
