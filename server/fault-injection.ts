@@ -8,10 +8,22 @@ import { FAULT_KINDS, FaultKind, FaultMode, FaultService, UPLOADS } from './faul
 import { SERVICE_BASES, serviceOf } from './paths';
 import { UPLOAD_PATH } from './routes/object-store';
 
-const UPLOAD_BASE = `${SERVICE_BASES.OBJECT_STORE}${UPLOAD_PATH}/`;
+/**
+ * Where files go up, with the folder each route stores under: the object store's namespace, the
+ * backend's application folder, and a questionnaire's folder with the file type.
+ */
+const UPLOAD_ROUTES: readonly { base: string; folder: (rest: string, fields: Map<string, string>) => string }[] = [
+  { base: `${SERVICE_BASES.OBJECT_STORE}${UPLOAD_PATH}/`, folder: (rest) => rest },
+  { base: `${SERVICE_BASES.API}/aplicacao-questionario/upload/`, folder: (rest) => `aplicacao_questionario/${rest}` },
+  { base: `${SERVICE_BASES.API}/questionario/upload/`, folder: (rest, fields) => `questionario/${rest}/${fields.get('fileType') ?? ''}` },
+];
+
+function uploadRoute(request: FastifyRequest) {
+  return request.method === 'POST' ? UPLOAD_ROUTES.find((route) => request.url.startsWith(route.base)) : undefined;
+}
 
 function isUpload(request: FastifyRequest): boolean {
-  return request.method === 'POST' && request.url.startsWith(UPLOAD_BASE);
+  return uploadRoute(request) !== undefined;
 }
 
 function isAimedAt(mode: FaultMode, request: FastifyRequest): boolean {
@@ -22,11 +34,11 @@ function isAimedAt(mode: FaultMode, request: FastifyRequest): boolean {
   return mode.services.includes(service as FaultService) || (isUpload(request) && mode.services.includes(UPLOADS));
 }
 
-/** A payload's idempotency key: its `uuid`, else its `id`. */
+/** A payload's idempotency key: its `uuid`, else its `id`, else (a questionnaire's) `udid`. */
 function keyOf(value: unknown): string | null {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
-  const { uuid, id } = value as Record<string, unknown>;
-  for (const candidate of [uuid, id]) {
+  const { uuid, id, udid } = value as Record<string, unknown>;
+  for (const candidate of [uuid, id, udid]) {
     if (typeof candidate === 'string' || typeof candidate === 'number') return String(candidate);
   }
   return null;
@@ -63,13 +75,15 @@ function multipartNames(prefix: Buffer, contentType: string | undefined): { fiel
 
 /** An upload's key: its folder and the name it is stored under, as the object store builds them. */
 function uploadKey(request: FastifyRequest, prefix: Buffer): string {
-  let folder = request.url.slice(UPLOAD_BASE.length).split('?')[0];
+  const route = uploadRoute(request);
+  let rest = request.url.slice(route?.base.length ?? 0).split('?')[0];
   try {
-    folder = decodeURIComponent(folder);
+    rest = decodeURIComponent(rest);
   } catch {
     // The store refuses such a folder; the key keeps it as it came.
   }
   const { fields, fileName } = multipartNames(prefix, request.headers['content-type']);
+  const folder = route ? route.folder(rest, fields) : rest;
   const name = fields.get('fileName') || fileName;
   return name ? `${folder}/${name}` : folder;
 }

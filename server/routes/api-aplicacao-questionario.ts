@@ -11,6 +11,8 @@ export interface AplicacaoRecebida extends AplicacaoDemo {
   /** Every payload received for it, in order (tests look at what the app sent). */
   payloads: Record<string, unknown>[];
   notificada: number;
+  /** POSTs that reached the route for this key (a resent first send lands on the same record). */
+  posts: number;
 }
 
 interface AplicacoesState {
@@ -35,7 +37,7 @@ function isRegistro(value: unknown): value is Record<string, unknown> {
 export function aplicacoesDoServidor(app: FastifyInstance): AplicacoesState {
   return demoStore(app, APLICACOES_STORE, () => {
     const base = app.state.data.extra.get(QUESTIONARIOS_FILES_BASE) as string | undefined;
-    return { aplicacoes: aplicacoesDemo(base).map((a) => ({ ...a, payloads: [], notificada: 0 })), proximoId: 8001 };
+    return { aplicacoes: aplicacoesDemo(base).map((a) => ({ ...a, payloads: [], notificada: 0, posts: 0 })), proximoId: 8001 };
   });
 }
 
@@ -78,6 +80,15 @@ export const aplicacaoQuestionarioRoutes: FastifyPluginAsync = async (app) => {
     const body = request.body;
     if (!payloadValido(body)) return badRequest(reply, 'application payload expected');
     const state = store();
+    // The payload's uuid is the application's local id: a first send that is resent (its answer was
+    // lost) lands on the record the first one made and gets the same id back.
+    const conhecida = state.aplicacoes.find((a) => a.uuid === body.uuid && a.idEmpresa === user.idEmpresa);
+    if (conhecida) {
+      if (conhecida.idVyrUsuario !== user.id) return badRequest(reply, 'application of another user');
+      conhecida.posts++;
+      aplicar(conhecida, body);
+      return { data: conhecida.idAplicacaoQuestionario };
+    }
     const idAplicacaoQuestionario = state.proximoId++;
     const aplicacao: AplicacaoRecebida = {
       uuid: body.uuid,
@@ -93,6 +104,7 @@ export const aplicacaoQuestionarioRoutes: FastifyPluginAsync = async (app) => {
       jsonQuestionario: body.jsonQuestionario,
       payloads: [],
       notificada: 0,
+      posts: 1,
     };
     aplicar(aplicacao, body);
     state.aplicacoes.push(aplicacao);
@@ -149,6 +161,6 @@ export const aplicacaoQuestionarioRoutes: FastifyPluginAsync = async (app) => {
     const incompletas = store().aplicacoes.filter(
       (a) => a.idVyrUsuario === user.id && a.idEmpresa === user.idEmpresa && a.status !== 'complete' && a.estado !== 'inativo',
     );
-    return { data: incompletas.map(({ payloads: _p, notificada: _n, ...registro }) => registro) };
+    return { data: incompletas.map(({ payloads: _p, notificada: _n, posts: _c, ...registro }) => registro) };
   });
 };

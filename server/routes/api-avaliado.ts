@@ -9,6 +9,8 @@ interface AvaliadosState {
   /** Parties a user linked to through `/usuario-avaliado`: user id → backend party ids. */
   vinculos: Map<number, Set<number>>;
   proximoId: number;
+  /** POSTs that reached the route, by the payload's uuid (tests look at resent first sends). */
+  posts: Map<string, number>;
 }
 
 /** Key in `state.data.extra` of the party store, for tests that look at what the app sent. */
@@ -21,7 +23,7 @@ const LIMITE_MAXIMO = 100;
 const CAMPOS_DO_SERVIDOR = new Set(['idAvaliado', 'idEmpresa', 'compartilhadoCom', '__proto__', 'constructor', 'prototype']);
 
 export function avaliadosDoServidor(app: FastifyInstance): AvaliadosState {
-  return demoStore(app, AVALIADOS_STORE, () => ({ avaliados: avaliadosDemo(), vinculos: new Map(), proximoId: 1000 }));
+  return demoStore(app, AVALIADOS_STORE, () => ({ avaliados: avaliadosDemo(), vinculos: new Map(), proximoId: 1000, posts: new Map() }));
 }
 
 function isRegistro(value: unknown): value is Record<string, unknown> {
@@ -81,6 +83,17 @@ export const avaliadoRoutes: FastifyPluginAsync = async (app) => {
     const dados = corpo(request.body);
     if (!dados) return badRequest(reply, 'nome is required');
     const state = estado();
+    // The payload's uuid is the party's local id: a first send that is resent (its answer was lost)
+    // lands on the record the first one made and gets it back.
+    const uuid = typeof dados['uuid'] === 'string' && dados['uuid'] !== '' ? dados['uuid'] : null;
+    if (uuid !== null) state.posts.set(uuid, (state.posts.get(uuid) ?? 0) + 1);
+    const indice = uuid === null ? -1 : state.avaliados.findIndex((a) => a.uuid === uuid && a.idEmpresa === user.idEmpresa);
+    if (indice >= 0) {
+      const atual = state.avaliados[indice];
+      const novo = { ...atual, ...dados, idAvaliado: atual.idAvaliado, idEmpresa: atual.idEmpresa, compartilhadoCom: atual.compartilhadoCom } as AvaliadoDemo;
+      state.avaliados[indice] = novo;
+      return { data: publico(novo) };
+    }
     const avaliado = {
       tipoAvaliado: 'padrao',
       jsonConfig: null,

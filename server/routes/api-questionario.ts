@@ -166,8 +166,15 @@ export const questionarioRoutes: FastifyPluginAsync = async (app) => {
     const enviado = questionarioServidor(request.body);
     if (!enviado) return badRequest(reply, 'questionnaire expected');
     const state = store();
+    // A new definition is keyed by its local id: a resent first send lands on the same record.
+    const conhecido = state.itens.find((q) => q.udid === enviado.udid && q.idEmpresa === user.idEmpresa);
+    if (conhecido) {
+      Object.assign(conhecido, enviado);
+      conhecido['posts'] = Number(conhecido['posts'] ?? 1) + 1;
+      return { data: conhecido.idQuestionario };
+    }
     const idQuestionario = state.proximoId++;
-    state.itens.push({ ...enviado, idQuestionario, idEmpresa: user.idEmpresa, avaliadosCompartilhados: [], vinculosQuestaoIntegracao: [] });
+    state.itens.push({ ...enviado, idQuestionario, idEmpresa: user.idEmpresa, avaliadosCompartilhados: [], vinculosQuestaoIntegracao: [], posts: 1 });
     return { data: idQuestionario };
   });
 

@@ -106,6 +106,14 @@ export class AvaliadoServiceLocal {
     await this.dao.saveAll(avaliados.map((avaliado) => JSON.parse(JSON.stringify(avaliado)) as object));
   }
 
+  /**
+   * Replaces the stored parties by the list: the new records are written first, then the ones that
+   * are gone are removed; a failed write leaves the earlier records in place.
+   */
+  async replaceAll(avaliados: readonly object[]): Promise<void> {
+    await this.dao.replaceAll(avaliados.map((avaliado) => JSON.parse(JSON.stringify(avaliado)) as object));
+  }
+
   // ---- reading ----
 
   /** The stored party restored as an `Avaliado`; rejects (404) when there is none. */
@@ -176,6 +184,16 @@ export class AvaliadoServiceLocal {
       if (id !== null && compartilhados.has(id)) total++;
     }
     return total;
+  }
+
+  /** The entries of the parties removed on the device, in storage order. */
+  async getAllDeleted(): Promise<AvaliadoExcluido[]> {
+    return this.deleted.list().map(({ id, idAvaliado }) => ({ id, idAvaliado }));
+  }
+
+  /** Drops one entry, once the backend took the deletion. */
+  async removeDeleted(id: string): Promise<void> {
+    this.deleted.remove(id);
   }
 
   /** The backend ids of the parties removed on the device, in storage order. */

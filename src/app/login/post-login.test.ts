@@ -75,7 +75,7 @@ describe('after a sign-in', () => {
       events.push('inicializar');
       return new Promise<void>((resolve) => (finishChores = resolve));
     });
-    const sync = vi.spyOn(TestBed.inject(SincronismoServices), 'sincronizarAutomaticamente').mockImplementation(() => void events.push('sincronizar'));
+    const sync = vi.spyOn(TestBed.inject(SincronismoServices), 'sincronizarAutomaticamente').mockImplementation(async () => void events.push('sincronizar'));
 
     post.run();
     expect(events).toEqual([

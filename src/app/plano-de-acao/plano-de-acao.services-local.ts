@@ -24,6 +24,11 @@ function reviveDates(plan: PlanoDeAcaoRecord): PlanoDeAcaoRecord {
   return plan;
 }
 
+/** A plan still to be sent: marked for sending, or with a sync record that is not complete. */
+export function isPendente(plan: PlanoDeAcaoRecord): boolean {
+  return !!plan.isSincronizavel || (!!plan.sync && plan.sync.complete !== true);
+}
+
 /** Local store of the current user's action plans, over the action-plan database. */
 @Injectable({ providedIn: 'root' })
 export class PlanoDeAcaoServicesLocal {
@@ -38,7 +43,35 @@ export class PlanoDeAcaoServicesLocal {
   }
 
   async save(plan: PlanoDeAcaoRecord): Promise<void> {
-    await this.dao.save(plan);
+    await this.dao.save(JSON.parse(JSON.stringify(plan)) as PlanoDeAcaoRecord);
+  }
+
+  /** The stored record as stored; rejects when there is none. */
+  get(id: string): Promise<PlanoDeAcaoRecord> {
+    return this.dao.get<PlanoDeAcaoRecord>(id);
+  }
+
+  /** The plans still to be sent, dates revived. */
+  async getAllForSync(): Promise<PlanoDeAcaoRecord[]> {
+    const plans = await this.dao.list<PlanoDeAcaoRecord>();
+    return plans.filter(isPendente).map(reviveDates);
+  }
+
+  /**
+   * Replaces the stored plans by the list: the new ones are written first, then the ones that are
+   * gone are removed; a failed write leaves the earlier ones in place.
+   */
+  async replaceAll(plans: readonly PlanoDeAcaoRecord[]): Promise<void> {
+    await this.dao.replaceAll(plans.map((plan) => JSON.parse(JSON.stringify(plan)) as PlanoDeAcaoRecord));
+  }
+
+  async deleteAll(): Promise<void> {
+    await this.dao.removeAll();
+  }
+
+  /** Removes one stored plan. */
+  async delete(id: string): Promise<void> {
+    await this.dao.remove(id);
   }
 
   /** Stores the plans marked updatable, without the mark, in one bulk write. */

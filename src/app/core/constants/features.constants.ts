@@ -22,6 +22,7 @@ export const FEATURES = {
   },
   PLANO_DE_ACAO: {
     EXCLUIR_TODOS_EMAILS: 'PlanoDeAcao.ExcluirTodosEmails',
+    SINCRONISMO_APP: 'PlanoDeAcao.sincronismoAPP',
   },
   AVALIADO: {
     ADICIONAR: 'Avaliado.adicionar',
@@ -31,6 +32,9 @@ export const FEATURES = {
   },
   CONFERENCIA: {
     ROOT: 'conferencia',
+  },
+  APLICACAO_WORKFLOW: {
+    ROOT: 'AplicacaoWorkflow',
   },
   IMPORTACAO_CONFERENCIA: {
     ROOT: 'importacaoConferencia',

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { FileEntry } from '../../platform/file-system.port';
 import { FileTransferPort, TRANSFER_ERROR_CODES, UploadResult } from '../../platform/file-transfer.port';
 import { configurationService } from '../config/configuration.service';
@@ -22,6 +22,12 @@ export interface FileTransferOptions {
   timeout?: number;
 }
 
+/** Milliseconds an upload or download may take before it is given up, unless the caller says otherwise. */
+export const FILE_TRANSFER_TIMEOUT_MS = new InjectionToken<number>('FILE_TRANSFER_TIMEOUT_MS', {
+  providedIn: 'root',
+  factory: () => FILE_TRANSFER.TIMEOUT_MS,
+});
+
 /** Settles with the work, or rejects once `ms` have passed and aborts it. */
 function withDeadline<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController();
@@ -43,6 +49,7 @@ export class zvFileTransfer {
   private readonly headers = inject(DefaultHeadersService);
   private readonly bases = inject(EndpointBasesService);
   private readonly configuration = inject(configurationService);
+  private readonly timeoutMs = inject(FILE_TRANSFER_TIMEOUT_MS);
 
   /**
    * The options with the app's headers: the language and version the HTTP layer sends now and,
@@ -65,7 +72,7 @@ export class zvFileTransfer {
     const { folder, name } = dataPathOf(fullLocalPath, await this.paths.rootPath());
     if (name === null) throw new UnsafePathError(fullLocalPath);
     const ready = this.getOpcoes({ ...options, chunkedMode: false }, url);
-    const timeoutMs = options.timeout ?? FILE_TRANSFER.TIMEOUT_MS;
+    const timeoutMs = options.timeout ?? this.timeoutMs;
     return withDeadline(timeoutMs, (signal) =>
       this.transfer.upload(url, 'data', `${folder}/${name}`, {
         headers: ready.headers ?? {},
@@ -90,7 +97,7 @@ export class zvFileTransfer {
       const { folder, name } = dataPathOf(fullTargetPath, await this.paths.rootPath());
       if (name === null) throw new Error(`${DOWNLOAD_REFUSALS.TARGET}${fullTargetPath}`);
       await this.paths.createFolderIfNotExists(fullTargetPath);
-      const timeoutMs = options.timeout ?? FILE_TRANSFER.TIMEOUT_MS;
+      const timeoutMs = options.timeout ?? this.timeoutMs;
       // The user's authentication goes along only when the source is the backend itself.
       const headers = this.getOpcoes(options, source).headers ?? {};
       return await withDeadline(timeoutMs, (signal) =>

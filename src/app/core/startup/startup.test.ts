@@ -295,7 +295,7 @@ describe('root run block', () => {
       order.push('inicializar');
       await original();
     });
-    vi.spyOn(TestBed.inject(SincronismoServices), 'sincronizarAutomaticamente').mockImplementation((flag) => {
+    vi.spyOn(TestBed.inject(SincronismoServices), 'sincronizarAutomaticamente').mockImplementation(async (flag) => {
       order.push(`sync:${String(flag)}`);
     });
     await start(harness);
@@ -537,7 +537,7 @@ describe('start-up order', () => {
     signIn();
     sessionStorage.setItem('session', 'open');
     const initializer = vi.spyOn(TestBed.inject(initializerServices), 'inicializar').mockResolvedValue();
-    const sync = vi.spyOn(TestBed.inject(SincronismoServices), 'sincronizarAutomaticamente').mockImplementation(() => undefined);
+    const sync = vi.spyOn(TestBed.inject(SincronismoServices), 'sincronizarAutomaticamente').mockImplementation(async () => undefined);
     TestBed.inject(RootRunBlock).run();
     harness.appEvents.resume();
     await settle();

@@ -124,6 +124,14 @@ export class QuestionarioServiceLocal {
     await this.dao.saveAll(documentos.map(comoRegistro));
   }
 
+  /**
+   * Replaces the stored definitions by the list: the new ones are written first, then the ones that
+   * are gone are removed; a failed write leaves the earlier ones in place.
+   */
+  async replaceAll(documentos: readonly object[]): Promise<void> {
+    await this.dao.replaceAll(documentos.map(comoRegistro));
+  }
+
   /** `date_update` set to now, then stored. */
   update<D extends { date_update?: unknown }>(documento: D): Promise<D> {
     documento.date_update = new Date();
