@@ -8,7 +8,7 @@ export interface PlanoDeAcaoRecord {
   dias_para_preenchimento?: number | null;
   /** Creation date of the plan's application. */
   dataCriacaoAplicacaoPlanoDeAcao?: string | Date | null;
-  sync?: { complete?: boolean } | null;
+  sync?: { complete?: boolean; areadySendJSONData?: boolean; files?: unknown[] } | null;
   [member: string]: unknown;
 }
 
