@@ -33,6 +33,11 @@ const ATTEMPTS = 12;
 
 type Registro = Record<string, unknown>;
 
+/** Fixed ids, so that a seed meets the same requests in the same order. */
+function idFixo(tipo: number, n: number): string {
+  return `${String(tipo).padStart(8, '0')}-0000-4000-8000-${String(n).padStart(12, '0')}`;
+}
+
 /** Where a fault left the route's work done but its answer undelivered. */
 function semResposta(log: readonly FaultRecord[], method: string, url: string, key: string): number {
   return log.filter((f) => f.method === method && f.url === url && f.key === key && (f.kind === 'drop-reply' || f.kind === 'cut')).length;
@@ -68,6 +73,8 @@ describe('sync under the stand-in\'s seeded faults', () => {
     base.itens = [{ ...base.itens[0], udid: QUESTIONARIO_ID }];
   });
   afterEach(() => clearFaultMode(ctx.server));
+  // A connection the app gave up on mid-way would keep the stand-in from closing until it times out.
+  afterAll(() => ctx.server.server.closeAllConnections());
 
   it.each(SEEDS)('seed %i: the automatic sync sends everything once, loses nothing, and a run without faults finishes', async (seed) => {
     const deAntes = new Set(arquivosAplicacoesDemo().map((f) => f.path));
@@ -75,17 +82,17 @@ describe('sync under the stand-in\'s seeded faults', () => {
     const aplicacoes: Registro[] = [];
     for (let n = 0; n < 30; n++) {
       const comArquivos = n % 3 === 0;
-      aplicacoes.push(await guardarAplicacao(files, { status: n % 4 === 0 ? 'incomplete' : 'complete', fotos: comArquivos ? 3 : 0, anexo: comArquivos }));
+      aplicacoes.push(await guardarAplicacao(files, { id: idFixo(1, n), status: n % 4 === 0 ? 'incomplete' : 'complete', fotos: comArquivos ? 3 : 0, anexo: comArquivos }));
     }
     const avaliados = TestBed.inject(AvaliadoServiceLocal);
     const partes: Registro[] = [];
     for (let n = 0; n < 5; n++) {
-      const parte = { id: crypto.randomUUID(), nome: `Fornecedor ${n}`, jsonConfig: JSON.stringify([{ udid: 'udid-codigo', value: `cod-${n}` }]), isSincronizavel: true };
+      const parte = { id: idFixo(2, n), nome: `Fornecedor ${n}`, jsonConfig: JSON.stringify([{ udid: 'udid-codigo', value: `cod-${n}` }]), isSincronizavel: true };
       partes.push(parte);
       await avaliados.save(parte);
     }
     const questionariosLocal = TestBed.inject(QuestionarioServiceLocal);
-    for (let n = 0; n < 2; n++) await questionariosLocal.save({ id: crypto.randomUUID(), name: `Novo ${n}`, mode: 'code', isSincronizavel: true, topics: {} });
+    for (let n = 0; n < 2; n++) await questionariosLocal.save({ id: idFixo(3, n), name: `Novo ${n}`, mode: 'code', isSincronizavel: true, topics: {} });
     const local = TestBed.inject(AplicacaoQuestionarioServiceLocal);
     const servidor = () => aplicacoesDoServidor(ctx.server).aplicacoes;
     const arquivos = (id: string) =>
