@@ -1,8 +1,9 @@
 // Times restore, validation and grading of large questionnaires (1,000 and 2,000 questions of mixed
 // types) and prints the times and the 2,000/1,000 ratio, which stays near 2 when every step is linear;
 // then times the first read of the application history cache (bench/historico.bench.ts), the
-// opening of the start by party over many parties (bench/avaliados.bench.ts) and the opening chain
-// of the application screen (bench/aplicacao.bench.ts).
+// opening of the start by party over many parties (bench/avaliados.bench.ts), the opening chain
+// of the application screen (bench/aplicacao.bench.ts) and the application sender against a plain
+// script (bench/sincronismo.bench.ts).
 // Run with `npm run bench`; it is not part of the test run.
 
 import { performance } from 'node:perf_hooks';
@@ -10,6 +11,7 @@ import { Questionario } from '../src/app/questionario/model/questionario/questio
 import { benchAvaliados } from './avaliados.bench';
 import { benchAberturaAplicacao } from './aplicacao.bench';
 import { benchHistorico } from './historico.bench';
+import { benchSincronismo } from './sincronismo.bench';
 
 const QUESTOES_POR_TOPICO = 50;
 const REPETICOES = 21;
@@ -210,6 +212,7 @@ async function main(): Promise<void> {
   await benchHistorico();
   await benchAvaliados();
   await benchAberturaAplicacao();
+  await benchSincronismo();
 }
 
 void main();

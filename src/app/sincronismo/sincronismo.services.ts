@@ -181,12 +181,24 @@ export class SincronismoServices {
 
   private async enviarAplicacao(aplicacao: AplicacaoSincronizavel, progress: StatusSincronismo, posicao: number, total: number): Promise<void> {
     await this.sendApplicationToServer(aplicacao);
-    // Kept at once: a send cut after this point never posts the JSON again.
-    aplicacao.sync = registroJsonEnviado();
-    await this.salvarSync(aplicacao);
-    await this.sendApplicationDataToServer(aplicacao, progress);
-    await this.sendAnexosToServer(aplicacao, progress);
-    aplicacao.sync.complete = true;
+    const fotos = await this.fotosDaAplicacao(aplicacao);
+    const anexos = (await this.anexosDaAplicacao(aplicacao)).filter((anexo) => anexo['status'] === ANEXOS_QUESTAO.ATIVO);
+    // Stored at once, with every photo still to go: a send cut after this point never posts the JSON
+    // again. The saves of one application are queued in order, each writing the record as it then
+    // stands, so each runs while the next file goes up.
+    const sync: RegistroSincronismo = { ...registroJsonEnviado(), files: fotos.map(copia) };
+    aplicacao.sync = sync;
+    const gravacoes: Promise<void>[] = [this.salvarSync(aplicacao)];
+    try {
+      await this.enviarArquivos(aplicacao, fotos, 'files', progress, T.ENVIANDO_IMAGENS, gravacoes, anexos.length === 0, (caminho) => this.aplicacoes.uploadFile(String(aplicacao.id), caminho));
+      sync.anexos = anexos.map(copia);
+      await this.enviarArquivos(aplicacao, anexos, 'anexos', progress, T.ENVIANDO_ANEXOS, gravacoes, true, (caminho) => this.aplicacoes.uploadAnexo(String(aplicacao.id), caminho));
+    } catch (error) {
+      await Promise.allSettled(gravacoes);
+      throw error;
+    }
+    await Promise.all(gravacoes);
+    sync.complete = true;
     await this.salvarSync(aplicacao);
     this.rootScope.$broadcast(ROOT_EVENTS.UPDATE_APLICACOES_PENDENTES);
     progress.msg = this.comContador(T.ENVIANDO_EMAILS, posicao, total);
@@ -274,35 +286,30 @@ export class SincronismoServices {
     return info;
   }
 
-  /** Every photo, uploaded one after another; each leaves the record once the backend took it. */
-  private async sendApplicationDataToServer(aplicacao: AplicacaoSincronizavel, progress: StatusSincronismo): Promise<void> {
+  /**
+   * Uploads the files one after another (photos under "checklist.ui.sincronismo.enviando_imagens",
+   * attachments under "checklist.ui.sincronismo.enviando_anexos"). Each leaves the record once the
+   * backend took it, and the record is stored then; the caller waits for every store it collects.
+   */
+  private async enviarArquivos(
+    aplicacao: AplicacaoSincronizavel,
+    itens: Registro[],
+    lista: 'files' | 'anexos',
+    progress: StatusSincronismo,
+    texto: string,
+    gravacoes: Promise<void>[],
+    ultimo: boolean,
+    upload: (caminho: string) => Promise<unknown>,
+  ): Promise<void> {
     const sync = aplicacao.sync as RegistroSincronismo;
-    const fotos = await this.fotosDaAplicacao(aplicacao);
-    sync.files = fotos.map(copia);
-    await this.salvarSync(aplicacao);
+    const campo = lista === 'files' ? 'url' : 'nativeURL';
     const raiz = await this.paths.rootPath();
-    for (let k = 0; k < fotos.length; k++) {
-      progress.msg = this.comContador(T.ENVIANDO_IMAGENS, k + 1, fotos.length);
-      const caminho = caminhoNaPastaDeDados(raiz, fotos[k]['url']);
-      await this.aplicacoes.uploadFile(String(aplicacao.id), caminho);
-      this.retirar(sync, 'files', fotos[k]);
-      await this.salvarSync(aplicacao);
-    }
-  }
-
-  /** The active attachments, uploaded the same way. */
-  private async sendAnexosToServer(aplicacao: AplicacaoSincronizavel, progress: StatusSincronismo): Promise<void> {
-    const sync = aplicacao.sync as RegistroSincronismo;
-    const anexos = (await this.anexosDaAplicacao(aplicacao)).filter((anexo) => anexo['status'] === ANEXOS_QUESTAO.ATIVO);
-    sync.anexos = anexos.map(copia);
-    await this.salvarSync(aplicacao);
-    const raiz = await this.paths.rootPath();
-    for (let k = 0; k < anexos.length; k++) {
-      progress.msg = this.comContador(T.ENVIANDO_ANEXOS, k + 1, anexos.length);
-      const caminho = caminhoNaPastaDeDados(raiz, anexos[k]['nativeURL']);
-      await this.aplicacoes.uploadAnexo(String(aplicacao.id), caminho);
-      this.retirar(sync, 'anexos', anexos[k]);
-      await this.salvarSync(aplicacao);
+    for (let k = 0; k < itens.length; k++) {
+      progress.msg = this.comContador(texto, k + 1, itens.length);
+      await upload(caminhoNaPastaDeDados(raiz, itens[k][campo]));
+      this.retirar(sync, lista, itens[k]);
+      // The record's last file needs no store of its own: the complete record follows at once.
+      if (!ultimo || k < itens.length - 1) gravacoes.push(this.salvarSync(aplicacao));
     }
   }
 
