@@ -6,6 +6,7 @@ import { useStandIn } from '../../testing/stand-in';
 import { AvaliadoServiceLocal } from '../avaliados/avaliado.service-local';
 import { AplicacaoQuestionarioServiceLocal } from '../aplicacao-questionario/views/aplicacao-questionario.service-local';
 import { CONFIGURATION_MANAGER_SETTINGS } from '../core/config/configuration.service';
+import { IntegracaoDAO } from '../core/dao/integracao.dao';
 import { User } from '../core/user/user.service';
 import { PlanoDeAcaoServicesLocal } from '../plano-de-acao/plano-de-acao.services-local';
 import { FileSystemPort } from '../platform/file-system.port';
@@ -209,6 +210,20 @@ describe('receiving steps against the stand-in', () => {
     user.save({ id: 101, empresa: { idEmpresa: 1 }, features: { '54': feature } });
     await passo(sync);
     expect(chamadas()).toEqual([chamada]);
+  });
+
+  it('integrations and their last 30 days of results replace the stored ones', async () => {
+    const dia = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const hoje = new Date();
+    const inicio = new Date(hoje);
+    inicio.setDate(inicio.getDate() - 30);
+    await TestBed.inject(IntegracaoDAO).save({ id: 'velha', nome: 'sumiu do servidor' });
+    await sync.receberIntegracoes();
+    expect(chamadas().sort()).toEqual(['GET /api/integracao', `GET /api/integracao/resultados?dataInicial=${dia(inicio)}&dataFinal=${dia(hoje)}`].sort());
+    expect((await TestBed.inject(IntegracaoDAO).list<Record<string, unknown>>()).map((i) => i['idIntegracao'])).toEqual([31, 32, 33]);
+    ctx.server.state.failures.push({ method: 'GET', path: '/api/integracao', status: 500 });
+    await expect(sync.receberIntegracoes()).rejects.toBeDefined();
+    expect(await TestBed.inject(IntegracaoDAO).list()).toHaveLength(3);
   });
 
   describe('templates', () => {

@@ -98,17 +98,19 @@ describe('sync against the stand-in', () => {
   const guardada = (id: string) => local.getFromHistory(id) as Promise<Record<string, unknown> & { sync?: Record<string, unknown> }>;
   const pendentes = async () => (await sync.getApplicationsForSync(true)).map((a) => a.id);
 
-  it('a failed photo keeps the rest in the record and the application pending; the next run skips the POST and uploads every file again', async () => {
+  it.each([
+    ['first', 0, ['1700000000000.jpg', '1700000000001.jpg', '1700000000002.jpg']],
+    ['second', 1, ['1700000000001.jpg', '1700000000002.jpg']],
+  ])('a failed %s photo keeps the rest in the record and the application pending; the next run skips the POST and uploads every file again', async (_qual, falha, restantes) => {
     const aplicacao = await guardarAplicacao(files, { fotos: 3, anexo: true });
     const id = String(aplicacao['id']);
     transfer.antesDoUpload = (n) => {
-      // The second photo gets a server error.
-      if (n === 1) ctx.server.state.failures.push({ method: 'POST', path: `/api/aplicacao-questionario/upload/${id}`, status: 500, remaining: 1 });
+      if (n === falha) ctx.server.state.failures.push({ method: 'POST', path: `/api/aplicacao-questionario/upload/${id}`, status: 500, remaining: 1 });
     };
     await expect(sync.enviarAplicacoesQuestionario(await sync.getApplicationsForSync(false))).rejects.toMatchObject({ code: 'http' });
     const parada = await guardada(id);
     expect(parada.sync).toMatchObject({ areadySendJSONData: true, complete: false });
-    expect((parada.sync?.['files'] as { url: string }[]).map((f) => f.url)).toEqual([`/${id}/1700000000001.jpg`, `/${id}/1700000000002.jpg`]);
+    expect((parada.sync?.['files'] as { url: string }[]).map((f) => f.url)).toEqual(restantes.map((nome) => `/${id}/${nome}`));
     expect(parada['id_aplicacao_questionario']).toBe(aplicacoesNoServidor(ctx.server).find((a) => a.uuid === id)?.idAplicacaoQuestionario);
     expect(await pendentes()).toEqual([id]);
     expect(posts()).toHaveLength(1);
