@@ -227,10 +227,13 @@ describe('receiving steps against the stand-in', () => {
   });
 
   describe('templates', () => {
-    it('a failed list keeps the old templates and resolves with its text', async () => {
+    it.each([
+      ['a server error', 500, undefined],
+      ['a reply without a list', 200, { data: null }],
+    ])('%s keeps the old templates and resolves with its text', async (_caso, status, body) => {
       const user = TestBed.inject(User);
       user.save({ ...user.getCurrent()!, modelos: [{ idQuestionario: 1, nome: 'antigo' }] } as never);
-      ctx.server.state.failures.push({ method: 'GET', path: '/api/questionario/listModelos', status: 500 });
+      ctx.server.state.failures.push({ method: 'GET', path: '/api/questionario/listModelos', status, body });
       expect(await sync.updateModelos()).toBe('checklist.ui.mensagem.erro_buscar_modelos');
       expect((user.getCurrent() as unknown as { modelos: unknown[] }).modelos).toEqual([{ idQuestionario: 1, nome: 'antigo' }]);
       ctx.server.state.failures.length = 0;

@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { useStandIn } from '../../testing/stand-in';
 import { provideShippedTranslation } from '../../testing/translation';
+import { AvaliadoService } from '../avaliados/avaliado.service';
 import { AvaliadoServiceLocal } from '../avaliados/avaliado.service-local';
 import { AplicacaoQuestionarioServiceLocal } from '../aplicacao-questionario/views/aplicacao-questionario.service-local';
 import { CONFIGURATION_MANAGER_SETTINGS } from '../core/config/configuration.service';
@@ -127,6 +128,16 @@ describe('sync against the stand-in', () => {
     expect((await guardada(id)).sync).toEqual({ areadySendJSONData: true, files: [], anexos: [], complete: true });
     expect(await pendentes()).toEqual([]);
     expect(eventos).toContain(ROOT_EVENTS.UPDATE_APLICACOES_PENDENTES);
+  });
+
+  it('a store of the record that fails fails the send, and the application stays pending', async () => {
+    const id = String((await guardarAplicacao(files, { fotos: 3 }))['id']);
+    const original = local.salvarNoHistoricoSync.bind(local);
+    let vez = 0;
+    vi.spyOn(local, 'salvarNoHistoricoSync').mockImplementation((aplicacao) => (++vez === 2 ? Promise.reject({ message: 'checklist.ui.erro_espaco_interno' }) : original(aplicacao)));
+    await expect(sync.enviarAplicacoesQuestionario(await sync.getApplicationsForSync(false))).rejects.toEqual({ message: 'checklist.ui.erro_espaco_interno' });
+    expect((await guardada(id)).sync).toMatchObject({ areadySendJSONData: true, complete: false });
+    expect(await pendentes()).toEqual([id]);
   });
 
   it('the progress names each application, photo and attachment with its counter', async () => {
@@ -308,6 +319,22 @@ describe('sync against the stand-in', () => {
       expect((await avaliados.getAll()).map((a) => a.id).sort()).toEqual(
         avaliadosDoServidor(ctx.server).avaliados.map((a) => a.uuid).sort(),
       );
+    });
+
+    it('a party changed here while its send was under way keeps the change and its flag, for the next sync', async () => {
+      const id = crypto.randomUUID();
+      await avaliados.save({ id, nome: 'Granja Boa Vista', isSincronizavel: true });
+      const rest = TestBed.inject(AvaliadoService);
+      const original = rest.save.bind(rest);
+      vi.spyOn(rest, 'save').mockImplementation(async (corpo) => {
+        const resposta = await original(corpo);
+        await avaliados.save({ id, nome: 'Granja Boa Vista II', isSincronizavel: true });
+        return resposta;
+      });
+      await sync.enviarAvaliados();
+      expect(await avaliados.get(id)).toMatchObject({ nome: 'Granja Boa Vista II', isSincronizavel: true });
+      expect((await avaliados.get(id)).idAvaliado).toBeUndefined();
+      expect(avaliadosDoServidor(ctx.server).avaliados.find((a) => a.uuid === id)?.nome).toBe('Granja Boa Vista');
     });
 
     it('a failed party list leaves every stored party; a party still flagged keeps its local copy', async () => {
