@@ -20,7 +20,7 @@ import { FakeFileSystem } from '../platform/file-system.port.fake';
 import { BrowserFileTransfer, FileTransferPort } from '../platform/file-transfer.port';
 import { QuestionarioServiceLocal } from '../questionario/model/questionario-local/questionario.service-local';
 import { SincronismoServices } from './sincronismo.services';
-import { FEATURES_SINCRONISMO, QUESTIONARIO_ID, arquivosNoServidor, conteudo, guardarAplicacao, guardarQuestionario } from './sincronismo.testing';
+import { FEATURES_SINCRONISMO, QUESTIONARIO_ID, arquivosNoServidor, avaliadosVisiveis, conteudo, guardarAplicacao, guardarQuestionario } from './sincronismo.testing';
 
 const SEEDS = [20261228, 7, 4_000_000_001];
 const KINDS: FaultKind[] = ['drop-request', 'drop-reply', 'cut', 'error', 'hold'];
@@ -133,7 +133,7 @@ describe('sync under the stand-in\'s seeded faults', () => {
     expect(servidor().map((a) => a.uuid).sort()).toEqual(aplicacoes.map((a) => String(a['id'])).sort());
     const locaisAvaliados = await avaliados.getAll();
     expect(locaisAvaliados.filter((a) => a['isSincronizavel'])).toEqual([]);
-    expect(avaliadosDoServidor(ctx.server).avaliados.map((a) => a.uuid).sort()).toEqual(locaisAvaliados.map((a) => a.id).sort());
+    expect(avaliadosVisiveis(ctx.server)).toEqual(locaisAvaliados.map((a) => a.id).sort());
     const locaisQuestionarios = await questionariosLocal.getAll();
     expect(locaisQuestionarios.filter((q) => (q as unknown as Registro)['isSincronizavel'])).toEqual([]);
     expect(questionariosDoServidor(ctx.server).itens.map((q) => q.udid).sort()).toEqual(locaisQuestionarios.map((q) => q.id).sort());
@@ -182,7 +182,9 @@ describe('sync under the stand-in\'s seeded faults', () => {
     const ids = (prefixo: string) => [1, 2, 3, 4].map((n) => `${prefixo}${n}000000-0000-4000-8000-00000000000${n}`);
 
     const [p1, p2, p3, p4] = ids('c');
-    avaliadosDoServidor(ctx.server).avaliados = [p1, p2, p3].map((uuid, n) => ({ idAvaliado: 500 + n, uuid, idEmpresa: 1, nome: `servidor ${uuid}` }));
+    avaliadosDoServidor(ctx.server).avaliados = [p1, p2, p3].map((uuid, n) => ({
+      idAvaliado: 500 + n, uuid, idEmpresa: 1, nome: `servidor ${uuid}`, tipoAvaliado: 'padrao' as const, jsonConfig: '[]', compartilhadoCom: [],
+    }));
     for (const id of [p1, p2, p4]) await avaliados.save({ id, idAvaliado: 1, nome: `local ${id}` });
     await avaliados.save({ id: p3, nome: `pendente ${p3}`, isSincronizavel: true });
 

@@ -14,7 +14,7 @@ import { FakeFileSystem } from '../platform/file-system.port.fake';
 import { BrowserFileTransfer, FileTransferPort } from '../platform/file-transfer.port';
 import { QuestionarioServiceLocal } from '../questionario/model/questionario-local/questionario.service-local';
 import { SincronismoServices } from './sincronismo.services';
-import { FEATURES_SINCRONISMO } from './sincronismo.testing';
+import { FEATURES_SINCRONISMO, avaliadosVisiveis } from './sincronismo.testing';
 
 const I = APLICACOES_DEMO.INCOMPLETA;
 const A = APLICACOES_DEMO.AGUARDANDO_INICIO;
@@ -106,7 +106,7 @@ describe('receiving steps against the stand-in', () => {
       await expect(sync.receberAvaliados()).rejects.toMatchObject({ status: 500 });
       expect((await avaliados.getAll()).map((a) => a.id)).toEqual(['local-antigo']);
       await sync.receberAvaliados();
-      expect((await avaliados.getAll()).map((a) => a.id).sort()).toEqual(['5b1c7e2a-3d4f-4a6b-8c9d-0e1f2a3b4c01', '5b1c7e2a-3d4f-4a6b-8c9d-0e1f2a3b4c02']);
+      expect((await avaliados.getAll()).map((a) => a.id).sort()).toEqual(avaliadosVisiveis(ctx.server));
     });
 
     it('the receive if flagged runs only while a party is flagged or one went up', async () => {

@@ -26,6 +26,7 @@ import {
   aplicacoesNoServidor,
   arquivosDaAplicacao,
   arquivosNoServidor,
+  avaliadosVisiveis,
   conteudo,
   guardarAplicacao,
   guardarQuestionario,
@@ -316,9 +317,7 @@ describe('sync against the stand-in', () => {
       // A party went up: the receive runs and brings the backend's copy.
       await sync.deveReceberAvaliados();
       expect(chamadas().filter((c) => c === 'GET /api/avaliado')).toHaveLength(1);
-      expect((await avaliados.getAll()).map((a) => a.id).sort()).toEqual(
-        avaliadosDoServidor(ctx.server).avaliados.map((a) => a.uuid).sort(),
-      );
+      expect((await avaliados.getAll()).map((a) => a.id).sort()).toEqual(avaliadosVisiveis(ctx.server));
     });
 
     it('a party changed here while its send was under way keeps the change and its flag, for the next sync', async () => {
@@ -338,7 +337,7 @@ describe('sync against the stand-in', () => {
     });
 
     it('a failed party list leaves every stored party; a party still flagged keeps its local copy', async () => {
-      const sinalizado = { id: '5b1c7e2a-3d4f-4a6b-8c9d-0e1f2a3b4c01', idAvaliado: 1, nome: 'nome mudado aqui', isSincronizavel: true };
+      const sinalizado = { id: '7a1f0c52-4d3e-4b8a-9c6d-000000000001', idAvaliado: 1, nome: 'nome mudado aqui', isSincronizavel: true };
       const antigo = { id: crypto.randomUUID(), idAvaliado: 77, nome: 'Só no aparelho' };
       await avaliados.save(sinalizado);
       await avaliados.save(antigo);
@@ -351,7 +350,7 @@ describe('sync against the stand-in', () => {
       const todos = await avaliados.getAll();
       expect(todos.find((a) => a.id === sinalizado.id)).toMatchObject({ nome: 'nome mudado aqui', isSincronizavel: true });
       expect(todos.find((a) => a.id === antigo.id)).toBeUndefined();
-      expect(todos.find((a) => a.id === '5b1c7e2a-3d4f-4a6b-8c9d-0e1f2a3b4c02')).toMatchObject({ nome: 'Frigorífico Vale Verde' });
+      expect(todos.find((a) => a.id === '7a1f0c52-4d3e-4b8a-9c6d-000000000002')).toMatchObject({ nome: 'Sítio Boa Esperança', idAvaliado: 2 });
     });
 
     it('a deletion answered 404 counts as done; one that fails stays for the next sync', async () => {
@@ -362,11 +361,14 @@ describe('sync against the stand-in', () => {
       ctx.server.state.failures.push({ method: 'DELETE', path: '/api/avaliado/1', status: 500 });
       await expect(sync.apagarAvaliados()).rejects.toMatchObject({ status: 500 });
       expect(await avaliados.getAllAvaliadoIdDeleted()).toEqual([1]);
-      expect(avaliadosDoServidor(ctx.server).avaliados.map((a) => a.idAvaliado)).toEqual([1]);
+      const ids = () => avaliadosDoServidor(ctx.server).avaliados.map((a) => a.idAvaliado);
+      expect(ids()).toContain(1);
+      expect(ids()).not.toContain(2);
 
       ctx.server.state.failures.length = 0;
       await sync.apagarAvaliados();
       expect(await avaliados.getAllAvaliadoIdDeleted()).toEqual([]);
+      expect(ids()).not.toContain(1);
       // Nothing is left to block a later sync.
       await sync.apagarAvaliados();
     });

@@ -2,6 +2,7 @@
 // questionnaires, parties), a transfer that counts uploads, and the stand-in's views of what came.
 import { TestBed } from '@angular/core/testing';
 import { aplicacoesDoServidor } from '../../../server/routes/api-aplicacao-questionario';
+import { avaliadosDoServidor } from '../../../server/routes/api-avaliado';
 import { OBJECT_STORE_FILES, StoredObject } from '../../../server/routes/object-store';
 import type { StandInServer } from '../../testing/stand-in';
 import { AplicacaoQuestionarioServiceLocal } from '../aplicacao-questionario/views/aplicacao-questionario.service-local';
@@ -99,6 +100,14 @@ export async function guardarAplicacao(files: FakeFileSystem, dados: AplicacaoDe
 /** The questionnaire of the test applications, stored on the device. */
 export async function guardarQuestionario(): Promise<void> {
   await TestBed.inject(QuestionarioServiceLocal).save({ id: QUESTIONARIO_ID, idQuestionario: 1, name: 'Recebimento', mode: 'code', topics: {} });
+}
+
+/** The local ids of the parties the stand-in shows the demo user (its company's and those shared with it). */
+export function avaliadosVisiveis(server: StandInServer): string[] {
+  return avaliadosDoServidor(server)
+    .avaliados.filter((a) => a.idEmpresa === 1 || a.compartilhadoCom.includes(1))
+    .map((a) => a.uuid)
+    .sort();
 }
 
 export function aplicacoesNoServidor(server: StandInServer) {
