@@ -188,7 +188,7 @@ export class SincronismoServices {
     // stands, so each runs while the next file goes up.
     const sync: RegistroSincronismo = { ...registroJsonEnviado(), files: fotos.map(copia) };
     aplicacao.sync = sync;
-    const gravacoes: Promise<void>[] = [this.salvarSync(aplicacao)];
+    const gravacoes: Promise<void>[] = [this.guardarDepois(aplicacao)];
     try {
       await this.enviarArquivos(aplicacao, fotos, 'files', progress, T.ENVIANDO_IMAGENS, gravacoes, anexos.length === 0, (caminho) => this.aplicacoes.uploadFile(String(aplicacao.id), caminho));
       sync.anexos = anexos.map(copia);
@@ -309,7 +309,7 @@ export class SincronismoServices {
       await upload(caminhoNaPastaDeDados(raiz, itens[k][campo]));
       this.retirar(sync, lista, itens[k]);
       // The record's last file needs no store of its own: the complete record follows at once.
-      if (!ultimo || k < itens.length - 1) gravacoes.push(this.salvarSync(aplicacao));
+      if (!ultimo || k < itens.length - 1) gravacoes.push(this.guardarDepois(aplicacao));
     }
   }
 
@@ -327,6 +327,16 @@ export class SincronismoServices {
   private async anexosDaAplicacao(aplicacao: AplicacaoSincronizavel): Promise<Registro[]> {
     const documento = aplicacao instanceof Questionario ? aplicacao : new Questionario().restoreFromJSON(copia(aplicacao) as QuestionarioJSON);
     return ((await documento.getFilesAplicacao()) as unknown[]).filter(isPlainObject);
+  }
+
+  /**
+   * A store the send waits for later: its failure is taken up when the send collects it, and is not
+   * reported as unhandled while the next file goes up.
+   */
+  private guardarDepois(aplicacao: AplicacaoSincronizavel): Promise<void> {
+    const gravacao = this.salvarSync(aplicacao);
+    gravacao.catch(() => undefined);
+    return gravacao;
   }
 
   private async salvarSync(aplicacao: AplicacaoSincronizavel): Promise<void> {
@@ -815,7 +825,10 @@ export class SincronismoServices {
   }
 
   private terminarAutomatico(): void {
-    void this.log.sincronizarLog().catch(() => undefined);
+    // The log's resend never fails the run that asks for it.
+    void Promise.resolve()
+      .then(() => this.log.sincronizarLog())
+      .catch(() => undefined);
     this.sincronismoAutomaticoIsRunning = false;
     this.rootScope.$broadcast(ROOT_EVENTS.UPDATE_STATUS_SINCRONISMO_AUTOMATICO);
     this.rootScope.$broadcast(ROOT_EVENTS.UPDATE_APLICACOES_PENDENTES);
