@@ -24,6 +24,7 @@ export const SCREENS: Readonly<Record<string, ScreenLoader>> = {
   AplicacaoQuestionarioCtrl: () =>
     import('../../aplicacao-questionario/views/aplicacao-questionario.ctrl').then((m) => m.AplicacaoQuestionarioCtrl),
   AvaliadosCtrl: () => import('../../avaliados/views/avaliados.ctrl').then((m) => m.AvaliadosCtrl),
+  PlanoDeAcaoCtrl: () => import('../../plano-de-acao/plano-de-acao.ctrl').then((m) => m.PlanoDeAcaoCtrl),
 };
 
 export function screenLoader(controller: string): ScreenLoader {
