@@ -46,3 +46,61 @@ export const PLANO_DE_ACAO_LISTA_TEXTS = {
 
 /** The search applies the typed text this long after the last key. */
 export const ATRASO_PESQUISA_MS = 300;
+
+export const PLANO_DE_ACAO_EDIT_TEXTS = {
+  TOPICO: 'checklist.ui.topico',
+  ALTERNATIVA_SELECIONADA: 'checklist.ui.alternativa_selecionada',
+  ANTERIOR: 'checklist.ui.anterior',
+  PROXIMO: 'checklist.ui.proximo',
+  QUESTOES: 'checklist.ui.questoes',
+  DATA_APLICACAO: 'checklist.ui.data_aplicacao',
+  DIAS_PARA_PREENCHIMENTO: 'checklist.ui.dias_para_preenchimento',
+  PREENCHIMENTO_EM_DIA: 'checklist.ui.preenchimento_em_dia',
+  PREENCHIMENTO_EM_ATRASO: 'checklist.ui.preenchimento_em_atraso',
+  CANCELAR_EDICAO: 'checklist.ui.cancelar_edicao',
+  CANCELAR_EDICAO_PLANO: 'checklist.ui.cancelar_edicao_plano_acao',
+  CANCELAR: 'checklist.ui.cancelar',
+  SIM: 'checklist.ui.sim',
+  OPCOES_SALVAMENTO: 'checklist.ui.opcoes_salvamento',
+  MSG_SALVAR_OU_FINALIZAR: 'checklist.ui.msg_save_or_save_finalize_action_plan',
+  SALVAR: 'checklist.ui.salvar',
+  SALVAR_E_FINALIZAR: 'checklist.ui.salvar_e_finalizar',
+  VOLTAR: 'checklist.ui.voltar',
+  INFORMACOES: 'checklist.ui.informacoes',
+  TOPICO_INCOMPLETO: 'checklist.ui.plano_de_acao_topico_incompleto_confirm',
+  COM_PROBLEMAS: 'checklist.ui.salvar_plano_de_acao_com_problemas_confirm',
+  DESEJA_CONTINUAR: 'checklist.ui.deseja_continuar',
+  NAO_POSSIVEL_CONTINUAR: 'checklist.ui.nao_possivel_continuar',
+  NAO_PODE_FINALIZAR: 'checklist.ui.nao_pode_finalizar_plano_de_acao_com_erro',
+  ERRO_SALVAR: 'checklist.ui.error.salvar_plano_de_acao',
+  BUSCANDO_LOCALIZACAO: 'checklist.ui.buscando_localizacao',
+  ERRO_LOCALIZACAO_TITULO: 'checklist.ui.erro_ao_capturar_geolocalizacao_plano_de_acao_titulo',
+  ERRO_LOCALIZACAO: 'checklist.ui.erro_ao_capturar_geolocalizacao',
+  SALVO_AUTOMATICAMENTE: 'checklist.ui.plano_de_acao_salvo_automaticamente',
+  DATE_FORMAT: 'checklist.ui.date_format',
+  CAMPO_OBRIGATORIO: 'checklist.ui.campo_obrigatorio',
+  TEXTO_MAXIMO: 'checklist.ui.texto_maximo_caracteres',
+  TEXTO_MINIMO: 'checklist.ui.texto_minimo_caracteres',
+  NUMERO_MENOR_QUE: 'checklist.ui.numero_menor_que',
+  NUMERO_MAIOR_QUE: 'checklist.ui.numero_maior_que',
+  IMAGENS_OBRIGATORIAS: 'checklist.ui.imagens_obrigatorias_para_questao',
+  FORA_DO_LIMITE: 'checklist.ui.valor_fora_do_limite_aceitavel',
+  FORA_DO_LIMITE_INFO: 'checklist.ui.limite_nao_prejudica_aplicacao_questionario',
+  ERRO_FORMULA: 'checklist.ui.nao_foi_possivel_calcular_formula',
+  ERRO_FORMULA_INFO: 'checklist.ui.info.aplicacao_questao_calculo_erro',
+  FORA_DO_PADRAO: 'checklist.ui.valor_fora_do_padrao',
+  FORA_DO_PADRAO_INFO: 'checklist.ui.info.aplicacao_questao_valor_fora_do_padrao',
+} as const;
+
+/** The automatic save of an open, editable plan. */
+export const AUTO_SAVE_PLANO_MS = 60_000;
+
+/** One position before a save: a recent fix is good enough, high accuracy, 20 s at most. */
+export const OPCOES_POSICAO_PLANO = { maximumAge: 1000, timeout: 20000, enableHighAccuracy: true } as const;
+
+/** Warning keys the editor names. */
+export const AVISOS_PLANO = {
+  OUT_OF_LIMIT: 'out_of_limit',
+  ERRO_CALCULO_FORMULA: 'erro_calculo_formula',
+  WARNING_VALUE: 'warning_value',
+} as const;
