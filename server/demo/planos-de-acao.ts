@@ -30,6 +30,7 @@ export const PLANOS_DEMO = {
   FINALIZADO: { ID: '9c4d7e5f-3a2b-4c1d-8e9f-0a1b2c3d4e03', UUID: '9a3b6e4c-2d1f-4a8b-8c5d-7e4f3a2b1c03' },
   /** Ids of the plan's own questions in the demo plans. */
   QUESTOES: {
+    CAUSA: '9c4d7e5f-3a2b-4c1d-8e9f-0a1b2c3d4f04',
     ACAO: '9c4d7e5f-3a2b-4c1d-8e9f-0a1b2c3d4f01',
     MEDICAO: '9c4d7e5f-3a2b-4c1d-8e9f-0a1b2c3d4f02',
     RESPONSAVEL: '9c4d7e5f-3a2b-4c1d-8e9f-0a1b2c3d4f03',
@@ -43,18 +44,42 @@ function isRegistro(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Ids of the plan's own questions of one entry. */
+interface IdsDoPlano {
+  causa: string;
+  acao: string;
+  medicao: string;
+  responsavel: string;
+}
+
+function novosIds(): IdsDoPlano {
+  return { causa: randomUUID(), acao: randomUUID(), medicao: randomUUID(), responsavel: randomUUID() };
+}
+
 /**
- * The plan's own questions of an entry: what was done, a new measurement with acceptable limits,
- * and who did it. Ids are given so that the demo plans keep theirs; raised plans get new ones.
+ * The plan's own questions of an entry: whether the cause was removed (required), what was done,
+ * a new measurement with acceptable limits, and who did it. Ids are given so that the demo plans
+ * keep theirs; raised plans get new ones.
  */
-function questoesDoPlano(ids: { acao: string; medicao: string; responsavel: string }, ajuda?: string): Record<string, unknown> {
+function questoesDoPlano(ids: IdsDoPlano, ajuda?: string): Record<string, unknown> {
   const questoes = [
+    {
+      id: ids.causa,
+      type: 'simple_choice',
+      name: 'A causa foi eliminada?',
+      order: 0,
+      required: true,
+      items: [
+        { id: `${ids.causa}-sim`, label: 'Sim', points: null },
+        { id: `${ids.causa}-nao`, label: 'Não', points: null },
+      ],
+    },
     {
       id: ids.acao,
       type: 'text',
       name: 'Ação corretiva realizada',
       order: 1,
-      required: true,
+      required: false,
       validation: { minimum: 5, maximum: 200 },
       ...(ajuda ? { help: { text: 'Descreva o que foi feito e quando.', image: { server_path: ajuda } } } : {}),
     },
@@ -121,7 +146,7 @@ export function planosDemo(arquivos = '/s3'): PlanoGuardado[] {
       questions,
     },
   });
-  const ids = { acao: P.QUESTOES.ACAO, medicao: P.QUESTOES.MEDICAO, responsavel: P.QUESTOES.RESPONSAVEL };
+  const ids = { causa: P.QUESTOES.CAUSA, acao: P.QUESTOES.ACAO, medicao: P.QUESTOES.MEDICAO, responsavel: P.QUESTOES.RESPONSAVEL };
   const guardado = (plano: PlanoRecord): PlanoGuardado => ({ idUsuario: P.USUARIO, idEmpresa: 1, origem: null, plano });
   return [
     guardado({
@@ -156,7 +181,7 @@ export function planosDemo(arquivos = '/s3'): PlanoGuardado[] {
           active: true,
           order: 0,
           info: { nome_questao: 'Embalagens íntegras?', nome_topico: 'Inspeção do produto', label_alternativa: 'Não', points: 0, points_lost: 40 },
-          questions: questoesDoPlano({ acao: randomUUID(), medicao: randomUUID(), responsavel: randomUUID() }),
+          questions: questoesDoPlano(novosIds()),
         },
       },
     }),
@@ -219,7 +244,7 @@ export function planosLevantados(
         id: typeof entrada['id'] === 'string' ? entrada['id'] : chave,
         active: true,
         info,
-        questions: proprias ?? questoesDoPlano({ acao: randomUUID(), medicao: randomUUID(), responsavel: randomUUID() }),
+        questions: proprias ?? questoesDoPlano(novosIds()),
       };
     }
     const criacao = agora.toISOString();

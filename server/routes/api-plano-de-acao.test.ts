@@ -97,7 +97,7 @@ describe('stand-in: action plans', () => {
     const entrada = novo.questoes_questionario[Q.EMBALAGEM];
     // The photos by their store address only: the sending device's paths stay out.
     expect(entrada.info.images).toEqual([{ s3URL: 'https://h/s3/aplicacao_questionario/x/1.jpg' }]);
-    expect(Object.keys(entrada.questions)).toHaveLength(3);
+    expect(Object.values(entrada.questions).map((q) => (q as { type: string; required: boolean }).type)).toEqual(['simple_choice', 'text', 'decimal', 'text']);
     expect(await list({ 'auth-token': issueToken(app.state, 103) })).toEqual([]);
   });
 
