@@ -78,6 +78,7 @@ describe('stand-in: action plans', () => {
     const before = (await list()).length;
     const post = await app.inject({ method: 'POST', url: '/api/aplicacao-questionario', headers: auth, payload: aplicacaoComPlano() });
     const idAplicacao = post.json().data;
+    expect((await list()).length).toBe(before + 1);
     await app.inject({ method: 'PUT', url: `/api/aplicacao-questionario/${idAplicacao}`, headers: auth, payload: aplicacaoComPlano() });
     const plans = await list(auth, '?statusPlanoDeAcaoList=aguardando_plano_de_acao');
     const novo = plans.find((p: { uuidAplicacaoQuestionario: string }) => p.uuidAplicacaoQuestionario === APLICACAO);

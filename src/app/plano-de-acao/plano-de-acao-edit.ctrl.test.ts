@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
@@ -316,21 +317,29 @@ describe('plan editor', () => {
       expect(document.querySelector('ion-alert')).toBeNull();
     });
 
-    it('stops when the user chooses to finish, and when the screen is left', async () => {
-      const { ctrl, fixture } = await comRelogio(plano());
+    it('stops when the user chooses to finish: none runs while the confirmation is open, nor after a refusal', async () => {
+      const { ctrl } = await comRelogio(plano());
+      ctrl.plano_de_acao()!.questoes_questionario!['e1'].questions['b'].value = 9.5;
       const dao = TestBed.inject(PlanoDeAcaoDAO);
       const save = vi.spyOn(dao, 'save');
       const fim = ctrl.saveAndFinish();
-      await avancarAte(async () => save.mock.calls.length >= 1, 0);
-      await fim;
+      await vi.advanceTimersByTimeAsync(50);
       await vi.advanceTimersByTimeAsync(180_000);
+      expect(save).not.toHaveBeenCalled();
+      vi.useRealTimers();
+      await (await waitForAlert()).tap('Save');
+      await fim;
       expect(save).toHaveBeenCalledTimes(1);
       expect((await dao.get(ID)).status).toBe('plano_de_acao_finalizado');
+    });
 
-      ctrl.autoSave();
+    it('stops when the screen is left', async () => {
+      const { fixture } = await comRelogio(plano());
+      const save = vi.spyOn(TestBed.inject(PlanoDeAcaoDAO), 'save');
+      await vi.advanceTimersByTimeAsync(30_000);
       fixture.destroy();
       await vi.advanceTimersByTimeAsync(180_000);
-      expect(save).toHaveBeenCalledTimes(1);
+      expect(save).not.toHaveBeenCalled();
     });
 
     it('a finished plan opens read-only: no save button, no automatic save', async () => {
@@ -372,6 +381,36 @@ describe('plan editor', () => {
     await ctrl.goTo(1);
     expect(ctrl.topicId()).toBe('e2');
     expect(ctrl.topicosAbertos()).toBe(false);
+  });
+
+  it('names each warning of a question and tells its meaning on a tap; errors show once the entry is marked, limit errors at once', async () => {
+    const { ctrl, el, fixture } = await render(plano({}, { e1: { value: 'Um texto longo demais aqui' } }));
+    const entrada = ctrl.questoes_questionario_with_order()[0];
+    const medicao = entrada.questions['b'];
+    medicao.value = 9.5;
+    medicao.validate();
+    entrada.questions['a'].validate();
+    // The answer fields' own events redraw the screen; here the test changed the answers itself.
+    const redesenhar = () => fixture.componentRef.injector.get(ChangeDetectorRef).markForCheck();
+    redesenhar();
+    await settle(fixture);
+    expect(texts(el, '[data-questao="b"] .aviso')).toEqual(['Value outside the acceptable limit (0 ~ 7)']);
+    expect(texts(el, '[data-questao="a"] .erro')).toEqual(['The text must have at most 20 characters']);
+    tap(el, '[data-questao="b"] .aviso');
+    const alerta = await waitForAlert();
+    expect(alerta.message).toBe('A value outside the limit does not prevent finishing the application');
+    await alerta.tap('Ok');
+
+    // A required answer missing shows only once the entry was left, listed or validated.
+    entrada.questions['a'].value = undefined;
+    entrada.questions['a'].validate();
+    redesenhar();
+    await settle(fixture);
+    expect(texts(el, '[data-questao="a"] .erro')).toEqual([]);
+    ctrl.openModalTopics();
+    await settle(fixture);
+    expect(texts(el, '[data-questao="a"] .erro')).toEqual(['Required field']);
+    expect(el.querySelector('[data-questao="a"]')?.classList).toContain('errada');
   });
 
   void ctx;

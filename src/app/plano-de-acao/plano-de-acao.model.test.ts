@@ -48,6 +48,9 @@ describe('PlanoDeAcao', () => {
     expect(({} as Record<string, unknown>)['hacked']).toBeUndefined();
     expect(p['hacked']).toBeUndefined();
     expect(Object.keys(p.questoes_questionario!)).toEqual(['t']);
+    // An entry without an id under a forbidden key is left out; one with its own id keeps it.
+    const semId = new PlanoDeAcao().restoreFromJSON(JSON.parse('{"id":"p","questions":{"__proto__":{"type":"text"},"constructor":{"id":"q1","type":"text"}}}'));
+    expect(Object.keys(semId.questions!)).toEqual(['q1']);
   });
 
   it.each([

@@ -58,12 +58,10 @@ function temDependencias(dependencias: unknown): boolean {
   return temChaves(dependencias);
 }
 
-/** The entries of a list or a map, each one an object. */
+/** The entries of a list or a map, each one an object (their keys are checked by `chaveDe`). */
 function elementos(colecao: unknown): [string, Record<string, unknown>][] {
   if (!colecao || typeof colecao !== 'object') return [];
-  return Object.entries(colecao as Record<string, unknown>).filter(
-    (entrada): entrada is [string, Record<string, unknown>] => isRegistro(entrada[1]) && !isForbiddenKey(entrada[0]),
-  );
+  return Object.entries(colecao as Record<string, unknown>).filter((entrada): entrada is [string, Record<string, unknown>] => isRegistro(entrada[1]));
 }
 
 /** The key of a restored element: its own id when it is usable as a key, else the key it came under. */
