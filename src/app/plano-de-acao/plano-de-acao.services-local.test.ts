@@ -108,4 +108,17 @@ describe('action-plan local store', () => {
     await store.deleteAll();
     expect(await store.getAll()).toEqual({});
   });
+
+  it('replaceAll writes the new plans before it removes the gone ones; a failed write keeps what was stored', async () => {
+    await store.saveAll([{ id: 'p1', status: 'aguardando_plano_de_acao' }, { id: 'p2' }]);
+    await store.replaceAll([{ id: 'p2', status: 'plano_de_acao_em_atraso' }, { id: 'p3' }]);
+    expect(Object.values(await store.getAll()).map((p) => [p.id, p.status])).toEqual([['p2', 'plano_de_acao_em_atraso'], ['p3', undefined]]);
+    const db = TestBed.inject(PlanoDeAcaoDAO).getDB().db;
+    const real = db.bulkDocs.bind(db) as (docs: { _id?: string }[]) => Promise<unknown>;
+    // Only the write of the new plan fails: a replace that removed first would lose the others.
+    vi.spyOn(db, 'bulkDocs').mockImplementation(((docs: { _id?: string }[]) =>
+      docs.some((doc) => doc._id === 'p9') ? Promise.reject(new Error('disk full')) : real(docs)) as never);
+    await expect(store.replaceAll([{ id: 'p9' }])).rejects.toBeTruthy();
+    expect(Object.keys(await store.getAll())).toEqual(['p2', 'p3']);
+  });
 });

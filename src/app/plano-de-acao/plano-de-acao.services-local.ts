@@ -79,6 +79,14 @@ export class PlanoDeAcaoServicesLocal {
     await this.dao.remove(id);
   }
 
+  /**
+   * Replaces the stored plans by the list: the new ones are written first, then the ones that are
+   * gone are removed, so that a failed write never leaves the store empty.
+   */
+  async replaceAll(plans: readonly PlanoDeAcaoRecord[]): Promise<void> {
+    await this.dao.replaceAll(plans.map((plan) => ({ ...plan })));
+  }
+
   /** Removes every stored plan of the user. */
   async deleteAll(): Promise<void> {
     const results = await this.dao.removeAll();
