@@ -18,7 +18,8 @@ import { FakeLoadingOverlay } from '../core/ui/loading-overlay.fake';
 import { PlanoDeAcaoEditCtrl } from './plano-de-acao-edit.ctrl';
 import { PlanoDeAcaoRecord } from './plano-de-acao.model';
 import { PlanoDeAcaoServicesLocal } from './plano-de-acao.services-local';
-import { PosicaoDoAparelho, PosicaoFalsa } from './posicao-do-aparelho';
+import { GeolocationPort } from '../platform/geolocation.port';
+import { FakeGeolocation } from '../platform/geolocation.port.fake';
 
 const ID = '5d2c1b0a-9f8e-4d7c-8b6a-5f4e3d2c1b01';
 const APLICACAO = '5d2c1b0a-9f8e-4d7c-8b6a-5f4e3d2c1b02';
@@ -59,16 +60,16 @@ function plano(campos: Campos = {}, questoes: { e1?: Campos; e2?: Campos } = {})
 
 describe('plan editor', () => {
   useTimeZone('America/Sao_Paulo');
-  let posicao: PosicaoFalsa;
+  let posicao: FakeGeolocation;
   let loading: FakeLoadingOverlay;
   const ctx = useStandIn({
     providers: () => {
-      posicao = new PosicaoFalsa();
+      posicao = new FakeGeolocation();
       loading = new FakeLoadingOverlay();
       return [
         provideIonicAngular({ animated: false }),
         provideShippedTranslation(),
-        { provide: PosicaoDoAparelho, useValue: posicao },
+        { provide: GeolocationPort, useValue: posicao },
         { provide: LoadingOverlay, useValue: loading },
         { provide: ActivatedRoute, useValue: { snapshot: { data: { [STATE_DATA_KEY]: { name: 'tab.plano-de-acao-edit', params: { uuid: ID } } } } } },
       ];
@@ -239,19 +240,19 @@ describe('plan editor', () => {
     });
 
     it('the first capture of a plan finished at once sets start and end to the same position', async () => {
-      posicao.vaiDar({ latitude: -10, longitude: -20, accuracy: 5, altitude: 3 });
+      posicao.willGive({ latitude: -10, longitude: -20, accuracy: 5, altitude: 3 });
       const { ctrl } = await render(plano(captura));
       await ctrl.saveAndFinish();
       expect(posicao.requests).toEqual([{ maximumAge: 1000, timeout: 20000, enableHighAccuracy: true }]);
       const fix = { latitude: -10, longitude: -20, accuracy: 5, altitude: 3 };
       expect(await guardado()).toMatchObject({ location_inicio_plano_de_acao: fix, location_fim_plano_de_acao: fix, historico_localizacao: [fix], status: 'plano_de_acao_finalizado' });
-      expect(loading.shown[0]).toEqual({ message: 'Getting the location...' });
+      expect(loading.shown[0]).toEqual({ message: 'Getting location...' });
       expect(loading.showing).toBe(false);
     });
 
     it('a later start capture adds to the history only; the end capture sets the end', async () => {
       const primeira = { latitude: 1, longitude: 1, accuracy: 1, altitude: null };
-      posicao.vaiDar({ latitude: 2, longitude: 2, accuracy: 2, altitude: 2 }).vaiDar({ latitude: 3, longitude: 3, accuracy: 3, altitude: 3 });
+      posicao.willGive({ latitude: 2, longitude: 2, accuracy: 2, altitude: 2 }).willGive({ latitude: 3, longitude: 3, accuracy: 3, altitude: 3 });
       const { ctrl } = await render(plano({ ...captura, historico_localizacao: [primeira], location_inicio_plano_de_acao: primeira }));
       await ctrl.save();
       let stored = await guardado();
@@ -266,12 +267,12 @@ describe('plan editor', () => {
     });
 
     it('a failed capture is told and the save goes on, with no end position', async () => {
-      posicao.vaiFalhar();
+      posicao.willFail();
       const { ctrl } = await render(plano(captura));
       const fim = ctrl.saveAndFinish();
       const alerta = await waitForAlert();
       expect(alerta.title).toBe('Action plan location');
-      expect(alerta.message).toBe('The location could not be captured');
+      expect(alerta.message).toBe('Your location could not be captured.');
       await alerta.tap('Ok');
       await fim;
       expect(await guardado()).toMatchObject({ status: 'plano_de_acao_finalizado', location_fim_plano_de_acao: null });

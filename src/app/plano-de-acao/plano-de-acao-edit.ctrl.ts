@@ -12,6 +12,7 @@ import { PopupCameraDirective } from '../aplicacao-questionario/directives/popup
 import { PopupHelpDirective } from '../aplicacao-questionario/directives/popup-help/popup-help.directive';
 import { PopupObservacaoDirective } from '../aplicacao-questionario/directives/popup-observacao/popup-observacao.directive';
 import { isUuid } from '../core/files/safe-path';
+import { GeolocationPort } from '../platform/geolocation.port';
 import { CapitalizePipe } from '../core/filters/filters.pipes';
 import { i18nService } from '../core/i18n/i18n.service';
 import { LanguageResolver } from '../core/i18n/language-resolver.service';
@@ -34,7 +35,6 @@ import {
 } from './plano-de-acao.constants';
 import { PlanoDeAcao, PosicaoPlanoDeAcao } from './plano-de-acao.model';
 import { PlanoDeAcaoServicesLocal } from './plano-de-acao.services-local';
-import { PosicaoDoAparelho } from './posicao-do-aparelho';
 
 /** How an entry stood when it was last marked. */
 export interface MarcaTopico {
@@ -96,7 +96,7 @@ export class PlanoDeAcaoEditCtrl implements OnInit {
   private readonly toast = inject(zvToast);
   private readonly loading = inject(LoadingOverlay);
   private readonly state = inject(StateService);
-  private readonly posicao = inject(PosicaoDoAparelho);
+  private readonly posicao = inject(GeolocationPort);
   private readonly scope = ZvScope.of(inject(DestroyRef));
   private readonly snapshot = injectStateSnapshot();
 
