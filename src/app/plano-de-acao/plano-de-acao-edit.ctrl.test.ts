@@ -77,6 +77,8 @@ describe('plan editor', () => {
   });
   afterEach(() => {
     vi.useRealTimers();
+    // The language chosen here must not reach the next test file of the worker.
+    localStorage.clear();
     return clearOverlays();
   });
 

@@ -25,7 +25,11 @@ function criadoHa(diasAtras: number): string {
 describe('plan list', () => {
   useTimeZone('America/Sao_Paulo');
   useStandIn({ providers: () => [provideIonicAngular({ animated: false }), provideShippedTranslation()] });
-  afterEach(() => clearOverlays());
+  afterEach(() => {
+    // The language chosen here must not reach the next test file of the worker.
+    localStorage.clear();
+    return clearOverlays();
+  });
 
   async function render() {
     await TestBed.inject(LanguageResolver).changeLang('en_US');
