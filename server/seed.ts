@@ -62,7 +62,7 @@ function demoFeatures(): Record<string, unknown> {
     [SYSTEM_ID]: {
       ...baseFeatures(),
       conferencia: true,
-      PlanoDeAcao: { listar: true },
+      PlanoDeAcao: { listar: true, sincronismoAPP: true },
       AplicacaoWorkflow: true,
     },
   };

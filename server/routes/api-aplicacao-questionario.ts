@@ -3,6 +3,7 @@ import { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { authenticated } from '../auth';
 import { AplicacaoDemo, aplicacoesDemo } from '../demo/aplicacoes';
 import { badRequest, demoStore, notFound, positiveInt } from './api-common';
+import { levantarPlanos } from './api-plano-de-acao';
 import { QUESTIONARIOS_FILES_BASE } from './api-questionario';
 import { MAX_FILE_BYTES, readUpload, safeObjectPath, storedFiles } from './object-store';
 
@@ -108,6 +109,7 @@ export const aplicacaoQuestionarioRoutes: FastifyPluginAsync = async (app) => {
     };
     aplicar(aplicacao, body);
     state.aplicacoes.push(aplicacao);
+    levantarPlanos(app, user, aplicacao);
     return { data: idAplicacaoQuestionario };
   });
 
@@ -119,6 +121,7 @@ export const aplicacaoQuestionarioRoutes: FastifyPluginAsync = async (app) => {
     const aplicacao = daEmpresa(user.idEmpresa, positiveInt(request.params.id));
     if (!aplicacao) return notFound(reply, 'aplicação não encontrada');
     aplicar(aplicacao, body);
+    levantarPlanos(app, user, aplicacao);
     return { data: aplicacao.idAplicacaoQuestionario };
   });
 

@@ -1,33 +1,76 @@
 import { Injectable } from '@angular/core';
-import { STATUS_PLANO_DE_ACAO } from '../core/constants';
-import { addDays, diffDaysAtual } from '../core/util/date-operations';
-import { PlanoDeAcaoRecord, PlanosDeAcaoById } from './plano-de-acao.model';
+import { Avaliado } from '../avaliados/model/avaliado';
+import { MODO_AVALIADO, STATUS_PLANO_DE_ACAO } from './plano-de-acao.constants';
+import { PlanoDeAcao, PlanoDeAcaoRecord } from './plano-de-acao.model';
 
-function isSet(days: number | string | null | undefined): boolean {
-  return days !== null && days !== undefined && (days as unknown) !== '';
+/** One recipient of a plan's e-mail. */
+export interface EmailPlanoDeAcao {
+  email: string;
+  canRemove: boolean;
+  language?: string;
 }
 
-/** Due date: creation plus the days to expire (or, when unset, the days to fill in); null when neither is set. */
-function dueDate(plan: PlanoDeAcaoRecord): Date | null {
-  const created = plan.dataCriacaoAplicacaoPlanoDeAcao;
-  if (created === null || created === undefined) return null;
-  const start = new Date(created);
-  if (Number.isNaN(start.getTime())) return null;
-  // 0 days to expire is a value (due the day the plan was made), not "unset".
-  const days = isSet(plan.dias_para_vencimento) ? plan.dias_para_vencimento : plan.dias_para_preenchimento;
-  if (!isSet(days) || Number.isNaN(Number(days))) return null;
-  return addDays(start, Number(days));
+/** What the recipient list reads of the application that raises the plan. */
+export interface AplicacaoComAvaliado {
+  mode?: unknown;
+  valued?: unknown;
+}
+
+/** What the recipient list reads of the plan as its questionnaire defines it. */
+export interface PlanoComEmails {
+  emailsAutorizados?: unknown;
+  emails_autorizados?: unknown;
+}
+
+function entradaEmail(endereco: unknown, canRemove: boolean): EmailPlanoDeAcao | null {
+  if (typeof endereco === 'string') return endereco === '' ? null : { email: endereco, canRemove };
+  if (!endereco || typeof endereco !== 'object') return null;
+  const { email, language } = endereco as { email?: unknown; language?: unknown };
+  if (typeof email !== 'string' || email === '') return null;
+  const entrada: EmailPlanoDeAcao = { email, canRemove };
+  if (typeof language === 'string' && language !== '') entrada.language = language;
+  return entrada;
 }
 
 @Injectable({ providedIn: 'root' })
 export class PlanoDeAcaoFactory {
-  /** Copies of the plans in which the waiting plans past their due date are marked overdue. */
-  getPlanosDeAcaoWithUpdatedStatus(plans: PlanosDeAcaoById, today: Date = new Date()): Promise<PlanoDeAcaoRecord[]> {
-    const result: PlanoDeAcaoRecord[] = [];
-    for (const plan of Object.values(plans)) {
-      const copy = structuredClone(plan);
-      const due = copy.status === STATUS_PLANO_DE_ACAO.AGUARDANDO_PLANO_DE_ACAO ? dueDate(copy) : null;
-      if (due && diffDaysAtual(due, today) < 0) {
+  /**
+   * The recipients of a plan's e-mail: the plan's authorised addresses (removable as the caller
+   * says), then, for a party application, the party's addresses (always removable); an address
+   * listed twice in any letter case keeps its first entry.
+   */
+  getEmailsPlanoDeAcao(questionario: AplicacaoComAvaliado | null | undefined, plano: PlanoComEmails | null | undefined, canRemove: boolean): EmailPlanoDeAcao[] {
+    const doPlano = plano?.emailsAutorizados ?? plano?.emails_autorizados;
+    const entradas: EmailPlanoDeAcao[] = [];
+    for (const endereco of Array.isArray(doPlano) ? doPlano : []) {
+      const entrada = entradaEmail(endereco, canRemove);
+      if (entrada) entradas.push(entrada);
+    }
+    if (questionario?.mode === MODO_AVALIADO && questionario.valued && typeof questionario.valued === 'object') {
+      const avaliado = new Avaliado().restoreFromJSON(questionario.valued as Record<string, unknown>);
+      for (const endereco of avaliado.getEmails()) {
+        const entrada = entradaEmail(endereco, true);
+        if (entrada) entradas.push(entrada);
+      }
+    }
+    const vistos = new Set<string>();
+    return entradas.filter((entrada) => {
+      const chave = entrada.email.toLowerCase();
+      if (vistos.has(chave)) return false;
+      vistos.add(chave);
+      return true;
+    });
+  }
+
+  /**
+   * Copies of the plans (in their class) in which each waiting plan past its due date is overdue
+   * and marked updatable; the plans given, their send flag and sync record stay as they were.
+   */
+  getPlanosDeAcaoWithUpdatedStatus(plans: Record<string, PlanoDeAcaoRecord>, today: Date = new Date()): Promise<PlanoDeAcao[]> {
+    const result: PlanoDeAcao[] = [];
+    for (const plan of Object.values(plans ?? {})) {
+      const copy = new PlanoDeAcao().restoreFromJSON(structuredClone({ ...plan }));
+      if (copy.status === STATUS_PLANO_DE_ACAO.AGUARDANDO_PLANO_DE_ACAO && copy.getDiasRestantesParaVencimento(today) < 0) {
         copy.status = STATUS_PLANO_DE_ACAO.PLANO_DE_ACAO_EM_ATRASO;
         copy.isUpdatable = true;
       }

@@ -3,25 +3,29 @@ import { listOf } from '../core/dao/store-replace';
 import { PLANO_DE_ACAO_COMMUNICATION } from '../core/data-sources/plano-de-acao.constants';
 import { PlanoDeAcaoResourceApi, PlanoDeAcaoWire } from '../core/data-sources/plano-de-acao.resource';
 import { PathResolver } from '../core/files/path-resolver.service';
-import { UnsafePathError, decodedName, isSafeName, isUuid, nomeNoEndereco } from '../core/files/safe-path';
+import { decodedName, isSafeName, isUuid, nomeNoEndereco } from '../core/files/safe-path';
 import { zvFileTransfer } from '../core/files/zv-file-transfer.service';
-import { isPlainObject } from '../core/util/plain-object';
-import { FileSystemPort } from '../platform/file-system.port';
-import { PlanoDeAcaoRecord } from './plano-de-acao.model';
+import { FileEntry, FileSystemPort } from '../platform/file-system.port';
+import type { FotoQuestao } from '../questionario/model/questao/questao.types';
+import { PARAMETRO_STATUS_LIST, PLANO_DE_ACAO_TEXTS } from './plano-de-acao.constants';
+import { PlanoDeAcao, PlanoDeAcaoRecord } from './plano-de-acao.model';
 
-export const PLANO_DE_ACAO_TEXTS = {
-  NAO_ENCONTRADO: 'checklist.ui.error.plano_de_acao_nao_encontrado',
-} as const;
+type Imagem = { server_path?: unknown; local_path?: unknown };
 
 type Registro = Record<string, unknown>;
 
+// A stored plan comes back as a model with topic and question objects, a received one as plain records.
+function eRegistro(valor: unknown): valor is Registro {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
+
 function entradas(colecao: unknown): Registro[] {
-  const valores = Array.isArray(colecao) ? colecao : isPlainObject(colecao) ? Object.values(colecao) : [];
-  return valores.filter(isPlainObject);
+  const valores = Array.isArray(colecao) ? colecao : eRegistro(colecao) ? Object.values(colecao) : [];
+  return valores.filter(eRegistro);
 }
 
 function imagens(lista: unknown): Registro[] {
-  return Array.isArray(lista) ? lista.filter(isPlainObject) : [];
+  return Array.isArray(lista) ? lista.filter(eRegistro) : [];
 }
 
 /**
@@ -33,10 +37,10 @@ export function fotosDoPlano(plano: PlanoDeAcaoRecord): Registro[] {
   const fotos: Registro[] = [];
   for (const entrada of entradas(plano['questoes_questionario'])) {
     const info = entrada['info'];
-    if (isPlainObject(info)) fotos.push(...imagens(info['images']));
+    if (eRegistro(info)) fotos.push(...imagens(info['images']));
     for (const questao of entradas(entrada['questions'])) {
       const valor = questao['value'];
-      if (isPlainObject(valor)) {
+      if (eRegistro(valor)) {
         for (const resultado of imagens(valor['results'])) {
           fotos.push(...imagens(resultado['images']));
           for (const item of imagens(resultado['items'])) fotos.push(...imagens(item['images']));
@@ -49,74 +53,77 @@ export function fotosDoPlano(plano: PlanoDeAcaoRecord): Registro[] {
   return fotos;
 }
 
-/** The help images of a plan's questions. */
-export function fotosAjudaDoPlano(plano: PlanoDeAcaoRecord): { topicoId: unknown; questaoId: unknown; image: Registro }[] {
-  const lista: { topicoId: unknown; questaoId: unknown; image: Registro }[] = [];
-  for (const entrada of entradas(plano['questoes_questionario'])) {
-    for (const questao of entradas(entrada['questions'])) {
-      const ajuda = questao['help'];
-      if (isPlainObject(ajuda) && isPlainObject(ajuda['image'])) lista.push({ topicoId: entrada['id'], questaoId: questao['id'], image: ajuda['image'] });
-    }
-  }
-  return lista;
-}
-
-/** The action-plan REST calls: the list, the update of one plan, and a received plan's files. */
+/** REST calls of the action plans: the user's list, the update of one plan, the download of a plan's files. */
 @Injectable({ providedIn: 'root' })
 export class PlanoDeAcaoServicesApi {
-  private readonly resource = inject(PlanoDeAcaoResourceApi);
+  private readonly resources = inject(PlanoDeAcaoResourceApi);
   private readonly paths = inject(PathResolver);
-  private readonly transfer = inject(zvFileTransfer);
   private readonly files = inject(FileSystemPort);
+  private readonly transfer = inject(zvFileTransfer);
 
-  /** The user's plans of those statuses; a reply without a list rejects. */
-  async list(status: readonly string[]): Promise<PlanoDeAcaoWire[]> {
-    return listOf<PlanoDeAcaoWire>(await this.resource.planoDeAcaoResource.query({ statusPlanoDeAcaoList: status }));
-  }
-
-  /** Sends a plan flagged for it whose JSON has not gone yet; resolves the same plan. */
-  async update<P extends PlanoDeAcaoRecord>(plano: P): Promise<P> {
-    const sync = plano.sync as { areadySendJSONData?: boolean } | null | undefined;
-    if (!plano.isSincronizavel || sync?.areadySendJSONData === true) return plano;
-    const { isSincronizavel: _flag, ...corpo } = plano;
-    await this.resource.planoDeAcaoResourceUpdate.query(
-      { uuidAplicacaoPlanoDeAcao: plano['uuidAplicacaoPlanoDeAcao'] as string, communication: PLANO_DE_ACAO_COMMUNICATION.SEND_EMAIL_ON_COMPLETE },
-      corpo as PlanoDeAcaoWire,
-    );
-    delete plano.isSincronizavel;
-    return plano;
+  /** The user's plans in the given statuses; a reply that carries no list is a failure. */
+  async list(statuses: readonly string[]): Promise<PlanoDeAcaoRecord[]> {
+    const reply = await this.resources.planoDeAcaoResource.query({ [PARAMETRO_STATUS_LIST]: [...statuses] });
+    return listOf<PlanoDeAcaoRecord>(reply);
   }
 
   /**
-   * A received plan with its photos and help images in the folder of its application. A file that
-   * cannot be fetched keeps no local path and fails nothing; only a missing record rejects.
+   * Sends a plan changed on the device whose JSON has not gone yet; any other plan is resolved as
+   * it is. The send flag is removed once the backend took the plan.
    */
-  async downloadPlanoDeAcaoData(registro: PlanoDeAcaoWire | null | undefined): Promise<PlanoDeAcaoRecord> {
-    if (!isPlainObject(registro)) throw PLANO_DE_ACAO_TEXTS.NAO_ENCONTRADO;
-    const plano = JSON.parse(JSON.stringify(registro)) as PlanoDeAcaoRecord;
-    const pasta = plano['uuid_aplicacao_questionario'] ?? plano['uuidAplicacaoQuestionario'];
-    for (const foto of fotosDoPlano(plano)) {
-      if (typeof foto['s3URL'] !== 'string') continue;
-      const caminho = await this.arquivoLocal(pasta, foto['s3URL']);
-      if (caminho) foto['url'] = caminho;
-    }
-    for (const { image } of fotosAjudaDoPlano(plano)) {
-      if (typeof image['server_path'] !== 'string') continue;
-      const caminho = await this.arquivoLocal(pasta, image['server_path']);
-      if (caminho) image['local_path'] = caminho;
-    }
-    return plano;
+  async update<P extends PlanoDeAcaoRecord>(plan: P): Promise<P> {
+    if (!plan.isSincronizavel || plan.sync?.areadySendJSONData) return plan;
+    const { isSincronizavel: _flag, ...body } = plan;
+    await this.resources.planoDeAcaoResourceUpdate.query(
+      { uuidAplicacaoPlanoDeAcao: plan['uuidAplicacaoPlanoDeAcao'] as string, communication: PLANO_DE_ACAO_COMMUNICATION.SEND_EMAIL_ON_COMPLETE },
+      body as PlanoDeAcaoWire,
+    );
+    delete plan.isSincronizavel;
+    return plan;
   }
 
-  private async arquivoLocal(pasta: unknown, endereco: string): Promise<string | undefined> {
+  /**
+   * A received plan in its class, its photos and help images placed in the folder of the
+   * application that raised it, one file at a time. A file that cannot be placed keeps no local path.
+   */
+  async downloadPlanoDeAcaoData(record: PlanoDeAcaoRecord | null | undefined): Promise<PlanoDeAcao> {
+    if (!record) throw PLANO_DE_ACAO_TEXTS.PLANO_NAO_ENCONTRADO;
+    const plan = new PlanoDeAcao().restoreFromJSON(record);
+    // The folder is named by the application's id: one that is no UUID could name any folder.
+    const pasta = plan['uuid_aplicacao_questionario'];
+    if (!isUuid(pasta)) {
+      console.error('action plan files not fetched: the application id is no UUID', pasta);
+      return plan;
+    }
+    for (const foto of await plan.getFotosAplicacao()) {
+      const endereco = (foto as FotoQuestao | null)?.s3URL;
+      const entry = await this.arquivoLocal(pasta, endereco);
+      if (entry) foto.url = entry.fullPath;
+    }
+    for (const { image } of await plan.getFotosAjuda()) {
+      const imagem = image as Imagem;
+      const entry = await this.arquivoLocal(pasta, imagem?.server_path);
+      if (entry) imagem.local_path = entry.nativeURL;
+    }
+    return plan;
+  }
+
+  /**
+   * The file of an address in the folder: the one already there, else downloaded. An element
+   * without an address, or whose name would leave the folder, is skipped. Never rejects.
+   */
+  private async arquivoLocal(pasta: string, endereco: unknown): Promise<FileEntry | undefined> {
+    if (typeof endereco !== 'string' || endereco === '') return undefined;
     try {
-      if (!isUuid(pasta)) throw new UnsafePathError(pasta);
       const nome = decodedName(nomeNoEndereco(endereco));
-      if (!isSafeName(nome)) throw new UnsafePathError(endereco);
-      const path = `${await this.paths.rootPath()}${pasta}/${nome}`;
-      const existente = await this.files.stat('data', `${pasta}/${nome}`).catch(() => null);
-      if (existente?.isFile) return path;
-      return (await this.transfer.download(endereco, path)) ? path : undefined;
+      if (!isSafeName(nome)) {
+        console.error('action plan file skipped: its name would leave the folder', endereco);
+        return undefined;
+      }
+      const caminho = `${pasta}/${nome}`;
+      const existente = await this.files.stat('data', caminho).catch(() => null);
+      if (existente?.isFile) return existente;
+      return await this.transfer.download(endereco, `${await this.paths.rootPath()}${caminho}`);
     } catch (error) {
       console.error('action plan file not fetched', endereco, error);
       return undefined;

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { PlanoDeAcaoDAO } from '../core/dao/plano-de-acao.dao';
-import { PlanoDeAcaoRecord, PlanosDeAcaoById } from './plano-de-acao.model';
+import { PlanoDeAcao, PlanoDeAcaoRecord } from './plano-de-acao.model';
 
 /** Date members of a plan: stored as text, read back as dates. */
 const DATE_MEMBERS = [
@@ -24,9 +24,13 @@ function reviveDates(plan: PlanoDeAcaoRecord): PlanoDeAcaoRecord {
   return plan;
 }
 
-/** A plan still to be sent: marked for sending, or with a sync record that is not complete. */
+/** Waits to be sent: changed on the device, or its send started and did not complete. */
 export function isPendente(plan: PlanoDeAcaoRecord): boolean {
-  return !!plan.isSincronizavel || (!!plan.sync && plan.sync.complete !== true);
+  return !!plan.isSincronizavel || (!!plan.sync && typeof plan.sync === 'object' && !plan.sync.complete);
+}
+
+function restaurado(plan: PlanoDeAcaoRecord): PlanoDeAcao {
+  return new PlanoDeAcao().restoreFromJSON(reviveDates(plan));
 }
 
 /** Local store of the current user's action plans, over the action-plan database. */
@@ -34,44 +38,60 @@ export function isPendente(plan: PlanoDeAcaoRecord): boolean {
 export class PlanoDeAcaoServicesLocal {
   private readonly dao = inject(PlanoDeAcaoDAO);
 
-  /** Every stored plan keyed by id, its dates revived. */
-  async getAll(): Promise<PlanosDeAcaoById> {
+  /** Every stored plan keyed by id, its dates revived, in its class. */
+  async getAll(): Promise<Record<string, PlanoDeAcao>> {
     const plans = await this.dao.list<PlanoDeAcaoRecord>();
-    const byId: PlanosDeAcaoById = {};
-    for (const plan of plans) byId[plan.id] = reviveDates(plan);
+    const byId: Record<string, PlanoDeAcao> = {};
+    for (const plan of plans) byId[plan.id] = restaurado(plan);
     return byId;
   }
 
-  async save(plan: PlanoDeAcaoRecord): Promise<void> {
-    await this.dao.save(JSON.parse(JSON.stringify(plan)) as PlanoDeAcaoRecord);
-  }
-
-  /** The stored record as stored; rejects when there is none. */
+  /** The record as stored (dates as text, not in its class); rejects when there is none. */
   get(id: string): Promise<PlanoDeAcaoRecord> {
     return this.dao.get<PlanoDeAcaoRecord>(id);
   }
 
-  /** The plans still to be sent, dates revived. */
-  async getAllForSync(): Promise<PlanoDeAcaoRecord[]> {
+  /** The plans that wait to be sent, restored as by `getAll`. */
+  async getAllForSync(): Promise<PlanoDeAcao[]> {
     const plans = await this.dao.list<PlanoDeAcaoRecord>();
-    return plans.filter(isPendente).map(reviveDates);
+    return plans.filter(isPendente).map(restaurado);
+  }
+
+  /** Stores the plan, replacing the one stored under its id. */
+  async save(plan: PlanoDeAcaoRecord): Promise<void> {
+    await this.dao.save(plan);
+  }
+
+  /** Writes a list in one bulk operation. */
+  async saveAll(plans: readonly PlanoDeAcaoRecord[]): Promise<void> {
+    const results = await this.dao.upsertAll([...plans]);
+    const failed = results.find((result) => 'error' in result && result.error);
+    if (failed) throw failed;
+  }
+
+  /** Stamps the plan's `date_update` and stores it. */
+  async update(plan: PlanoDeAcaoRecord): Promise<void> {
+    plan['date_update'] = new Date();
+    await this.dao.save(plan);
+  }
+
+  async delete(id: string): Promise<void> {
+    await this.dao.remove(id);
   }
 
   /**
    * Replaces the stored plans by the list: the new ones are written first, then the ones that are
-   * gone are removed; a failed write leaves the earlier ones in place.
+   * gone are removed, so that a failed write never leaves the store empty.
    */
   async replaceAll(plans: readonly PlanoDeAcaoRecord[]): Promise<void> {
-    await this.dao.replaceAll(plans.map((plan) => JSON.parse(JSON.stringify(plan)) as PlanoDeAcaoRecord));
+    await this.dao.replaceAll(plans.map((plan) => ({ ...plan })));
   }
 
+  /** Removes every stored plan of the user. */
   async deleteAll(): Promise<void> {
-    await this.dao.removeAll();
-  }
-
-  /** Removes one stored plan. */
-  async delete(id: string): Promise<void> {
-    await this.dao.remove(id);
+    const results = await this.dao.removeAll();
+    const failed = results.find((result) => 'error' in result && result.error);
+    if (failed) throw failed;
   }
 
   /** Stores the plans marked updatable, without the mark, in one bulk write. */
@@ -85,10 +105,10 @@ export class PlanoDeAcaoServicesLocal {
     if (failed) throw failed;
   }
 
-  /** Plans still to be sent: marked for sending, or whose sync record is not complete. */
+  /** How many plans wait to be sent (a plan with neither flag nor sync record counts as sent). */
   async countAllForSync(): Promise<number> {
     const plans = await this.dao.list<PlanoDeAcaoRecord>();
-    return plans.filter((plan) => plan.isSincronizavel || !plan.sync?.complete).length;
+    return plans.filter(isPendente).length;
   }
 
   /** A new handle of the action-plan database for the current user. */

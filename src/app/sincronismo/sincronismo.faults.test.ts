@@ -210,7 +210,10 @@ describe('sync under the stand-in\'s seeded faults', () => {
     await aplicacoes.salvarNoHistorico({ id: a3, user_id: 101, name: `pendente ${a3}`, id_aplicacao_questionario: 702, isAplicacaoSincronizavel: true, topics: {} }, a3);
 
     const [l1, l2, l3, l4] = ids('f');
-    ctx.server.state.data.extra.set('planos-de-acao', [l1, l2, l3].map((uuid) => ({ uuidAplicacaoPlanoDeAcao: uuid, status: 'aguardando_plano_de_acao', nome: `servidor ${uuid}` })));
+    ctx.server.state.data.extra.set(
+      'planos-de-acao',
+      [l1, l2, l3].map((uuid) => ({ idUsuario: 101, idEmpresa: 1, origem: null, plano: { id: uuid, uuidAplicacaoPlanoDeAcao: uuid, status: 'aguardando_plano_de_acao', nome: `servidor ${uuid}` } })),
+    );
     for (const id of [l1, l2, l4]) await planos.save({ id, uuidAplicacaoPlanoDeAcao: id, nome: `local ${id}`, sync: { areadySendJSONData: true, files: [], complete: true } });
     await planos.save({ id: l3, uuidAplicacaoPlanoDeAcao: l3, nome: `pendente ${l3}`, isSincronizavel: true });
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { APLICACOES_DEMO } from '../../../server/demo/aplicacoes';
+import { PLANOS_DEMO } from '../../../server/demo/planos-de-acao';
 import { aplicacoesDoServidor } from '../../../server/routes/api-aplicacao-questionario';
 import { ItemQuestionario, questionariosDoServidor } from '../../../server/routes/api-questionario';
 import { useStandIn } from '../../testing/stand-in';
@@ -173,7 +174,7 @@ describe('receiving steps against the stand-in', () => {
   });
 
   describe('action plans', () => {
-    const ESPERANDO = '7e1f4c2a-0b9d-4e6f-8a3b-5c2d1e0f9a81';
+    const ESPERANDO = PLANOS_DEMO.VENCIDO.ID;
     let planos: PlanoDeAcaoServicesLocal;
     beforeEach(async () => {
       planos = TestBed.inject(PlanoDeAcaoServicesLocal);

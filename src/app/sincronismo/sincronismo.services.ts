@@ -445,7 +445,7 @@ export class SincronismoServices {
       const plano = planos[d];
       progress.msg = this.comContador(T.ENVIANDO_PLANOS_DE_ACAO, d + 1, total);
       await this.planos.update(plano);
-      plano.sync = registroJsonEnviado();
+      plano.sync = { ...registroJsonEnviado() };
       await this.planosLocal.save(plano);
       await this.sendPlanoDeAcaoDataToServer(plano, progress, d + 1, total);
       (plano.sync as RegistroSincronismo).complete = true;
@@ -720,7 +720,7 @@ export class SincronismoServices {
       const id = isPlainObject(item) ? String(item['id'] ?? item['uuidAplicacaoPlanoDeAcao'] ?? '') : '';
       if (id === '' || idsPendentes.has(id)) continue;
       try {
-        const plano = await this.planos.downloadPlanoDeAcaoData(item);
+        const plano = await this.planos.downloadPlanoDeAcaoData({ ...item, id });
         novos.push({ ...plano, id });
       } catch (error) {
         console.error(T.ERRO_PLANO_DE_ACAO, error);

@@ -24,6 +24,8 @@ export const SCREENS: Readonly<Record<string, ScreenLoader>> = {
   AplicacaoQuestionarioCtrl: () =>
     import('../../aplicacao-questionario/views/aplicacao-questionario.ctrl').then((m) => m.AplicacaoQuestionarioCtrl),
   AvaliadosCtrl: () => import('../../avaliados/views/avaliados.ctrl').then((m) => m.AvaliadosCtrl),
+  PlanoDeAcaoCtrl: () => import('../../plano-de-acao/plano-de-acao.ctrl').then((m) => m.PlanoDeAcaoCtrl),
+  PlanoDeAcaoEditCtrl: () => import('../../plano-de-acao/plano-de-acao-edit.ctrl').then((m) => m.PlanoDeAcaoEditCtrl),
 };
 
 export function screenLoader(controller: string): ScreenLoader {

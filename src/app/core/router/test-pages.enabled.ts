@@ -4,6 +4,7 @@ import { DADOS_DE_INICIO } from '../../avaliados/testing/dados-de-inicio.constan
 import { CAMPOS_DO_AVALIADO_DE_TESTE } from '../../avaliados/testing/campos-do-avaliado.constants';
 import { DEV_PATHS } from '../../dev/dev.constants';
 import { DOWNLOADS_DEV } from '../../dev/downloads/downloads-dev.constants';
+import { PLANOS_DE_TESTE } from '../../plano-de-acao/testing/planos-de-teste.constants';
 
 /** The pages of the development and test builds (see test-pages.ts). */
 export const TEST_PAGE_ROUTES: Routes = [
@@ -18,4 +19,5 @@ export const TEST_PAGE_ROUTES: Routes = [
   },
   { path: DEV_PATHS.POPUPS, loadComponent: () => import('../../dev/popups-dev.page').then((m) => m.PopupsDevPage) },
   { path: DOWNLOADS_DEV.PATH, loadComponent: () => import('../../dev/downloads/downloads-dev.page').then((m) => m.DownloadsDevPage) },
+  { path: PLANOS_DE_TESTE.PATH, loadComponent: () => import('../../plano-de-acao/testing/planos-de-teste.page').then((m) => m.PlanosDeTestePage) },
 ];
