@@ -34,6 +34,7 @@ function demoImportacoes() {
       idImportacaoConferencia: 301,
       dataCriacao: '2024-05-06T08:15:00-03:00',
       status: 'ativo',
+      finalizada: false,
       conferencia: { idIntegracao: 21, nome: 'Conferência de recebimento CD', mapeamentoCampos: MAPEAMENTO_RECEBIMENTO },
       itens: [
         {

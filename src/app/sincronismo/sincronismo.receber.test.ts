@@ -7,7 +7,9 @@ import { useStandIn } from '../../testing/stand-in';
 import { AvaliadoServiceLocal } from '../avaliados/avaliado.service-local';
 import { AplicacaoQuestionarioServiceLocal } from '../aplicacao-questionario/views/aplicacao-questionario.service-local';
 import { CONFIGURATION_MANAGER_SETTINGS } from '../core/config/configuration.service';
+import { ImportacaoConferenciaDAO } from '../core/dao/importacao-conferencia.dao';
 import { IntegracaoDAO } from '../core/dao/integracao.dao';
+import { ImportacaoConferenciaServices } from '../conferencia/importacao-conferencia.services';
 import { User } from '../core/user/user.service';
 import { PlanoDeAcaoServicesLocal } from '../plano-de-acao/plano-de-acao.services-local';
 import { FileSystemPort } from '../platform/file-system.port';
@@ -201,6 +203,7 @@ describe('receiving steps against the stand-in', () => {
   it.each<[string, (s: SincronismoServices) => Promise<unknown>, Record<string, unknown>, string]>([
     ['workflows', (s) => s.receberWorkflows(), { AplicacaoWorkflow: true }, 'GET /api/workflow'],
     ['check types', (s) => s.receberConferencias(), { conferencia: true }, 'GET /api/conferencia'],
+    ['check imports', (s) => s.receberImportacoesConferencias(), { conferencia: true }, 'GET /api/conferencia/importacoes'],
     ['action plans', (s) => s.receberPlanosDeAcaoDoServidor(), { PlanoDeAcao: { sincronismoAPP: true } }, 'GET /api/aplicacao-plano-de-acao?statusPlanoDeAcaoList=aguardando_plano_de_acao'],
     ['incomplete applications', (s) => s.receberAplicacoesQuestionario(), { Resincronismo: { baixar_aplicacoes_incompletas: true } }, 'GET /api/v2/aplicacao-questionario/aplicacoes-incompletas-por-usuario'],
   ])('the %s step asks nothing without its feature, and asks with it', async (_passo, passo, feature, chamada) => {
@@ -225,6 +228,30 @@ describe('receiving steps against the stand-in', () => {
     ctx.server.state.failures.push({ method: 'GET', path: '/api/integracao', status: 500 });
     await expect(sync.receberIntegracoes()).rejects.toBeDefined();
     expect(await TestBed.inject(IntegracaoDAO).list()).toHaveLength(3);
+  });
+
+  it('check imports replace the stored document; the active ones are those not removed and not finished, newest first; a bad reply keeps both', async () => {
+    const user = TestBed.inject(User);
+    user.save({ id: 101, empresa: { idEmpresa: 1 }, features: { '54': { conferencia: true } } });
+    const importacoes = TestBed.inject(ImportacaoConferenciaServices);
+    const dao = TestBed.inject(ImportacaoConferenciaDAO);
+    await importacoes.salvarImportacoes([{ idImportacaoConferencia: 9, status: 'ativo', finalizada: false }]);
+    const recebidas = [
+      { idImportacaoConferencia: 1, status: 'ativo', finalizada: false, dataCriacao: '2024-01-01T08:00:00-03:00' },
+      { idImportacaoConferencia: 2, status: 'ativo', finalizada: false, dataCriacao: '2024-06-01T08:00:00-03:00' },
+      { idImportacaoConferencia: 3, status: 'inativo', finalizada: false, dataCriacao: '2024-07-01T08:00:00-03:00' },
+      { idImportacaoConferencia: 4, status: 'ativo', finalizada: null, dataCriacao: '2024-08-01T08:00:00-03:00' },
+      { idImportacaoConferencia: 5, status: 'ativo', finalizada: true, dataCriacao: '2024-09-01T08:00:00-03:00' },
+    ];
+    ctx.server.state.data.extra.set('importacoes-conferencia', recebidas);
+    await sync.receberImportacoesConferencias();
+    expect((await dao.get<{ value: unknown }>('importacoes')).value).toEqual(recebidas);
+    expect(importacoes.getImportacoesAtivas().map((i) => i.idImportacaoConferencia)).toEqual([2, 1]);
+
+    ctx.server.state.failures.push({ method: 'GET', path: '/api/conferencia/importacoes', status: 200, body: { data: null } });
+    await expect(sync.receberImportacoesConferencias()).rejects.toBeDefined();
+    expect((await dao.get<{ value: unknown }>('importacoes')).value).toEqual(recebidas);
+    expect(importacoes.getImportacoesAtivas().map((i) => i.idImportacaoConferencia)).toEqual([2, 1]);
   });
 
   describe('templates', () => {

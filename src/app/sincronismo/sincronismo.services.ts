@@ -20,6 +20,7 @@ import { AplicacaoQuestionarioFilter, SYNC_CONDITIONS } from '../aplicacao-quest
 import { AplicacaoQuestionarioService } from '../aplicacao-questionario/views/aplicacao-questionario.service';
 import { AplicacaoQuestionarioServiceLocal } from '../aplicacao-questionario/views/aplicacao-questionario.service-local';
 import type { AplicacaoServidor } from '../aplicacao-questionario/views/aplicacao-questionario.resource';
+import { ImportacaoConferenciaServices } from '../conferencia/importacao-conferencia.services';
 import { ConferenciaServices } from '../conferencia/conferencia.services';
 import { IntegracaoDataServiceLocal } from '../integracoes/integracao-data.service-local';
 import { IntegracaoService } from '../integracoes/integracao.service';
@@ -142,6 +143,7 @@ export class SincronismoServices {
   private readonly grupos = inject(GrupoService);
   private readonly workflows = inject(WorkflowServices);
   private readonly conferencias = inject(ConferenciaServices);
+  private readonly importacoes = inject(ImportacaoConferenciaServices);
 
   sincronismoIsRunning = false;
   sincronismoAutomaticoIsRunning = false;
@@ -743,6 +745,14 @@ export class SincronismoServices {
     if (!this.features.habilitada(FEATURES.CONFERENCIA.ROOT)) return progress;
     progress.msg = T.BAIXANDO_CONFERENCIAS;
     await this.conferencias.fetchAndSave();
+    return progress;
+  }
+
+  /** The check imports of the user replace the stored ones; a failed download keeps them. */
+  async receberImportacoesConferencias(progress: StatusSincronismo = novoStatus()): Promise<StatusSincronismo> {
+    if (!this.features.habilitada(FEATURES.CONFERENCIA.ROOT)) return progress;
+    progress.msg = T.BAIXANDO_IMPORTACOES_CONFERENCIAS;
+    await this.importacoes.fetchAndSave();
     return progress;
   }
 
