@@ -301,6 +301,23 @@ export class AberturaAplicacaoService {
     }
   }
 
+  /**
+   * Question to application, when the application is left: for every question that allows it
+   * (`isPropertiesBidirecional`), each mapped application path that exists takes the question's
+   * field value. Paths from the definition never reach a prototype.
+   */
+  aplicarPropriedadesBackwards(questionario: Questionario, transformar: TransformarValor = semTransformacao): void {
+    for (const questao of questoesDe(questionario)) {
+      const registro = questao as unknown as Record<string, unknown>;
+      const propriedades = registro['properties'];
+      if (!registro['isPropertiesBidirecional'] || !isPlainObject(propriedades)) continue;
+      for (const [caminhoQuestao, caminhoAplicacao] of Object.entries(propriedades)) {
+        if (typeof caminhoAplicacao !== 'string' || valueAtPath(questionario, caminhoAplicacao) === undefined) continue;
+        setValueAtPath(questionario, caminhoAplicacao, transformar(questao, valueAtPath(questao, caminhoQuestao)));
+      }
+    }
+  }
+
   /** Reads the stored selection, stores an empty one in its place, then answers from it (another type is skipped silently). */
   private async preenchimentoRapido(questionario: Questionario): Promise<void> {
     try {
@@ -372,7 +389,14 @@ export class AberturaAplicacaoService {
    * Logs an event of the screen with the application's record built now (which recomputes its
    * answered shares); when that asks for it, a copy goes to the backend's fallback, not awaited.
    */
-  log(entrada: EntradaLog, aplicacao: Questionario, uuid: string, uuidQuestionario: string | undefined, percentualDeMemoriaUtilizado: number | null | undefined): ChecklistAplicacaoLog {
+  log(
+    entrada: EntradaLog,
+    aplicacao: Questionario,
+    uuid: string,
+    uuidQuestionario: string | undefined,
+    percentualDeMemoriaUtilizado: number | null | undefined,
+    erro?: unknown,
+  ): ChecklistAplicacaoLog {
     const registro = new ChecklistAplicacaoLog().init(
       aplicacao.name,
       aplicacao.application_date,
@@ -382,6 +406,7 @@ export class AberturaAplicacaoService {
       aplicacao.getTopicosRespondidos(),
       percentualDeMemoriaUtilizado,
     );
+    if (erro !== undefined) registro.erro = erro instanceof Error ? `${erro.name}: ${erro.message}` : erro;
     if (aplicacao.needFallback) {
       void this.fallback
         .saveNookDBFallbackData({ obj: aplicacao as unknown as Record<string, unknown>, err: {} })

@@ -37,6 +37,42 @@ export const APLICACAO_TEXTS = {
   MENSAGEM_SAIR_INCOMPLETA: 'checklist.ui.mensagem_sair_aplicacao_incompleta',
   SAIR_SEM_SALVAR: 'checklist.ui.sair_sem_salvar',
   BACKGROUND_APLICACAO_EM_ANDAMENTO: 'checklist.ui.text.backgroundmode.aplicacao_em_andamento',
+  CONFIRMAR_FINALIZAR_QUESTIONARIO: 'checklist.ui.confirmar_finalizar_questionario',
+  MENSAGEM_SAIR_COMPLETA: 'checklist.ui.mensagem_sair_aplicacao_completa',
+  SALVAR_RASCUNHO: 'checklist.ui.salvar_rascunho',
+  // Saving.
+  SALVANDO_APLICACAO: 'checklist.ui.salvando_aplicacao',
+  FINALIZAR_QUESTIONARIO: 'checklist.ui.finalizar_questionario',
+  AO_FINALIZAR_NAO_PODERA_EDITAR: 'checklist.ui.ao_finalizar_questionario_nao_podera_editar',
+  FINALIZAR: 'checklist.ui.finalizar',
+  NAO_POSSIVEL_CONTINUAR: 'checklist.ui.nao_possivel_continuar',
+  NAO_PODE_SALVAR_COM_ERRO: 'checklist.ui.nao_pode_salvar_questionario_com_erro',
+  QUESTIONARIO_INCOMPLETO: 'checklist.ui.questionario_incompleto',
+  QUESTIONARIO_INCOMPLETO_NAO_PODE_FINALIZAR: 'checklist.ui.questionario_incompleto_nao_pode_finalizar',
+  OK: 'checklist.ui.ok',
+  SALVAR_COM_PROBLEMAS: 'checklist.ui.salvar_aplicacoes_com_problemas',
+  QUESTOES_FORA_DO_PADRAO: 'checklist.ui.questoes_fora_do_padrao',
+  APLICACAO_SALVA: 'checklist.ui.aplicacao_salva',
+  APLICACAO_SALVA_AUTOMATICAMENTE: 'checklist.ui.aplicacao_salva_automaticamente',
+  APLICAR_NOVO_COM_INFORMACOES_ATUAIS: 'checklist.ui.aplicar_novo_questionario_informacoes_atuais',
+  NAO: 'checklist.ui.nao',
+  SIM: 'checklist.ui.sim',
+  // Result e-mails and action plans at finish.
+  EMAILS: 'checklist.ui.emails',
+  TITULO_EMAILS_RELATORIO: 'checklist.ui.title.emails_envio_relatorio_aplicacao',
+  INFO_EMAILS_RELATORIO: 'checklist.ui.info.emails_envio_relatorio_aplicacao',
+  INFO_EMAILS_RELATORIO_OBSERVACAO: 'checklist.ui.info.emails_envio_relatorio_aplicacao_observacao',
+  PLANO_DE_ACAO_SAVE_TITLE: 'checklist.ui.plano_de_acao_save_title',
+  PLANO_DE_ACAO_SAVE_INFO: 'checklist.ui.plano_de_acao_save_mensagem_info',
+  PLANO_DE_ACAO_EMAIL_OBRIGATORIO: 'checklist.ui.error.plano_de_acao_obrigatorio_email',
+} as const;
+
+/** Timings of saving (ms). */
+export const TEMPOS_SALVAMENTO = {
+  /** The validation of a save starts this long after the overlay. */
+  VALIDACAO: 300,
+  /** A draft is saved this long after opening, after a resume, and after each automatic save started. */
+  AUTO_SAVE: 60_000,
 } as const;
 
 /** The errors of a question row, in the order the row lists them, with their texts. */

@@ -442,7 +442,7 @@ describe('AplicacaoQuestionarioCtrl', () => {
 
   describe('the back arrow', () => {
     let opcoes: ReturnType<typeof vi.fn>;
-    let resposta: boolean | undefined;
+    let resposta: unknown;
 
     beforeEach(() => {
       resposta = undefined;
@@ -465,7 +465,7 @@ describe('AplicacaoQuestionarioCtrl', () => {
       await ctrl.goBackToHistoricOrCancel();
       expect(opcoes.mock.calls[0].slice(0, 2)).toEqual([APLICACAO_TEXTS.CONFIRMAR_SAIDA, APLICACAO_TEXTS.MENSAGEM_SAIR_INCOMPLETA]);
       expect(go).not.toHaveBeenCalled();
-      resposta = true;
+      resposta = 'sair';
       await ctrl.goBackToHistoricOrCancel();
       expect(go).toHaveBeenCalledWith(STATE_NAMES.HISTORICO, {}, { reload: true });
       expect(ctx.log.named(LOGENTRIES.APLICACAO_LOG.CANCELAR.NOME)).toHaveLength(1);

@@ -35,7 +35,17 @@ import {
   save,
 } from 'ionicons/icons';
 import { ControleDeBackgroundService } from '../../core/background/controle-de-background.service';
-import { FEATURES, LOGENTRIES, STATUS_APLICACAO_QUESTIONARIO } from '../../core/constants';
+import { FEATURES, LOGENTRIES, STATUS_APLICACAO_QUESTIONARIO, STATUS_PLANO_DE_ACAO } from '../../core/constants';
+import { AplicacaoQuestionarioServiceSession } from '../../core/controle-aplicacao/aplicacao-questionario-session.service';
+import { ControleDeAplicacaoService } from '../../core/controle-aplicacao/controle-de-aplicacao.service';
+import { EmailMultiplo } from '../../core/controle-aplicacao/email-multiplo';
+import { LastResponse } from '../../core/controle-aplicacao/last-response';
+import { EntradaEmail, FormEmailComponent, FormEmailMultiploComponent } from '../../core/forms';
+import { zvToast } from '../../core/ui/zv-toast.service';
+import { isForbiddenKey } from '../../core/util/plain-object';
+import { PlanoDeAcaoFactory } from '../../plano-de-acao/plano-de-acao.factory';
+import { ReincidenciaAplicacaoQuestionarioLocalService } from '../../reincidencia/reincidencia-aplicacao-questionario-local.service';
+import { SincronismoServices } from '../../sincronismo/sincronismo.services';
 import { BusinessError } from '../../core/controle-aplicacao/business-error';
 import { deviceFeatures } from '../../core/device/device-features.service';
 import { InformacoesDoAvaliadoComponent } from '../../core/directives/informacoes-do-avaliado.component';
@@ -67,7 +77,10 @@ import { PopupFileDirective } from '../directives/popup-file/popup-file.directiv
 import { PopupHelpDirective } from '../directives/popup-help/popup-help.directive';
 import { PopupObservacaoDirective } from '../directives/popup-observacao/popup-observacao.directive';
 import { AberturaAplicacaoService, ParametrosAplicacao, isTrue } from './abertura-aplicacao.service';
-import { APLICACAO_TEXTS, ERROS_DA_QUESTAO, ERROS_SEMPRE_VISIVEIS } from './aplicacao-questionario-ctrl.constants';
+import { APLICACAO_TEXTS, ERROS_DA_QUESTAO, ERROS_SEMPRE_VISIVEIS, TEMPOS_SALVAMENTO } from './aplicacao-questionario-ctrl.constants';
+import { AplicacaoQuestionarioService } from './aplicacao-questionario.service';
+import { AplicacaoQuestionarioServiceLocal } from './aplicacao-questionario.service-local';
+import { LinhaAviso, MensagemAvisos, iguaisComoGuardados, montarAvisosQuestao, montarMensagemAvisos } from './avisos-salvamento';
 import { CapturaGeolocalizacaoService, ModoCaptura, capturaInicioAoAbrir, modoCaptura } from './captura-geolocalizacao.service';
 import { MODO_CAPTURA_GEOLOCALIZACAO } from '../../core/constants';
 
@@ -114,7 +127,7 @@ const nextTick = (fn: () => void) => setTimeout(fn, 0);
     IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel, IonFooter,
     IonModal, IonPopover, IonSpinner,
     TranslatePipe, CapitalizePipe, HideTabsDirective, FieldDirective, InformacoesDoAvaliadoComponent,
-    PopupCameraDirective, PopupObservacaoDirective, PopupHelpDirective, PopupFileDirective,
+    PopupCameraDirective, PopupObservacaoDirective, PopupHelpDirective, PopupFileDirective, FormEmailComponent, FormEmailMultiploComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page', 'data-state': 'tab.aplicacao_questionario' },
@@ -136,6 +149,14 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
   private readonly device = inject(deviceFeatures);
   private readonly background = inject(ControleDeBackgroundService);
   private readonly dependencias = inject($dependencyManager);
+  private readonly controleAplicacao = inject(ControleDeAplicacaoService);
+  private readonly historico = inject(AplicacaoQuestionarioServiceLocal);
+  private readonly aplicacaoService = inject(AplicacaoQuestionarioService);
+  private readonly reincidencias = inject(ReincidenciaAplicacaoQuestionarioLocalService);
+  private readonly sessao = inject(AplicacaoQuestionarioServiceSession);
+  private readonly sincronismo = inject(SincronismoServices);
+  private readonly planos = inject(PlanoDeAcaoFactory);
+  private readonly toast = inject(zvToast);
   private readonly destroyRef = inject(DestroyRef);
   private readonly scope = ZvScope.of(this.destroyRef);
   private readonly snapshot = injectStateSnapshot();
@@ -210,17 +231,59 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
   // ---- start-capture failure ----
   readonly avisoSaidaAberto = signal(false);
 
+  // ---- saving ----
+  /** The invalid topics and the valid ones with warnings of the last validation, by order. */
+  invalidTopicsWithOrder: Topico[] = [];
+  readonly isAutoSaving = signal(false);
+  private autoSaveTimeout: ReturnType<typeof setTimeout> | null = null;
+  private salvouUmaVez = false;
+  /** Set once a save for the PDF report happened: every later save recounts the pending ones. */
+  salvouParaPdf = false;
+  /** The recurrence found at opening, and whether its lookup failed. */
+  reincidenciaAplicacaoQuestionario: unknown = undefined;
+  falhaReincidencia = false;
+  private removerLeitoresDeCodigo: (() => void) | null = null;
+  /** The application as the opening left it, to tell whether the user changed it. */
+  private comoAberta: unknown = null;
+  readonly avisosAberto = signal(false);
+  readonly mensagemAvisos = signal<MensagemAvisos | null>(null);
+  private responderAvisos: ((escolha: EscolhaAvisos) => void) | null = null;
+
+  // ---- result e-mails and action plans ----
+  readonly modalEmailsResultadoAberto = signal(false);
+  readonly emailsResultado = signal<EntradaEmail[]>([]);
+  private responderEmailsResultado: ((confirmou: boolean) => void) | null = null;
+  readonly planoModal = signal<'unico' | 'varios' | null>(null);
+  readonly emailsPlano = signal<EntradaEmail[]>([]);
+  readonly gruposPlanos = signal<EmailMultiplo<EntradaEmail>[]>([]);
+  private responderModalPlano: ((confirmou: boolean) => void) | null = null;
+
   constructor() {
     addIcons({
       alertCircle, arrowBack, barcodeOutline, camera, checkmark, checkmarkDone, chatbubbleEllipses, chevronBack, chevronForward,
       ellipsisVertical, folder, helpCircle, keypad, refresh, save,
     });
+    const removerPausa = this.rootScope.$on(ROOT_EVENTS.PAUSE_APLICACAO, () => void this.pauseAplicacao());
+    const removerRetomada = this.rootScope.$on(ROOT_EVENTS.RESUME_APLICACAO, () => this.resumeAplicacao());
     this.destroyRef.onDestroy(() => {
       this.destruido = true;
-      try {
-        delete this.dependencias.questoes;
-      } catch {
-        // Leaving never fails on its clean-up.
+      // Leaving never fails on its clean-up.
+      for (const passo of [
+        () => this.cancelarAutoSave(),
+        () => this.fecharPopover(),
+        () => delete this.dependencias.questoes,
+        () => this.removerLeitores(),
+        removerPausa,
+        removerRetomada,
+        () => this.responderAvisos?.('cancelar'),
+        () => this.responderEmailsResultado?.(false),
+        () => this.responderModalPlano?.(false),
+      ]) {
+        try {
+          passo();
+        } catch {
+          // ignored
+        }
       }
     });
   }
@@ -254,9 +317,11 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
       void preparada.preenchimentoRapido.then(() => this.revisao.update((n) => n + 1));
 
       this.log(this.abertura.entradaAbertura(this.existente, this.params));
+      // What the user found: the opening's own bookkeeping (start time, answered shares) is no change.
+      this.comoAberta = JSON.parse(JSON.stringify(documento)) as unknown;
       if (documento.capture_geo_location) this.modoCaptura = modoCaptura(documento);
       if (capturaInicioAoAbrir(documento, !this.existente)) void this.capturarInicio();
-      if (this.editavel() && this.blockAutoSave()) this.log(LOGENTRIES.APLICACAO_LOG.SAVE_AUTOMATICO_BLOQUEADO);
+      this.autoSave();
       if (!this.user.getModoEconomiaDeEnergia()) {
         void this.background.enableBackgroundMode(APLICACAO_TEXTS.BACKGROUND_APLICACAO_EM_ANDAMENTO).catch(() => undefined);
       }
@@ -302,10 +367,14 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
     }).catch((erro: unknown) => console.error(erro));
   }
 
-  private log(entrada: { NOME: string; METODO: string }): void {
+  private log(entrada: { NOME: string; METODO: string }, erro?: unknown): void {
     const documento = this.questionario();
     if (!documento) return;
-    this.abertura.log(entrada, documento, this.uuid, this.uuidQuestionario, this.percentualDeMemoriaUtilizado);
+    try {
+      this.abertura.log(entrada, documento, this.uuid, this.uuidQuestionario, this.percentualDeMemoriaUtilizado, erro);
+    } catch (error) {
+      console.error('event not logged', error);
+    }
   }
 
   // ---- texts ----
@@ -524,11 +593,12 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
     this.avisoSaidaAberto.set(true);
   }
 
-  /** The retry of the start-failure popup. */
-  searchLocation(_warnings: boolean, finalizar: boolean): void {
+  /** The retry button of a position failure: the end step again on a finish, else the start capture. */
+  async searchLocation(_warnings: boolean, finalizar: boolean): Promise<void> {
     this.avisoSaidaAberto.set(false);
-    if (finalizar) return;
-    void this.capturarInicio();
+    this.avisosAberto.set(false);
+    if (finalizar) return this.passoFinal(true, true);
+    return this.capturarInicio();
   }
 
   continuarSemLocalizacao(): void {
@@ -540,6 +610,525 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
     void this.voltarDaAplicacao();
   }
 
+  // ---- saving ----
+
+  /** The header's save icon and the exit dialogs: a draft save. */
+  saveAndContinue(exit = false): Promise<void> {
+    this.log(LOGENTRIES.APLICACAO_LOG.SAVE_AND_CONTINUE);
+    return this.save(false, true, exit);
+  }
+
+  saveAndFinalize(exit = false): Promise<void> {
+    this.log(LOGENTRIES.APLICACAO_LOG.SALVAR_FINALIZAR_CLICK);
+    return this.save(true, false, exit);
+  }
+
+  /** Ignored while an automatic save runs; else the overlay, and the validation a little later. */
+  save(finalize = false, draft = false, exit = false): Promise<void> {
+    if (this.isAutoSaving()) return Promise.resolve();
+    void this.loadingOverlay.show({ message: this.traduzir(APLICACAO_TEXTS.SALVANDO_APLICACAO) });
+    return new Promise<void>((resolve) => {
+      setTimeout(() => void this.validarESalvar(finalize, draft, exit).finally(resolve), TEMPOS_SALVAMENTO.VALIDACAO);
+    });
+  }
+
+  /** The check icon: finishing cannot be undone, so it asks first. */
+  async showModalConfirmarSalvarQuestionario(): Promise<void> {
+    await this.loadingOverlay.hide();
+    await proximoTurno();
+    const finalizar = await this.popup.showOptions<boolean>(
+      APLICACAO_TEXTS.FINALIZAR_QUESTIONARIO,
+      APLICACAO_TEXTS.AO_FINALIZAR_NAO_PODERA_EDITAR,
+      {
+        cancelar: { callback: () => false },
+        ok: { text: translatedCapitalized(this.translate, APLICACAO_TEXTS.FINALIZAR), callback: () => true },
+      },
+      this.scope,
+    );
+    if (finalizar === true) await this.saveAndFinalize(true);
+  }
+
+  /** Validates every topic and marks it; the invalid topics and the valid ones with warnings, by order. */
+  private validarTopicos(documento: Questionario): number {
+    let invalidos = 0;
+    const coletados: Topico[] = [];
+    for (const topico of Object.values(documento.topics ?? {})) {
+      topico.validateQuestoes();
+      const valido = topico.isValid();
+      this.updateTopicChanged(topico.id, valido);
+      if (!valido) {
+        invalidos += 1;
+        coletados.push(topico);
+      } else if (topico.hasWarning()) {
+        coletados.push(topico);
+      }
+    }
+    this.invalidTopicsWithOrder = ordenados(coletados);
+    return invalidos;
+  }
+
+  async validarESalvar(finalize: boolean, draft: boolean, exit: boolean): Promise<void> {
+    const documento = this.questionario();
+    if (!documento) return;
+    try {
+      try {
+        await documento.calcularCamposDoTipoCalculoComFormula();
+        documento.resolveConformidades();
+      } catch (error) {
+        console.error('formulas or conformities not resolved', error);
+      }
+      const invalidos = this.validarTopicos(documento);
+      documento.warnings = documento.hasWarning();
+      const comErro = documento.hasError();
+      this.revisao.update((n) => n + 1);
+      if (draft) return await this.saveQuestionario(false, exit);
+      if (comErro) {
+        await this.loadingOverlay.hide();
+        this.submitted.set(true);
+        void this.popup.alert(APLICACAO_TEXTS.NAO_POSSIVEL_CONTINUAR, APLICACAO_TEXTS.NAO_PODE_SALVAR_COM_ERRO, this.scope);
+        return;
+      }
+      if (invalidos > 0) {
+        await this.loadingOverlay.hide();
+        void this.popup.alert(APLICACAO_TEXTS.QUESTIONARIO_INCOMPLETO, this.traduzir(APLICACAO_TEXTS.QUESTIONARIO_INCOMPLETO_NAO_PODE_FINALIZAR, { cont: invalidos }), this.scope);
+        return;
+      }
+      const comCaptura = !!documento.capture_geo_location && finalize && capturaNoFim(this.modoCaptura);
+      await this.passoFinal(finalize, comCaptura);
+    } catch (error) {
+      this.isAutoSaving.set(false);
+      await this.loadingOverlay.hide();
+      void this.popup.alert(APLICACAO_TEXTS.ERROR, error, this.scope);
+    }
+  }
+
+  /** The end capture when asked, then the warnings popup or the save. */
+  private async passoFinal(finalize: boolean, comCaptura: boolean): Promise<void> {
+    const documento = this.questionario();
+    if (!documento) return;
+    let capturou = true;
+    if (comCaptura) {
+      try {
+        await this.capturarGeolocalizacao(false);
+      } catch {
+        capturou = false;
+      }
+    }
+    const warnings = !!documento.warnings;
+    if (warnings || !capturou) return this.confirmarSalvarComAvisos(warnings, capturou, finalize);
+    return this.saveQuestionario(finalize, true);
+  }
+
+  /** The warnings popup: cancel saves nothing; ok saves; the retry captures the position again. */
+  async confirmarSalvarComAvisos(warnings: boolean, capturou: boolean, finalize: boolean): Promise<void> {
+    await this.loadingOverlay.hide();
+    this.mensagemAvisos.set(this.montarMensagemAvisos(warnings, capturou, finalize));
+    const escolha = await new Promise<EscolhaAvisos>((resolve) => {
+      this.responderAvisos = resolve;
+      nextTick(() => (this.destruido ? resolve('cancelar') : this.avisosAberto.set(true)));
+    });
+    this.responderAvisos = null;
+    this.avisosAberto.set(false);
+    if (escolha === 'ok') {
+      await this.loadingOverlay.show({ message: this.traduzir(APLICACAO_TEXTS.SALVANDO_APLICACAO) });
+      await proximoTurno();
+      return this.saveQuestionario(finalize, true);
+    }
+    if (escolha === 'localizacao') return this.searchLocation(warnings, finalize);
+  }
+
+  /** A button of the warnings popup. */
+  responderPopupAvisos(escolha: EscolhaAvisos): void {
+    this.responderAvisos?.(escolha);
+  }
+
+  montarMensagemAvisos(warnings: boolean, capturou: boolean, _finalize: boolean): MensagemAvisos {
+    return montarMensagemAvisos(warnings, capturou, this.invalidTopicsWithOrder, (questao) => this.getI18nName(questao), (chave, parametros) => this.traduzir(chave, parametros));
+  }
+
+  montarAvisosQuestao(questao: Questao, topico: Topico): LinhaAviso[] {
+    return montarAvisosQuestao(questao, topico, this.getI18nName(questao), (chave, parametros) => this.traduzir(chave, parametros));
+  }
+
+  /** Routes the save, then tells how it went; the overlay hides and the automatic flag clears in every case. */
+  async saveQuestionario(finalize = false, exit = false): Promise<void> {
+    const automatico = this.isAutoSaving();
+    try {
+      let salvo: boolean;
+      if (finalize) {
+        this.log(LOGENTRIES.APLICACAO_LOG.SALVAR_FINALIZAR);
+        const documento = this.questionario();
+        salvo = documento?.enviar_email ? await this.confirmarEmailsResultado(finalize, exit) : await this.salvarPlanos(finalize, exit);
+      } else {
+        this.log(LOGENTRIES.APLICACAO_LOG.SALVAR);
+        await this.salvarAplicacao(false, exit);
+        salvo = true;
+      }
+      if (salvo) {
+        void this.toast.showShortCenter(this.traduzir(automatico ? APLICACAO_TEXTS.APLICACAO_SALVA_AUTOMATICAMENTE : APLICACAO_TEXTS.APLICACAO_SALVA));
+      }
+    } catch (error) {
+      await this.loadingOverlay.hide();
+      void this.popup.alert(APLICACAO_TEXTS.NAO_POSSIVEL_CONTINUAR, error, this.scope);
+    } finally {
+      this.isAutoSaving.set(false);
+      await this.loadingOverlay.hide();
+    }
+  }
+
+  /**
+   * The core save. The bookkeeping fields first (a failure there is logged and the save goes on),
+   * then the store; what only makes sense once the application is stored (the end of the
+   * autosave, the last response, leaving) comes after it, so that a failed store leaves the
+   * screen working.
+   */
+  async salvarAplicacao(finalize = false, exit = false, processValues = false): Promise<void> {
+    const documento = this.questionario();
+    if (!documento) throw new Error('no application');
+    const registro = documento as unknown as Record<string, unknown>;
+    try {
+      this.controleAplicacao.iniciarAplicacao(this.uuid);
+      registro['uuidQuestionario'] = this.uuidQuestionario;
+      const idEmpresa = this.user.getCurrent()?.empresa?.idEmpresa;
+      if (idEmpresa !== undefined && idEmpresa !== null) registro['idEmpresa'] = idEmpresa;
+      if (finalize) {
+        registro['fimAplicacaoSistema'] = new Date();
+        if (!registro['fimAplicacao']) registro['fimAplicacao'] = registro['fimAplicacaoSistema'];
+      }
+      if (this.features.habilitada(FEATURES.RESINCRONISMO.ENVIAR_APLICACOES_INCOMPLETAS) && Number.isFinite(registro['id_aplicacao_questionario'])) {
+        if (!iguaisComoGuardados(documento, this.comoAberta)) {
+          delete registro['sync'];
+          registro['isAplicacaoSincronizavel'] = true;
+        }
+      }
+      registro['date_update'] = new Date();
+      registro['questoesDefault'] = documento.getPreConfigQuestions();
+      if (exit || processValues) {
+        for (const topico of Object.values(documento.topics ?? {})) for (const questao of Object.values(topico.questions ?? {})) questao.processValue();
+      }
+      if (exit) this.abertura.aplicarPropriedadesBackwards(documento);
+    } catch (error) {
+      this.log(LOGENTRIES.APLICACAO_LOG.ERRO_AO_SALVAR_ANTES, error);
+    }
+
+    await this.historico.salvarNoHistorico(documento, this.uuid, finalize);
+    if (!this.falhaReincidencia && this.reincidenciaAplicacaoQuestionario !== undefined) {
+      await this.reincidencias.save({ id: this.uuid, reincidencia: this.reincidenciaAplicacaoQuestionario } as never);
+    }
+
+    if (exit) {
+      this.cancelarAutoSave();
+      this.removerLeitores();
+      try {
+        await this.salvarUltimaResposta();
+      } catch (error) {
+        this.log(LOGENTRIES.APLICACAO_LOG.ERRO_AO_SALVAR_DEPOIS, error);
+      }
+    }
+    try {
+      if ((this.questionarioCopy as unknown as Record<string, unknown> | null)?.['needPersist']) {
+        // Definition changes made during the application are merged into the stored definition
+        // by their own step, which arrives with the editing of definitions on the device.
+      }
+    } catch (error) {
+      this.log(LOGENTRIES.APLICACAO_LOG.ERRO_AO_SALVAR_DEPOIS, error);
+    }
+
+    if (exit) {
+      void Promise.resolve()
+        .then(() => this.sincronismo.sincronizarAutomaticamente())
+        .catch((error: unknown) => console.error('automatic sync not started', error));
+      if ((this.questionarioCopy as unknown as Record<string, unknown> | null)?.['preenchimento_sequencial']) void this.showNextApplicationOptions();
+      else void this.voltarDaAplicacao();
+    }
+    if (!this.salvouUmaVez || this.salvouParaPdf) this.rootScope.$broadcast(ROOT_EVENTS.UPDATE_APLICACOES_PENDENTES);
+    this.salvouUmaVez = true;
+  }
+
+  /** What the next application of this questionnaire may start from. */
+  async salvarUltimaResposta(): Promise<void> {
+    const documento = this.questionario();
+    if (!documento) return;
+    const ultima = new LastResponse();
+    const rapido = !!documento.questionario_config?.['preenchimento_rapido'];
+    const sequencial = !!(documento as unknown as Record<string, unknown>)['preenchimento_sequencial'];
+    const todas = (fn: (questao: Questao, topico: Topico) => void) => {
+      for (const topico of Object.values(documento.topics ?? {})) for (const questao of Object.values(topico.questions ?? {})) fn(questao, topico);
+    };
+    if (rapido) {
+      todas((questao, topico) => {
+        ultima.addIfValidQuestion(questao);
+        if (sequencial) ultima.addIfValidIncrementalQuestion(questao, topico);
+      });
+    }
+    if (sequencial) {
+      ultima.setValued(documento);
+      ultima.setUuidQuestionario(documento);
+      if (!rapido) todas((questao, topico) => ultima.addIfValidIncrementalQuestion(questao, topico));
+    }
+    await this.sessao.save(JSON.stringify(ultima));
+  }
+
+  /** After a sequential finish: another application with the same information, or back. */
+  async showNextApplicationOptions(): Promise<void> {
+    const sim = await this.popup.showOptions<boolean>(
+      APLICACAO_TEXTS.APLICAR_NOVO_COM_INFORMACOES_ATUAIS,
+      '',
+      {
+        cancelar: { text: translatedCapitalized(this.translate, APLICACAO_TEXTS.NAO), callback: () => false },
+        ok: { text: translatedCapitalized(this.translate, APLICACAO_TEXTS.SIM), callback: () => true },
+      },
+      this.scope,
+    );
+    if (sim === true) {
+      await this.state.go(STATE_NAMES.APLICACAO_QUESTIONARIO_FROM_LAST, { fromlast: true, id: this.questionario()?.uuidQuestionario });
+      return;
+    }
+    await this.voltarDaAplicacao();
+  }
+
+  // ---- result e-mails and action plans ----
+
+  /** Asks for the result recipients when the application lets the user choose them; then the plans. */
+  async confirmarEmailsResultado(finalize: boolean, exit: boolean): Promise<boolean> {
+    const documento = this.questionario();
+    if (!documento) return false;
+    const config = documento.questionario_config as Record<string, unknown> | undefined;
+    const destino = config?.['emailsDestinoResultado'] as Record<string, unknown> | undefined;
+    let perguntar = !!destino && typeof destino === 'object' && !!destino['isConfiguravel'];
+    if (perguntar && documento.calculate_note && documento.classification_active) {
+      const faixa = documento.getClassificacao(documento.calculaResultado()) as { send_email?: unknown } | undefined;
+      perguntar = !faixa || !!faixa.send_email;
+    }
+    if (!perguntar || !destino) return this.salvarPlanos(finalize, exit);
+    const lista = this.aplicacaoService.getListaEmailsRelatorio(documento as unknown as Record<string, unknown>, this.possuiFeatureExcluirEmailsRelatorio);
+    destino['emailsOriginais'] = lista.map(parEmail);
+    this.emailsResultado.set(lista.map((entrada) => ({ ...entrada })) as EntradaEmail[]);
+    const confirmou = await new Promise<boolean>((resolve) => {
+      this.responderEmailsResultado = resolve;
+      this.modalEmailsResultadoAberto.set(true);
+      void this.loadingOverlay.hide();
+    });
+    this.responderEmailsResultado = null;
+    this.modalEmailsResultadoAberto.set(false);
+    if (!confirmou) return false;
+    await this.loadingOverlay.show({ message: this.traduzir(APLICACAO_TEXTS.SALVANDO_APLICACAO) });
+    await proximoTurno();
+    destino['emails'] = (this.emailsResultado() ?? []).map(parEmail);
+    return this.salvarPlanos(finalize, exit);
+  }
+
+  modalEmailsDestinoResultadoBackOptions(): void {
+    this.responderEmailsResultado?.(false);
+  }
+
+  modalEmailsDestinoResultadoSaveOptions(): void {
+    this.responderEmailsResultado?.(true);
+  }
+
+  private salvarPlanos(finalize: boolean, exit: boolean): Promise<boolean> {
+    const documento = this.questionario();
+    const planos = (documento as unknown as Record<string, unknown> | null)?.['planosDeAcao'];
+    return planos && typeof planos === 'object' && Object.keys(planos).length > 0 ? this.salvarPlanosDeAcao(finalize, exit) : this.salvarPlanoDeAcao(finalize, exit);
+  }
+
+  /** Several plans: one group of recipients per raised plan, each needing an address. */
+  async salvarPlanosDeAcao(finalize: boolean, exit: boolean): Promise<boolean> {
+    const documento = this.questionario();
+    if (!documento) return false;
+    const levantados = documento.getActionPlansToBeSent();
+    if (levantados.length === 0) {
+      await this.mostrarSalvando();
+      await this.salvarAplicacao(finalize, exit);
+      return true;
+    }
+    const grupos = [...levantados]
+      .sort((a, b) => String(a.nomePlanoDeAcao ?? '').localeCompare(String(b.nomePlanoDeAcao ?? '')))
+      .map((plano) =>
+        new EmailMultiplo<EntradaEmail>().init(
+          String(plano.uuidPlanoDeAcao),
+          plano.nomePlanoDeAcao as string | undefined,
+          plano.nomePlanoDeAcao_i18n as Record<string, string> | null | undefined,
+          this.planos.getEmailsPlanoDeAcao(documento, plano as unknown as Record<string, unknown>, this.possuiFeatureExcluirEmailsPlanoDeAcao) as EntradaEmail[],
+        ),
+      );
+    this.gruposPlanos.set(grupos);
+    this.planoModal.set('varios');
+    void this.loadingOverlay.hide();
+    for (;;) {
+      const confirmou = await this.esperarModalPlano();
+      if (!confirmou) {
+        this.planoModal.set(null);
+        return false;
+      }
+      await this.mostrarSalvando();
+      await proximoTurno();
+      const validos = grupos.map((grupo) => grupo.validate({ emailRequired: true })).every(Boolean);
+      this.gruposPlanos.set([...grupos]);
+      if (!validos) {
+        await this.loadingOverlay.hide();
+        void this.popup.alert(APLICACAO_TEXTS.NAO_POSSIVEL_CONTINUAR, APLICACAO_TEXTS.PLANO_DE_ACAO_EMAIL_OBRIGATORIO, this.scope);
+        continue;
+      }
+      break;
+    }
+    this.planoModal.set(null);
+    const porUuid = new Map(grupos.map((grupo) => [grupo.id as string, grupo]));
+    const listadas = new Map(levantados.map((plano) => [String(plano.uuidPlanoDeAcao), plano]));
+    const definidos = (documento as unknown as Record<string, unknown>)['planosDeAcao'] as Record<string, Record<string, unknown>>;
+    const aplicacoes: Record<string, unknown> = {};
+    for (const plano of Object.values(definidos)) {
+      const uuid = String(plano['uuidPlanoDeAcao']);
+      const grupo = porUuid.get(uuid);
+      if (!grupo || isForbiddenKey(uuid)) continue;
+      const copia = structuredClone(JSON.parse(JSON.stringify(plano))) as Record<string, unknown>;
+      const ids = new Set(questoesIdsDe(listadas.get(uuid)?.questoes_questionario));
+      const questoes = questoesLista(copia['questoes_questionario']).filter((questao) => ids.has(idDaQuestao(questao)));
+      questoes.forEach((questao, i) => {
+        questao['active'] = true;
+        questao['order'] = i;
+      });
+      copia['questoes_questionario'] = questoes;
+      copia['emailsAutorizadosAplicacao'] = grupo.emails.map(parEmail);
+      aplicacoes[uuid] = copia;
+    }
+    (documento as unknown as Record<string, unknown>)['aplicacoesPlanosDeAcao'] = aplicacoes;
+    documento.updateActionPlansApplications();
+    await this.salvarAplicacao(finalize, exit);
+    return true;
+  }
+
+  /** The single plan: raised below its minimum grade with an active question; it needs an address. */
+  async salvarPlanoDeAcao(finalize: boolean, exit: boolean): Promise<boolean> {
+    const documento = this.questionario();
+    if (!documento) return false;
+    documento.configPlanoDeAcao();
+    const nota = documento.calculate_note ? documento.calculaResultado() : 0;
+    const plano = (documento as unknown as Record<string, unknown>)['plano_de_acao'] as Record<string, unknown> | null | undefined;
+    const limite = plano?.['limite_minimo_nota'];
+    const abaixo = limite === undefined || limite === null || limite === '' || nota < Number(limite);
+    const ativa = questoesLista(plano?.['questoes_questionario']).some((questao) => !!questao['active']);
+    if (!plano || !abaixo || !ativa) {
+      await this.mostrarSalvando();
+      await this.salvarAplicacao(finalize, exit);
+      return true;
+    }
+    this.emailsPlano.set(this.planos.getEmailsPlanoDeAcao(documento, plano, this.possuiFeatureExcluirEmailsPlanoDeAcao) as EntradaEmail[]);
+    this.planoModal.set('unico');
+    void this.loadingOverlay.hide();
+    for (;;) {
+      const confirmou = await this.esperarModalPlano();
+      if (!confirmou) {
+        this.planoModal.set(null);
+        return false;
+      }
+      const emails = this.emailsPlano() ?? [];
+      if (emails.length === 0) {
+        void this.popup.alert(APLICACAO_TEXTS.NAO_POSSIVEL_CONTINUAR, APLICACAO_TEXTS.PLANO_DE_ACAO_EMAIL_OBRIGATORIO, this.scope);
+        this.submitted.set(false);
+        continue;
+      }
+      this.planoModal.set(null);
+      (documento as unknown as Record<string, unknown>)['plano_de_acao'] = this.preencherPlano(documento, plano, emails);
+      await this.mostrarSalvando();
+      await this.salvarAplicacao(finalize, exit);
+      return true;
+    }
+  }
+
+  /** The single plan as it travels with the application, in its fill order. */
+  private preencherPlano(documento: Questionario, plano: Record<string, unknown>, emails: EntradaEmail[]): Record<string, unknown> {
+    plano['active'] = true;
+    renumerarQuestoes(questoesLista(plano['questoes_questionario']));
+    plano['id'] = crypto.randomUUID();
+    plano['uuid_aplicacao_questionario'] = this.uuid;
+    plano['nome_questionario'] = documento.name;
+    plano['nome_questionario_i18n'] = { label: documento.name, ...(documento.name_i18n ? { label_i18n: documento.name_i18n } : {}) };
+    plano['version_questionario'] = documento.version;
+    plano['mode_questionario'] = documento.mode;
+    plano['data_criacao_plano_de_acao'] = new Date();
+    plano['valued'] = structuredClone(JSON.parse(JSON.stringify(documento.valued ?? null)));
+    plano['status'] = STATUS_PLANO_DE_ACAO.AGUARDANDO_PLANO_DE_ACAO;
+    plano['questionario_config'] = JSON.parse(JSON.stringify(documento.questionario_config ?? null));
+    const json = JSON.parse(JSON.stringify(plano)) as Record<string, unknown>;
+    json['emails_autorizados'] = emails.map(parEmail);
+    return json;
+  }
+
+  private esperarModalPlano(): Promise<boolean> {
+    return new Promise<boolean>((resolve) => (this.responderModalPlano = resolve));
+  }
+
+  actionPlanModalBackOptions(): void {
+    this.responderModalPlano?.(false);
+  }
+
+  actionPlanModalSaveOptions(): void {
+    this.submitted.set(true);
+    this.responderModalPlano?.(true);
+  }
+
+  private async mostrarSalvando(): Promise<void> {
+    await this.loadingOverlay.show({ message: this.traduzir(APLICACAO_TEXTS.SALVANDO_APLICACAO) });
+    await proximoTurno();
+  }
+
+  // ---- autosave, pause and resume ----
+
+  /** (Re)arms the automatic draft save; nothing for a read-only application, only a log when blocked. */
+  autoSave(): void {
+    this.cancelarAutoSave();
+    if (!this.editavel() || this.destruido) return;
+    if (this.blockAutoSave()) {
+      this.log(LOGENTRIES.APLICACAO_LOG.SAVE_AUTOMATICO_BLOQUEADO);
+      return;
+    }
+    this.autoSaveTimeout = setTimeout(() => {
+      this.autoSaveTimeout = null;
+      // A save still running is not overlapped: this turn is skipped, the next comes as usual.
+      if (!this.isAutoSaving()) {
+        this.log(LOGENTRIES.APLICACAO_LOG.SAVE_AUTOMATICO);
+        this.isAutoSaving.set(true);
+        void this.validarESalvar(false, true, false);
+      }
+      this.autoSave();
+    }, TEMPOS_SALVAMENTO.AUTO_SAVE);
+  }
+
+  cancelarAutoSave(): void {
+    if (this.autoSaveTimeout !== null) clearTimeout(this.autoSaveTimeout);
+    this.autoSaveTimeout = null;
+  }
+
+  /** Whether the app going to the background saves a draft. */
+  private controlaEmAndamento(): boolean {
+    return this.controleAplicacao.getControlarAplicacaoEmAndamento() === true && this.editavel() && !this.blockAutoSave();
+  }
+
+  pauseAplicacao(): Promise<void> {
+    let salvar: Promise<void> = Promise.resolve();
+    if (this.controlaEmAndamento()) {
+      this.cancelarAutoSave();
+      salvar = this.saveQuestionario(false, false);
+    }
+    this.log(LOGENTRIES.APLICACAO_LOG.ON_PAUSE);
+    return salvar;
+  }
+
+  resumeAplicacao(): void {
+    if (this.controlaEmAndamento()) {
+      this.cancelarAutoSave();
+      this.autoSave();
+    }
+    this.log(LOGENTRIES.APLICACAO_LOG.ON_RESUME);
+  }
+
+  /** Code readers of the screen arrive with the reading of codes; nothing to remove before that. */
+  private removerLeitores(): void {
+    this.removerLeitoresDeCodigo?.();
+    this.removerLeitoresDeCodigo = null;
+  }
+
   // ---- leaving ----
 
   /** Leaves the screen without saving: to `goBack` (reloaded) when given, else to the history. */
@@ -549,29 +1138,118 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
     return this.state.go(STATE_NAMES.HISTORICO, {}, { reload: true });
   }
 
-  /**
-   * The back arrow. A complete application, or one already sent, is left at once; otherwise the
-   * user confirms leaving without saving.
-   */
+  /** The back arrow. */
   async goBackToHistoricOrCancel(): Promise<void> {
+    if (this.complete()) return this.goBackToHistorico();
+    return this.cancel();
+  }
+
+  async goBackToHistorico(): Promise<void> {
+    this.fecharPopover();
+    await this.voltarDaAplicacao();
+  }
+
+  /**
+   * Leaves an editable application. One with a sync record is left at once unless it changed since
+   * it was opened: discarding those changes without a word would lose them.
+   */
+  async cancel(): Promise<void> {
     this.fecharPopover();
     const documento = this.questionario();
-    if (!documento || this.complete() || documento['sync']) {
+    if (!documento) {
       await this.voltarDaAplicacao();
       return;
     }
-    const sair = await this.popup.showOptions<boolean>(
+    if (documento['sync'] && iguaisComoGuardados(documento, this.comoAberta)) {
+      await this.voltarDaAplicacao();
+      return;
+    }
+    const invalidos = this.validarTopicos(documento);
+    if (invalidos > 0) return this.mostrarSaidaIncompleta();
+    return this.mostrarSaidaCompleta();
+  }
+
+  async mostrarSaidaIncompleta(): Promise<void> {
+    await this.loadingOverlay.hide();
+    await proximoTurno();
+    const escolha = await this.popup.showOptions<'rascunho' | 'sair'>(
       APLICACAO_TEXTS.CONFIRMAR_SAIDA,
       APLICACAO_TEXTS.MENSAGEM_SAIR_INCOMPLETA,
       {
-        cancelar: { callback: () => false },
-        ok: { text: translatedCapitalized(this.translate, APLICACAO_TEXTS.SAIR_SEM_SALVAR), callback: () => true },
+        cancelar: { text: translatedCapitalized(this.translate, APLICACAO_TEXTS.SALVAR_RASCUNHO), callback: () => 'rascunho' },
+        ok: { text: translatedCapitalized(this.translate, APLICACAO_TEXTS.SAIR_SEM_SALVAR), callback: () => 'sair' },
         verticalAlign: true,
       },
       this.scope,
     );
-    if (sair !== true) return;
-    this.log(LOGENTRIES.APLICACAO_LOG.CANCELAR);
-    await this.voltarDaAplicacao();
+    if (escolha === 'rascunho') return this.saveAndContinue(true);
+    if (escolha === 'sair') {
+      this.log(LOGENTRIES.APLICACAO_LOG.CANCELAR);
+      await this.voltarDaAplicacao();
+    }
   }
+
+  async mostrarSaidaCompleta(): Promise<void> {
+    await this.loadingOverlay.hide();
+    await proximoTurno();
+    const escolha = await this.popup.showOptions<'rascunho' | 'finalizar'>(
+      APLICACAO_TEXTS.CONFIRMAR_FINALIZAR_QUESTIONARIO,
+      APLICACAO_TEXTS.MENSAGEM_SAIR_COMPLETA,
+      {
+        cancelar: { text: translatedCapitalized(this.translate, APLICACAO_TEXTS.SALVAR_RASCUNHO), callback: () => 'rascunho' },
+        ok: { text: translatedCapitalized(this.translate, APLICACAO_TEXTS.FINALIZAR), callback: () => 'finalizar' },
+      },
+      this.scope,
+    );
+    if (escolha === 'rascunho') return this.saveAndContinue(true);
+    if (escolha === 'finalizar') return this.showModalConfirmarSalvarQuestionario();
+  }
+
+  /** A text key translated now, with its parameters. */
+  private traduzir(chave: string, parametros?: Record<string, unknown>): string {
+    return String(this.translate.instant(chave, parametros));
+  }
+}
+
+type EscolhaAvisos = 'ok' | 'cancelar' | 'localizacao';
+
+function proximoTurno(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The end is captured in these modes. */
+function capturaNoFim(modo: ModoCaptura): boolean {
+  return modo === MODO_CAPTURA_GEOLOCALIZACAO.FIM || modo === MODO_CAPTURA_GEOLOCALIZACAO.INICIO_E_FIM;
+}
+
+/** An address as it is stored: its `email` and `language`. */
+function parEmail(entrada: { email: string; language?: unknown }): { email: string; language: unknown } {
+  return { email: entrada.email, language: entrada.language ?? null };
+}
+
+function questoesLista(value: unknown): Record<string, unknown>[] {
+  const lista = Array.isArray(value) ? value : value && typeof value === 'object' ? Object.values(value) : [];
+  return lista.filter((item): item is Record<string, unknown> => !!item && typeof item === 'object');
+}
+
+function idDaQuestao(questao: Record<string, unknown>): string {
+  return String(questao['uuidQuestao'] ?? questao['id'] ?? '');
+}
+
+function questoesIdsDe(value: unknown): string[] {
+  return questoesLista(value).map(idDaQuestao);
+}
+
+function numero(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The active questions, by topic order then question order, numbered 0, 1, 2...; the others keep theirs. */
+export function renumerarQuestoes(questoes: Record<string, unknown>[]): void {
+  const info = (questao: Record<string, unknown>) => (questao['info'] ?? {}) as Record<string, unknown>;
+  questoes
+    .filter((questao) => !!questao['active'])
+    .sort((a, b) => numero(info(a)['order_topico']) - numero(info(b)['order_topico']) || numero(info(a)['order_questao']) - numero(info(b)['order_questao']))
+    .forEach((questao, i) => (questao['order'] = i));
 }

@@ -16,6 +16,8 @@ export class ChecklistAplicacaoLog {
   progresso?: unknown;
   /** Share of the app's storage in use. */
   percentualDeMemoriaUtilizado?: number | null;
+  /** What went wrong, for the entries of a failed step. */
+  erro?: unknown;
 
   init(
     questionario: string | undefined,
