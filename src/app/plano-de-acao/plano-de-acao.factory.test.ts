@@ -125,3 +125,21 @@ describe('PlanoDeAcaoFactory.getEmailsPlanoDeAcao', () => {
     expect(factory.getEmailsPlanoDeAcao(application, plano, canRemove)).toEqual(expected);
   });
 });
+
+describe('PlanoDeAcaoFactory.getEmailsPlanoDeAcao', () => {
+  const factory = new PlanoDeAcaoFactory();
+  const parte = (emails: unknown) => ({
+    mode: 'valued',
+    valued: { jsonConfig: JSON.stringify([{ udid: 'udid-email', value: emails }]) },
+  });
+
+  it.each<[string, Record<string, unknown> | null, Record<string, unknown>, boolean, unknown[]]>([
+    ['texts and objects of the plan, removable as asked', null, { emailsAutorizados: ['a@x.com', { email: 'b@x.com', language: 'en_US' }] }, false, [{ email: 'a@x.com', canRemove: false }, { email: 'b@x.com', canRemove: false, language: 'en_US' }]],
+    ['the older field when the newer is absent', null, { emails_autorizados: ['c@x.com'] }, true, [{ email: 'c@x.com', canRemove: true }]],
+    ['no addresses at all', null, {}, true, []],
+    ['the party\'s after the plan\'s, always removable; a repeat in another case keeps the plan\'s', parte(['A@x.com', 'd@x.com']), { emailsAutorizados: ['a@x.com'] }, false, [{ email: 'a@x.com', canRemove: false }, { email: 'd@x.com', canRemove: true }]],
+    ['not a party application: the party is not read', { ...parte(['d@x.com']), mode: 'code' }, { emailsAutorizados: [] }, false, []],
+  ])('%s', (_caso, aplicacao, plano, canRemove, esperado) => {
+    expect(factory.getEmailsPlanoDeAcao(aplicacao, plano, canRemove)).toEqual(esperado);
+  });
+});

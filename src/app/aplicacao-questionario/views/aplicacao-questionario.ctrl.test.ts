@@ -23,6 +23,12 @@ import { QuestionarioServiceLocal } from '../../questionario/model/questionario-
 import { AplicacaoQuestionarioServiceLocal } from './aplicacao-questionario.service-local';
 import { AplicacaoQuestionarioCtrl } from './aplicacao-questionario.ctrl';
 import { APLICACAO_TEXTS, OPCOES_GEOLOCALIZACAO } from './aplicacao-questionario-ctrl.constants';
+import { montarAvisosQuestao, montarMensagemAvisos } from './avisos-salvamento';
+import { AplicacaoQuestionarioServiceSession } from '../../core/controle-aplicacao/aplicacao-questionario-session.service';
+import { ControleDeAplicacaoService } from '../../core/controle-aplicacao/controle-de-aplicacao.service';
+import { zvToast } from '../../core/ui/zv-toast.service';
+import { Questao } from '../../questionario/model/questao/questao';
+import { Topico } from '../../questionario/model/topico/topico';
 
 /** Three topics; the first has a required text and a scoring choice; a question linked to integration 7. */
 function definicao(campos: Record<string, unknown> = {}): QuestionarioJSON {
@@ -470,6 +476,445 @@ describe('AplicacaoQuestionarioCtrl', () => {
       expect(go).toHaveBeenCalledWith(STATE_NAMES.HISTORICO, {}, { reload: true });
       expect(ctx.log.named(LOGENTRIES.APLICACAO_LOG.CANCELAR.NOME)).toHaveLength(1);
       expect(await TestBed.inject(AplicacaoQuestionarioServiceLocal).listFromCache()).toEqual([]);
+    });
+  });
+
+  describe('saving', () => {
+    let opcoes: ReturnType<typeof vi.fn>;
+    let respostas: unknown[];
+    let toast: ReturnType<typeof vi.fn>;
+
+    beforeEach(() => {
+      respostas = [];
+      opcoes = vi.spyOn(TestBed.inject(zvPopup), 'showOptions').mockImplementation(async () => respostas.shift()) as unknown as ReturnType<typeof vi.fn>;
+      toast = vi.spyOn(TestBed.inject(zvToast), 'showShortCenter').mockResolvedValue() as unknown as ReturnType<typeof vi.fn>;
+    });
+
+    const guardado = async (id: string) => (await TestBed.inject(AplicacaoQuestionarioDAO).bind().get(id)) as unknown as Record<string, unknown>;
+    const questao = (ctrl: AplicacaoQuestionarioCtrl, topico: string, id: string) => ctrl.questionario()!.topics[topico].questions[id];
+    /** Answers what the first topic requires. */
+    function responderObrigatorias(ctrl: AplicacaoQuestionarioCtrl): void {
+      questao(ctrl, 't1', 'texto').value = 'ok';
+      questao(ctrl, 't1', 'escolha').value = { id: 'sim', label: 'Sim', points: 100 };
+    }
+
+    it('a draft with required questions open is stored incomplete, toasted, and the screen stays; only the first save recounts the pending ones', async () => {
+      const { ctrl } = await abrir(nova);
+      const pendentes = vi.fn();
+      TestBed.inject(RootScope).$on(ROOT_EVENTS.UPDATE_APLICACOES_PENDENTES, pendentes);
+      await ctrl.saveAndContinue();
+      const registro = await guardado(ctrl.uuid);
+      expect(registro['status']).toBe('incomplete');
+      expect(registro['uuidQuestionario']).toBe('def-1');
+      expect(registro['date_update']).toBeTruthy();
+      expect(toast).toHaveBeenCalledWith(APLICACAO_TEXTS.APLICACAO_SALVA);
+      expect(go).not.toHaveBeenCalled();
+      expect(loading.isShowing()).toBe(false);
+      expect(TestBed.inject(ControleDeAplicacaoService).getAplicacaoEmAndamento()).toBe(ctrl.uuid);
+      expect(ctx.log.named(LOGENTRIES.APLICACAO_LOG.SAVE_AND_CONTINUE.NOME)).toHaveLength(1);
+      expect(ctx.log.named(LOGENTRIES.APLICACAO_LOG.SALVAR.NOME)).toHaveLength(1);
+      await ctrl.saveAndContinue();
+      expect(pendentes).toHaveBeenCalledTimes(1);
+      ctrl.salvouParaPdf = true;
+      await ctrl.saveAndContinue();
+      expect(pendentes).toHaveBeenCalledTimes(2);
+    });
+
+    it('a save asked for while an automatic one runs is ignored', async () => {
+      const { ctrl } = await abrir(nova);
+      const validar = vi.spyOn(ctrl, 'validarESalvar');
+      ctrl.isAutoSaving.set(true);
+      await ctrl.save(false, true, false);
+      expect(validar).not.toHaveBeenCalled();
+      expect(loading.isShowing()).toBe(false);
+    });
+
+    it.each<[string, (ctrl: AplicacaoQuestionarioCtrl) => void, string, string]>([
+      ['an error in a question', (ctrl) => (questao(ctrl, 't2', 'b').validation = { maximum: 2 } as never, (questao(ctrl, 't2', 'b').value = 'longo demais'), (questao(ctrl, 't2', 'b').type = 'text')), APLICACAO_TEXTS.NAO_POSSIVEL_CONTINUAR, APLICACAO_TEXTS.NAO_PODE_SALVAR_COM_ERRO],
+      ['required questions open', () => undefined, APLICACAO_TEXTS.QUESTIONARIO_INCOMPLETO, 'Existem 1 tópico(s)'],
+    ])('a finish with %s is refused and stores nothing', async (_caso, preparar, titulo, texto) => {
+      const { ctrl } = await abrir(nova);
+      preparar(ctrl);
+      vi.spyOn(ctrl.questionario()!, 'hasError').mockReturnValue(titulo === APLICACAO_TEXTS.NAO_POSSIVEL_CONTINUAR);
+      await ctrl.saveAndFinalize(true);
+      expect(alert).toHaveBeenCalledTimes(1);
+      expect(alert.mock.calls[0][0]).toBe(titulo);
+      if (titulo === APLICACAO_TEXTS.QUESTIONARIO_INCOMPLETO) {
+        expect(alert.mock.calls[0][1]).toBe(APLICACAO_TEXTS.QUESTIONARIO_INCOMPLETO_NAO_PODE_FINALIZAR);
+        expect(ctrl.submitted()).toBe(false);
+      } else {
+        expect(alert.mock.calls[0][1]).toBe(texto);
+        expect(ctrl.submitted()).toBe(true);
+      }
+      expect(await TestBed.inject(AplicacaoQuestionarioServiceLocal).listFromCache()).toEqual([]);
+      expect(go).not.toHaveBeenCalled();
+    });
+
+    it('a finish of a fully answered application stores it complete, ends the autosave, remembers the last response and leaves', async () => {
+      const { ctrl } = await abrir(nova);
+      responderObrigatorias(ctrl);
+      await ctrl.saveAndFinalize(true);
+      const registro = await guardado(ctrl.uuid);
+      expect(registro['status']).toBe('complete');
+      expect(registro['fimAplicacaoSistema']).toBeTruthy();
+      expect(registro['fimAplicacao']).toBe(registro['fimAplicacaoSistema']);
+      expect(go).toHaveBeenCalledWith(STATE_NAMES.HISTORICO, {}, { reload: true });
+      expect(ctrl['autoSaveTimeout']).toBeNull();
+      expect(ctx.log.named(LOGENTRIES.APLICACAO_LOG.SALVAR_FINALIZAR_CLICK.NOME)).toHaveLength(1);
+      expect(ctx.log.named(LOGENTRIES.APLICACAO_LOG.SALVAR_FINALIZAR.NOME)).toHaveLength(1);
+    });
+
+    it('a store that fails with exit leaves the screen working: no leaving, autosave still armed, no last response', async () => {
+      const { ctrl } = await abrir(nova);
+      const sessao = TestBed.inject(AplicacaoQuestionarioServiceSession);
+      const ultima = vi.spyOn(sessao, 'save');
+      vi.spyOn(TestBed.inject(AplicacaoQuestionarioServiceLocal), 'salvarNoHistorico').mockRejectedValue({ message: 'checklist.ui.erro_espaco_interno' });
+      await ctrl.saveAndContinue(true);
+      expect(alert).toHaveBeenCalledWith(APLICACAO_TEXTS.NAO_POSSIVEL_CONTINUAR, { message: 'checklist.ui.erro_espaco_interno' }, expect.anything());
+      expect(toast).not.toHaveBeenCalled();
+      expect(go).not.toHaveBeenCalled();
+      expect(ctrl['autoSaveTimeout']).not.toBeNull();
+      expect(ultima).not.toHaveBeenCalled();
+      expect(loading.isShowing()).toBe(false);
+    });
+
+    it('an error while filling the bookkeeping fields is logged and the save goes on', async () => {
+      const { ctrl } = await abrir(nova);
+      vi.spyOn(ctrl.questionario()!, 'getPreConfigQuestions').mockImplementation(() => {
+        throw new Error('boom');
+      });
+      await ctrl.saveAndContinue();
+      expect(ctx.log.named(LOGENTRIES.APLICACAO_LOG.ERRO_AO_SALVAR_ANTES.NOME)).toHaveLength(1);
+      expect((await guardado(ctrl.uuid))['status']).toBe('incomplete');
+    });
+
+    describe('the resend rule', () => {
+      const enviada = { id_aplicacao_questionario: 55, sync: { areadySendJSONData: true, complete: false } };
+
+      it.each<[string, boolean, boolean, boolean]>([
+        ['unchanged keeps its sync record', true, false, false],
+        ['changed loses it and is marked to be sent', true, true, true],
+        ['changed, without the feature, keeps it', false, true, false],
+      ])('a sent application saved %s', async (_caso, feature, mudar, reenviar) => {
+        comFeatures(feature ? { Resincronismo: { enviar_aplicacoes_incompletas: true } } : {});
+        await guardar('apl-s', enviada);
+        const { ctrl } = await abrir({ id: 'apl-s', history: 'true' });
+        if (mudar) questao(ctrl, 't2', 'b').value = 'mudou';
+        await ctrl.saveAndContinue();
+        const registro = await guardado('apl-s');
+        expect(registro['sync'] === undefined).toBe(reenviar);
+        expect(registro['isAplicacaoSincronizavel'] === true).toBe(reenviar);
+      });
+    });
+
+    describe('the warnings popup', () => {
+      function comAvisos(quantas: number, nomeLongo = false): Topico[] {
+        const topico = new Topico();
+        topico.id = 'tw';
+        topico.order = 4;
+        topico.questions = {};
+        for (let i = 1; i <= quantas; i++) {
+          const q = new Questao();
+          q.id = `w${i}`;
+          q.order = i;
+          q.type = 'number';
+          q.name = nomeLongo && i === 1 ? 'x'.repeat(150) : `Q${i}`;
+          q.valid = true;
+          q.warnings = { warning_value: true };
+          topico.questions[q.id] = q;
+        }
+        return [topico];
+      }
+      const traduzir = (chave: string) => chave;
+
+      it.each<[number, number, boolean]>([
+        [4, 4, false],
+        [5, 5, false],
+        [7, 5, true],
+      ])('%i questions out of standard list %i, closing line %s', (quantas, listadas, fechamento) => {
+        const mensagem = montarMensagemAvisos(true, true, comAvisos(quantas), (q) => String(q.name), traduzir);
+        expect(mensagem.linhas.map((l) => l.cabecalho)).toEqual(Array.from({ length: listadas }, (_v, i) => `4.${i + 1} - Q${i + 1}`));
+        expect(mensagem.foraDoPadrao).toBe(fechamento);
+        expect(mensagem.falhaPosicao).toBe(false);
+      });
+
+      it('a 150-character name is cut to 100 and "..."; an own acceptable message is cut likewise', () => {
+        const [topico] = comAvisos(1, true);
+        const q = topico.questions['w1'];
+        q.warnings = { not_acceptable: true };
+        q.validation = { messages_acceptable: { acceptable: 'm'.repeat(120) } } as never;
+        const [linha] = montarAvisosQuestao(q, topico, String(q.name), traduzir);
+        expect(linha.cabecalho).toBe(`4.1 - ${'x'.repeat(100)}...`);
+        expect(linha.texto).toBe(`${'m'.repeat(100)}...`);
+      });
+
+      it('the end capture fails in mode fim: the failure line; ok saves complete with location null', async () => {
+        await TestBed.inject(QuestionarioServiceLocal).save(new Questionario().restoreFromJSON(definicao({ id: 'def-f', capture_geo_location: true, questionario_config: { modo_captura_geolocalizacao: 'fim' } })));
+        const { ctrl } = await abrir({ id: 'def-f', history: 'false', fromlast: 'false' });
+        responderObrigatorias(ctrl);
+        geolocation.willFail();
+        const fim = ctrl.saveAndFinalize(true);
+        await vi.waitFor(() => expect(ctrl.avisosAberto()).toBe(true));
+        expect(ctrl.mensagemAvisos()).toMatchObject({ falhaPosicao: true, comAvisos: false });
+        ctrl.responderPopupAvisos('ok');
+        await fim;
+        const registro = await guardado(ctrl.uuid);
+        expect(registro['status']).toBe('complete');
+        expect(registro['location']).toBeNull();
+      });
+
+      it('a retry that gets the position saves at once when there are no warnings', async () => {
+        await TestBed.inject(QuestionarioServiceLocal).save(new Questionario().restoreFromJSON(definicao({ id: 'def-f', capture_geo_location: true, questionario_config: { modo_captura_geolocalizacao: 'fim' } })));
+        const { ctrl } = await abrir({ id: 'def-f', history: 'false', fromlast: 'false' });
+        responderObrigatorias(ctrl);
+        geolocation.willFail().willGive({ latitude: 1, longitude: 2, accuracy: 3, altitude: 4 });
+        const fim = ctrl.saveAndFinalize(true);
+        await vi.waitFor(() => expect(ctrl.avisosAberto()).toBe(true));
+        ctrl.responderPopupAvisos('localizacao');
+        await fim;
+        expect(ctrl.avisosAberto()).toBe(false);
+        const registro = await guardado(ctrl.uuid);
+        expect(registro['status']).toBe('complete');
+        expect(registro['location']).toEqual({ latitude: 1, longitude: 2, accuracy: 3, altitude: 4 });
+      });
+
+      it('cancel stores nothing', async () => {
+        const { ctrl } = await abrir(nova);
+        responderObrigatorias(ctrl);
+        questao(ctrl, 't2', 'b').warnings = { warning_value: true };
+        vi.spyOn(ctrl.questionario()!.topics['t2'], 'validateQuestoes').mockImplementation(() => undefined);
+        vi.spyOn(ctrl.questionario()!.topics['t2'], 'hasWarning').mockReturnValue(true);
+        vi.spyOn(ctrl.questionario()!, 'hasWarning').mockReturnValue(true);
+        const fim = ctrl.saveAndFinalize(true);
+        await vi.waitFor(() => expect(ctrl.avisosAberto()).toBe(true));
+        expect(ctrl.mensagemAvisos()!.linhas.map((l) => l.cabecalho)).toEqual(['2.1 - B']);
+        ctrl.responderPopupAvisos('cancelar');
+        await fim;
+        expect(await TestBed.inject(AplicacaoQuestionarioServiceLocal).listFromCache()).toEqual([]);
+      });
+    });
+
+    it('with sequential fill a finish asks about the next application before leaving', async () => {
+      await TestBed.inject(QuestionarioServiceLocal).save(new Questionario().restoreFromJSON(definicao({ id: 'def-q', preenchimento_sequencial: true })));
+      const { ctrl } = await abrir({ id: 'def-q', history: 'false', fromlast: 'false' });
+      responderObrigatorias(ctrl);
+      let responder!: (sim: boolean) => void;
+      opcoes.mockImplementation(() => new Promise((resolve) => (responder = resolve)));
+      await ctrl.saveAndFinalize(true);
+      await vi.waitFor(() => expect(opcoes).toHaveBeenCalledTimes(1));
+      expect(opcoes.mock.calls[0][0]).toBe(APLICACAO_TEXTS.APLICAR_NOVO_COM_INFORMACOES_ATUAIS);
+      expect(go).not.toHaveBeenCalled();
+      const ultima = await TestBed.inject(AplicacaoQuestionarioServiceSession).getLastResponse();
+      expect(ultima.uuidQuestionario).toBe('def-q');
+      responder(true);
+      await vi.waitFor(() => expect(go).toHaveBeenCalledWith(STATE_NAMES.APLICACAO_QUESTIONARIO_FROM_LAST, { fromlast: true, id: 'def-q' }));
+    });
+
+    describe('the automatic save', () => {
+      afterEach(() => vi.useRealTimers());
+
+      it('fires at 60 s and every 60 s after; a turn that finds the last one still running is skipped', async () => {
+        const { ctrl } = await abrir(nova);
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        ctrl.autoSave();
+        const terminar: (() => void)[] = [];
+        const validar = vi.spyOn(ctrl, 'validarESalvar').mockImplementation(
+          () => new Promise<void>((resolve) => terminar.push(() => (ctrl.isAutoSaving.set(false), resolve()))),
+        );
+        await vi.advanceTimersByTimeAsync(59_999);
+        expect(validar).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(validar).toHaveBeenCalledTimes(1);
+        expect(validar).toHaveBeenLastCalledWith(false, true, false);
+        await vi.advanceTimersByTimeAsync(60_000);
+        expect(validar).toHaveBeenCalledTimes(1);
+        terminar.shift()!();
+        await vi.advanceTimersByTimeAsync(60_000);
+        expect(validar).toHaveBeenCalledTimes(2);
+        expect(ctx.log.named(LOGENTRIES.APLICACAO_LOG.SAVE_AUTOMATICO.NOME)).toHaveLength(2);
+      });
+
+      it('an automatic save stores a draft and says so', async () => {
+        const { ctrl } = await abrir(nova);
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        ctrl.autoSave();
+        await vi.advanceTimersByTimeAsync(60_000);
+        vi.useRealTimers();
+        await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(APLICACAO_TEXTS.APLICACAO_SALVA_AUTOMATICAMENTE));
+        expect(ctrl.isAutoSaving()).toBe(false);
+        expect((await guardado(ctrl.uuid))['status']).toBe('incomplete');
+      });
+
+      it.each<[string, Record<string, unknown>, Record<string, unknown>, boolean]>([
+        ['blocked by the feature: logged, never armed', {}, { AplicacaoQuestionario: { bloquearAutoSave: true } }, true],
+        ['a complete application: never armed', { status: 'complete' }, {}, false],
+      ])('%s', async (_caso, campos, features, logado) => {
+        comFeatures(features);
+        await guardar('apl-a', campos);
+        const { ctrl } = await abrir({ id: 'apl-a', history: 'true' });
+        expect(ctrl['autoSaveTimeout']).toBeNull();
+        expect(ctx.log.named(LOGENTRIES.APLICACAO_LOG.SAVE_AUTOMATICO_BLOQUEADO.NOME).length > 0).toBe(logado);
+      });
+    });
+
+    describe('pause and resume', () => {
+      it('with the in-progress control off they only log; the timer keeps running', async () => {
+        TestBed.inject(ControleDeAplicacaoService).setControlarAplicacaoEmAndamento(false);
+        const { ctrl } = await abrir(nova);
+        const timer = ctrl['autoSaveTimeout'];
+        TestBed.inject(RootScope).$broadcast(ROOT_EVENTS.PAUSE_APLICACAO);
+        TestBed.inject(RootScope).$broadcast(ROOT_EVENTS.RESUME_APLICACAO);
+        await tick(5);
+        expect(ctrl['autoSaveTimeout']).toBe(timer);
+        expect(await TestBed.inject(AplicacaoQuestionarioServiceLocal).listFromCache()).toEqual([]);
+        expect(ctx.log.named(LOGENTRIES.APLICACAO_LOG.ON_PAUSE.NOME)).toHaveLength(1);
+        expect(ctx.log.named(LOGENTRIES.APLICACAO_LOG.ON_RESUME.NOME)).toHaveLength(1);
+      });
+
+      it('with it on, the pause saves a draft and stops the timer; the resume arms it again', async () => {
+        TestBed.inject(ControleDeAplicacaoService).setControlarAplicacaoEmAndamento(true);
+        const { ctrl } = await abrir(nova);
+        await ctrl.pauseAplicacao();
+        expect(ctrl['autoSaveTimeout']).toBeNull();
+        expect((await guardado(ctrl.uuid))['status']).toBe('incomplete');
+        ctrl.resumeAplicacao();
+        expect(ctrl['autoSaveTimeout']).not.toBeNull();
+      });
+    });
+
+    describe('leaving', () => {
+      it.each<[string, (ctrl: AplicacaoQuestionarioCtrl) => void, string]>([
+        ['an invalid topic: the incomplete-exit dialog', () => undefined, APLICACAO_TEXTS.MENSAGEM_SAIR_INCOMPLETA],
+        ['every topic valid: the complete-exit dialog', responderObrigatorias, APLICACAO_TEXTS.MENSAGEM_SAIR_COMPLETA],
+      ])('%s', async (_caso, preparar, texto) => {
+        const { ctrl } = await abrir(nova);
+        preparar(ctrl);
+        await ctrl.goBackToHistoricOrCancel();
+        expect(opcoes.mock.calls[0][1]).toBe(texto);
+        expect(go).not.toHaveBeenCalled();
+      });
+
+      it('"save draft" saves and leaves', async () => {
+        const { ctrl } = await abrir(nova);
+        respostas = ['rascunho'];
+        await ctrl.goBackToHistoricOrCancel();
+        expect((await guardado(ctrl.uuid))['status']).toBe('incomplete');
+        expect(go).toHaveBeenCalledWith(STATE_NAMES.HISTORICO, {}, { reload: true });
+        expect(ctrl['autoSaveTimeout']).toBeNull();
+      });
+
+      it('a sent application changed since opening gets the dialog instead of losing the change', async () => {
+        await guardar('apl-m', { sync: { complete: false } });
+        const { ctrl } = await abrir({ id: 'apl-m', history: 'true' });
+        questao(ctrl, 't2', 'b').value = 'novo';
+        await ctrl.goBackToHistoricOrCancel();
+        expect(opcoes).toHaveBeenCalledTimes(1);
+        expect(go).not.toHaveBeenCalled();
+      });
+
+      it('the destruction removes the timer and the event listeners', async () => {
+        const { ctrl, fixture } = await abrir(nova, true);
+        expect(ctrl['autoSaveTimeout']).not.toBeNull();
+        fixture!.destroy();
+        expect(ctrl['autoSaveTimeout']).toBeNull();
+        TestBed.inject(RootScope).$broadcast(ROOT_EVENTS.PAUSE_APLICACAO);
+        expect(ctx.log.named(LOGENTRIES.APLICACAO_LOG.ON_PAUSE.NOME)).toHaveLength(0);
+      });
+    });
+
+    describe('result e-mails and action plans', () => {
+      const plano = (limite: number | null) => ({
+        plano_de_acao: {
+          limite_minimo_nota: limite,
+          emailsAutorizados: ['gestor@loja.com'],
+          questoes_questionario: [{ uuidQuestao: 'escolha', active: false, info: { order_topico: 1, order_questao: 2 } }],
+        },
+      });
+
+      async function abrirCom(campos: Record<string, unknown>): Promise<AplicacaoQuestionarioCtrl> {
+        await TestBed.inject(QuestionarioServiceLocal).save(new Questionario().restoreFromJSON(definicao({ id: 'def-p', ...campos })));
+        const { ctrl } = await abrir({ id: 'def-p', history: 'false', fromlast: 'false' });
+        responderObrigatorias(ctrl);
+        return ctrl;
+      }
+
+      it.each<[number, boolean]>([
+        [70, false],
+        [69.99, true],
+      ])('a single plan with limit 70 and grade %s: raised %s', async (nota, levantado) => {
+        const ctrl = await abrirCom(plano(70));
+        const documento = ctrl.questionario()!;
+        vi.spyOn(documento, 'calculaResultado').mockReturnValue(nota);
+        vi.spyOn(documento, 'configPlanoDeAcao').mockImplementation(() => {
+          ((documento as unknown as Record<string, { questoes_questionario: { active: boolean }[] }>)['plano_de_acao']).questoes_questionario[0].active = true;
+        });
+        const fim = ctrl.saveAndFinalize(true);
+        if (levantado) {
+          await vi.waitFor(() => expect(ctrl.planoModal()).toBe('unico'));
+          expect(ctrl.emailsPlano().map((e) => e.email)).toEqual(['gestor@loja.com']);
+          ctrl.emailsPlano.set([]);
+          ctrl.actionPlanModalSaveOptions();
+          await vi.waitFor(() => expect(alert).toHaveBeenCalledWith(APLICACAO_TEXTS.NAO_POSSIVEL_CONTINUAR, APLICACAO_TEXTS.PLANO_DE_ACAO_EMAIL_OBRIGATORIO, expect.anything()));
+          expect(ctrl.planoModal()).toBe('unico');
+          ctrl.emailsPlano.set([{ email: 'dono@loja.com', language: null }]);
+          ctrl.actionPlanModalSaveOptions();
+        }
+        await fim;
+        const registro = await guardado(ctrl.uuid);
+        expect(registro['status']).toBe('complete');
+        const guardadoPlano = registro['plano_de_acao'] as Record<string, unknown>;
+        if (levantado) {
+          expect(guardadoPlano).toMatchObject({ active: true, uuid_aplicacao_questionario: ctrl.uuid, status: 'aguardando_plano_de_acao', emails_autorizados: [{ email: 'dono@loja.com', language: null }] });
+          expect((guardadoPlano['questoes_questionario'] as { order: number }[])[0].order).toBe(0);
+        } else {
+          expect(guardadoPlano['active']).toBeUndefined();
+        }
+      });
+
+      it('closing the plan modal abandons the finish', async () => {
+        const ctrl = await abrirCom(plano(null));
+        vi.spyOn(ctrl.questionario()!, 'configPlanoDeAcao').mockImplementation(() => {
+          ((ctrl.questionario() as unknown as Record<string, { questoes_questionario: { active: boolean }[] }>)['plano_de_acao']).questoes_questionario[0].active = true;
+        });
+        const fim = ctrl.saveAndFinalize(true);
+        await vi.waitFor(() => expect(ctrl.planoModal()).toBe('unico'));
+        ctrl.actionPlanModalBackOptions();
+        await fim;
+        expect(await TestBed.inject(AplicacaoQuestionarioServiceLocal).listFromCache()).toEqual([]);
+        expect(toast).not.toHaveBeenCalled();
+      });
+
+      it('several plans of which none is raised: no modal, saved at once', async () => {
+        const ctrl = await abrirCom({ planosDeAcao: { p1: { uuidPlanoDeAcao: 'p1', nomePlanoDeAcao: 'P1', questoes_questionario: [] } } });
+        const levantar = vi.spyOn(ctrl.questionario()!, 'getActionPlansToBeSent').mockReturnValue([]);
+        await ctrl.saveAndFinalize(true);
+        expect(levantar).toHaveBeenCalled();
+        expect(ctrl.planoModal()).toBeNull();
+        expect((await guardado(ctrl.uuid))['status']).toBe('complete');
+      });
+
+      it.each<[string, unknown, boolean]>([
+        ['a band with send_email asks', true, true],
+        ['a band without send_email skips the modal and keeps emails', false, false],
+      ])('%s', async (_caso, enviar, pergunta) => {
+        const ctrl = await abrirCom({
+          enviar_email: true,
+          classification_active: true,
+          questionario_config: { casasDecimais: 2, emailsDestinoResultado: { isConfiguravel: true, emails: [{ email: 'antes@x.com', language: null }] } },
+          emails: ['a@x.com', 'A@x.com'],
+        });
+        vi.spyOn(ctrl.questionario()!, 'getClassificacao').mockReturnValue({ send_email: enviar } as never);
+        const fim = ctrl.saveAndFinalize(true);
+        if (pergunta) {
+          await vi.waitFor(() => expect(ctrl.modalEmailsResultadoAberto()).toBe(true));
+          expect(ctrl.emailsResultado().map((e) => e.email)).toEqual(['a@x.com']);
+          ctrl.emailsResultado.set([]);
+          ctrl.modalEmailsDestinoResultadoSaveOptions();
+        }
+        await fim;
+        const destino = ((await guardado(ctrl.uuid))['questionario_config'] as Record<string, Record<string, unknown>>)['emailsDestinoResultado'];
+        expect(destino['emails']).toEqual(pergunta ? [] : [{ email: 'antes@x.com', language: null }]);
+      });
     });
   });
 });

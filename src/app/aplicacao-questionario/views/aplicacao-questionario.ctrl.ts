@@ -786,6 +786,8 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
     const documento = this.questionario();
     if (!documento) throw new Error('no application');
     const registro = documento as unknown as Record<string, unknown>;
+    // Taken before this save writes its own fields: those are no change of the user's.
+    const mudou = !iguaisComoGuardados(documento, this.comoAberta);
     try {
       this.controleAplicacao.iniciarAplicacao(this.uuid);
       registro['uuidQuestionario'] = this.uuidQuestionario;
@@ -796,7 +798,7 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
         if (!registro['fimAplicacao']) registro['fimAplicacao'] = registro['fimAplicacaoSistema'];
       }
       if (this.features.habilitada(FEATURES.RESINCRONISMO.ENVIAR_APLICACOES_INCOMPLETAS) && Number.isFinite(registro['id_aplicacao_questionario'])) {
-        if (!iguaisComoGuardados(documento, this.comoAberta)) {
+        if (mudou) {
           delete registro['sync'];
           registro['isAplicacaoSincronizavel'] = true;
         }

@@ -98,9 +98,16 @@ export function montarMensagemAvisos(
   return mensagem;
 }
 
-/** Equal as stored: the JSON forms, key order aside. */
+/** Marks that validation and the log derive from the answers: they change with them, never alone. */
+const CAMPOS_DERIVADOS: ReadonlySet<string> = new Set(['valid', 'errors', 'warnings', 'percentualQuestoesRespondidas', 'percentualQuestoesVisiveisRespondidas']);
+
+/** Equal as stored: the JSON forms, key order and the derived marks aside. */
 export function iguaisComoGuardados(a: unknown, b: unknown): boolean {
   return igual(JSON.parse(JSON.stringify(a ?? null)), JSON.parse(JSON.stringify(b ?? null)));
+}
+
+function chavesProprias(registro: Record<string, unknown>): string[] {
+  return Object.keys(registro).filter((chave) => !CAMPOS_DERIVADOS.has(chave));
 }
 
 function igual(a: unknown, b: unknown): boolean {
@@ -113,7 +120,7 @@ function igual(a: unknown, b: unknown): boolean {
   }
   const ra = a as Record<string, unknown>;
   const rb = b as Record<string, unknown>;
-  const chaves = Object.keys(ra);
-  if (chaves.length !== Object.keys(rb).length) return false;
+  const chaves = chavesProprias(ra);
+  if (chaves.length !== chavesProprias(rb).length) return false;
   return chaves.every((chave) => Object.hasOwn(rb, chave) && igual(ra[chave], rb[chave]));
 }
