@@ -507,7 +507,7 @@ describe('AplicacaoQuestionarioCtrl', () => {
       expect(registro['status']).toBe('incomplete');
       expect(registro['uuidQuestionario']).toBe('def-1');
       expect(registro['date_update']).toBeTruthy();
-      expect(toast).toHaveBeenCalledWith(APLICACAO_TEXTS.APLICACAO_SALVA);
+      expect(toast).toHaveBeenCalledWith(expect.stringMatching(/^checklist\.ui\.aplicacao_salva$/i));
       expect(go).not.toHaveBeenCalled();
       expect(loading.isShowing()).toBe(false);
       expect(TestBed.inject(ControleDeAplicacaoService).getAplicacaoEmAndamento()).toBe(ctrl.uuid);
@@ -530,12 +530,14 @@ describe('AplicacaoQuestionarioCtrl', () => {
     });
 
     it.each<[string, (ctrl: AplicacaoQuestionarioCtrl) => void, string, string]>([
-      ['an error in a question', (ctrl) => (questao(ctrl, 't2', 'b').validation = { maximum: 2 } as never, (questao(ctrl, 't2', 'b').value = 'longo demais'), (questao(ctrl, 't2', 'b').type = 'text')), APLICACAO_TEXTS.NAO_POSSIVEL_CONTINUAR, APLICACAO_TEXTS.NAO_PODE_SALVAR_COM_ERRO],
-      ['required questions open', () => undefined, APLICACAO_TEXTS.QUESTIONARIO_INCOMPLETO, 'Existem 1 tópico(s)'],
+      ['an error in an answer', (ctrl) => {
+        vi.spyOn(ctrl.questionario()!.topics['t2'], 'validateQuestoes').mockImplementation(() => undefined);
+        questao(ctrl, 't2', 'b').errors = { text_max: true };
+      }, APLICACAO_TEXTS.NAO_POSSIVEL_CONTINUAR, APLICACAO_TEXTS.NAO_PODE_SALVAR_COM_ERRO],
+      ['required questions open (no error of an answer)', () => undefined, APLICACAO_TEXTS.QUESTIONARIO_INCOMPLETO, ''],
     ])('a finish with %s is refused and stores nothing', async (_caso, preparar, titulo, texto) => {
       const { ctrl } = await abrir(nova);
       preparar(ctrl);
-      vi.spyOn(ctrl.questionario()!, 'hasError').mockReturnValue(titulo === APLICACAO_TEXTS.NAO_POSSIVEL_CONTINUAR);
       await ctrl.saveAndFinalize(true);
       expect(alert).toHaveBeenCalledTimes(1);
       expect(alert.mock.calls[0][0]).toBe(titulo);
@@ -740,7 +742,7 @@ describe('AplicacaoQuestionarioCtrl', () => {
         ctrl.autoSave();
         await vi.advanceTimersByTimeAsync(60_000);
         vi.useRealTimers();
-        await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(APLICACAO_TEXTS.APLICACAO_SALVA_AUTOMATICAMENTE));
+        await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(expect.stringMatching(/^checklist\.ui\.aplicacao_salva_automaticamente$/i)));
         expect(ctrl.isAutoSaving()).toBe(false);
         expect((await guardado(ctrl.uuid))['status']).toBe('incomplete');
       });

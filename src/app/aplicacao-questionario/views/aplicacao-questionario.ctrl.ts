@@ -679,7 +679,7 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
       }
       const invalidos = this.validarTopicos(documento);
       documento.warnings = documento.hasWarning();
-      const comErro = documento.hasError();
+      const comErro = temErroAlemDeRespostas(documento);
       this.revisao.update((n) => n + 1);
       if (draft) return await this.saveQuestionario(false, exit);
       if (comErro) {
@@ -765,7 +765,7 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
         salvo = true;
       }
       if (salvo) {
-        void this.toast.showShortCenter(this.traduzir(automatico ? APLICACAO_TEXTS.APLICACAO_SALVA_AUTOMATICAMENTE : APLICACAO_TEXTS.APLICACAO_SALVA));
+        void this.toast.showShortCenter(translatedCapitalized(this.translate, automatico ? APLICACAO_TEXTS.APLICACAO_SALVA_AUTOMATICAMENTE : APLICACAO_TEXTS.APLICACAO_SALVA));
       }
     } catch (error) {
       await this.loadingOverlay.hide();
@@ -1214,6 +1214,20 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
 }
 
 type EscolhaAvisos = 'ok' | 'cancelar' | 'localizacao';
+
+/**
+ * Errors that block a finish as errors: a required question left open makes its topic invalid
+ * (refused with the count of such topics), it is no error of the answer itself.
+ */
+function temErroAlemDeRespostas(documento: Questionario): boolean {
+  for (const topico of Object.values(documento.topics ?? {})) {
+    for (const questao of Object.values(topico.questions ?? {})) {
+      if (!questao.isShow() || !questao.hasError()) continue;
+      if (Object.entries(questao.errors ?? {}).some(([erro, marcado]) => erro !== 'required' && !!marcado)) return true;
+    }
+  }
+  return false;
+}
 
 function proximoTurno(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
