@@ -712,6 +712,17 @@ describe('AplicacaoQuestionarioCtrl', () => {
       await vi.waitFor(() => expect(go).toHaveBeenCalledWith(STATE_NAMES.APLICACAO_QUESTIONARIO_FROM_LAST, { fromlast: true, id: 'def-q' }));
     });
 
+    it('leaving after a save with quick fill remembers the shown answered questions that take part in it', async () => {
+      await TestBed.inject(QuestionarioServiceLocal).save(new Questionario().restoreFromJSON(definicao({ id: 'def-r', questionario_config: { casasDecimais: 2, preenchimento_rapido: true } })));
+      const { ctrl } = await abrir({ id: 'def-r', history: 'false', fromlast: 'false' });
+      Object.assign(questao(ctrl, 't2', 'b'), { preenchimentoRapido: true, value: 'lembrar' });
+      Object.assign(questao(ctrl, 't3', 'c'), { preenchimentoRapido: true, value: 'escondida', isHide: true });
+      await ctrl.saveAndContinue(true);
+      const ultima = await TestBed.inject(AplicacaoQuestionarioServiceSession).getLastResponse();
+      expect(Object.keys(ultima.questions ?? {})).toEqual(['b']);
+      expect(go).toHaveBeenCalledWith(STATE_NAMES.HISTORICO, {}, { reload: true });
+    });
+
     describe('the automatic save', () => {
       afterEach(() => vi.useRealTimers());
 
