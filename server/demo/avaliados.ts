@@ -18,8 +18,8 @@ export const CAMPOS_DEMO = {
 
 /**
  * The company's party-field configuration: a category list, a certification list shown for meat
- * suppliers only, the inspection number shown once "SIF" is chosen, the e-mail and code fields, and
- * the product lists tied to the ERP integration.
+ * suppliers only, the inspection number shown once "SIF" is chosen, the e-mail and code fields, the
+ * product lists tied to the ERP integration, and the person and company numbers, phones and address.
  */
 export function camposAvaliadoDemo(): Record<string, unknown>[] {
   const { CATEGORIA, CERTIFICACAO, NUMERO_SIF, OPCOES } = CAMPOS_DEMO;
@@ -57,6 +57,11 @@ export function camposAvaliadoDemo(): Record<string, unknown>[] {
     },
     { udid: 'udid-produtos-ean', label: 'Produtos EAN', type: 'produtos', integracoes: [{ idIntegracao: 31 }] },
     { udid: 'udid-produtos-plu', label: 'Produtos PLU', type: 'produtos', integracoes: [{ idIntegracao: 31 }] },
+    // The fields with their own widgets on the registration form, drawn by udid.
+    { udid: 'udid-cpf', label: 'CPF do responsável', type: 'cpf' },
+    { udid: 'udid-cnpj', label: 'CNPJ', type: 'cnpj' },
+    { udid: 'udid-telefone', label: 'Telefones', type: 'telefone' },
+    { udid: 'udid-endereco', label: 'Endereço', type: 'endereco' },
   ];
 }
 
