@@ -26,6 +26,7 @@ export const SCREENS: Readonly<Record<string, ScreenLoader>> = {
   AvaliadosCtrl: () => import('../../avaliados/views/avaliados.ctrl').then((m) => m.AvaliadosCtrl),
   PlanoDeAcaoCtrl: () => import('../../plano-de-acao/plano-de-acao.ctrl').then((m) => m.PlanoDeAcaoCtrl),
   PlanoDeAcaoEditCtrl: () => import('../../plano-de-acao/plano-de-acao-edit.ctrl').then((m) => m.PlanoDeAcaoEditCtrl),
+  CadastroCtrl: () => import('../../avaliados/views/cadastro.ctrl').then((m) => m.CadastroCtrl),
 };
 
 export function screenLoader(controller: string): ScreenLoader {
