@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { DEMO_BROKER } from '../server/demo/broker';
 import { DEMO_ACCOUNT } from '../server/seed';
 import { DADOS_DE_INICIO } from '../src/app/avaliados/testing/dados-de-inicio.constants';
 import { expect, expectPath, standInUrl, tapUntil, test, watchConsoleErrors } from './support';
@@ -98,4 +99,78 @@ test('without the party features the tab only lists: no add button, and the opti
   await expect(tela(page).locator('ion-item-option')).toHaveCount(0);
   await tela(page).locator('.avaliado', { hasText: 'Loja Centro' }).locator('[data-action=mostrarOpcoes]').click();
   await expect(page.locator('ion-alert button')).toHaveText(['Voltar']);
+});
+
+const form = (page: Page) => page.locator('[data-state^="tab.cadastro"]');
+
+test('a new party is registered with the company fields, listed, then edited; the edit leaves its change in the party’s change log', async ({ page }) => {
+  const errors = watchConsoleErrors(page);
+  await signIn(page);
+  await withPartyFeatures(page, { adicionar: true, editar: true, remover: true });
+  await receberDados(page);
+  await page.goto(`${standInUrl()}/tab/avaliados`);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(nomes(page)).toHaveCount(7);
+
+  await tela(page).locator('[data-action=adicionar]').click();
+  await expect(form(page)).toHaveAttribute('data-state', 'tab.cadastro');
+  await expect(form(page).locator('ion-title')).toHaveText('Cadastro de avaliado');
+  await expect(page.locator('ion-tab-bar')).toBeHidden();
+  const cadastro = form(page);
+  await cadastro.locator('[data-input=valuedName]').fill('Empório Central');
+  await cadastro.locator('[data-campo=udid-codigo] input[data-input=texto]').fill('C-100');
+  await cadastro.locator('[data-campo=udid-categoria] select').selectOption({ label: 'Carnes' });
+  await cadastro.locator('[data-campo=udid-certificacao] select').selectOption({ label: 'SIF' });
+  await cadastro.locator('[data-campo=udid-numero-sif] input').fill('4321');
+  const cpf = cadastro.locator('field-cpf input[data-input=cpf]');
+  await cpf.click();
+  await cpf.pressSequentially('52998224725');
+  await expect(cpf).toHaveValue('529.982.247-25');
+  const cnpj = cadastro.locator('field-cnpj input[data-input=cnpj]');
+  await cnpj.click();
+  await cnpj.pressSequentially(DEMO_BROKER.CNPJ);
+  await cadastro.locator('field-cnpj [data-action=searchCnpjInfo]').click();
+  await expect(cadastro.locator('field-cnpj [data-cnpj-confirmado]')).toBeVisible();
+  await cadastro.locator('field-phone input[data-input=ddd]').fill('11');
+  await cadastro.locator('field-phone input[data-input=numero-telefone]').fill('12345678');
+  await cadastro.locator('field-phone [data-action=adicionar]').click();
+  await expect(cadastro.locator('field-phone [data-telefone] input')).toHaveValue('+55 (11) 12345678');
+  await cadastro.locator('[data-campo=udid-email] form-email ion-input input').fill('compras@emporio.example');
+  await cadastro.locator('[data-campo=udid-email] form-email .add-email').click();
+  await expect(cadastro.locator('[data-campo=udid-email] .email-text')).toHaveText(['compras@emporio.example']);
+  await page.screenshot({ path: test.info().outputPath('cadastro-novo.png'), fullPage: true });
+
+  await cadastro.locator('[data-action=salvar]').click();
+  await expect(tela(page)).toBeVisible();
+  await expect(nomes(page)).toHaveCount(8);
+  await expect(nomes(page).nth(2)).toHaveText('Empório Central');
+  await page.screenshot({ path: test.info().outputPath('cadastro-listado.png'), fullPage: true });
+
+  await tela(page).locator('.avaliado', { hasText: 'Empório Central' }).locator('[data-action=mostrarOpcoes]').click();
+  await page.locator('ion-alert button', { hasText: 'Editar' }).click();
+  const edicao = form(page);
+  await expect(edicao).toHaveAttribute('data-state', 'tab.cadastro-editar');
+  await expect(edicao.locator('[data-input=valuedName]')).toHaveValue('Empório Central');
+  await expect(edicao.locator('[data-campo=udid-codigo] input[data-input=texto]')).toHaveValue('C-100');
+  await expect(edicao.locator('[data-campo=udid-numero-sif] input')).toHaveValue('4321');
+  await expect(edicao.locator('field-cpf input[data-input=cpf]')).toHaveValue('529.982.247-25');
+  await expect(edicao.locator('field-cnpj [data-cnpj-confirmado]')).toBeVisible();
+  await expect(edicao.locator('field-phone [data-telefone] input')).toHaveValue('+55 (11) 12345678');
+  await expect(edicao.locator('[data-campo=udid-email] .email-text')).toHaveText(['compras@emporio.example']);
+  await edicao.locator('[data-campo=udid-codigo] input[data-input=texto]').fill('C-200');
+  await edicao.locator('[data-action=salvar]').click();
+  await expect(tela(page)).toBeVisible();
+  await expect(nomes(page)).toHaveCount(8);
+
+  const logs = await page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => key.includes('/avaliado-log/'))
+      .map((key) => JSON.parse(localStorage.getItem(key) as string) as { id: string; diff: Record<string, { kind: string; path: string[]; lhs: string; rhs: string }> }),
+  );
+  expect(logs).toHaveLength(1);
+  const mudancas = Object.values(logs[0].diff);
+  expect(mudancas.map((d) => `${d.kind} ${d.path.join('.')}`)).toEqual(['E jsonConfig']);
+  const campo = (json: string) => (JSON.parse(json) as { udid: string; value?: unknown }[]).find((c) => c.udid === 'udid-codigo')?.value;
+  expect([campo(mudancas[0].lhs), campo(mudancas[0].rhs)]).toEqual(['C-100', 'C-200']);
+  expect(errors).toEqual([]);
 });
