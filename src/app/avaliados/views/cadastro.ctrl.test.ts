@@ -432,6 +432,22 @@ describe('CadastroCtrl over the local party store and the stand-in', () => {
     expect(modalsShown()).toBe(0);
   });
 
+  it('a similar party the backend sends with its own sync flag is stored under its uuid without that flag', async () => {
+    const tela = await render();
+    await digitar(tela, '[data-input=valuedName]', 'Frigor');
+    await escolher(tela, 'cat', 'bebidas');
+    const doServidor = { idAvaliado: 4, uuid: FRIGORIFICO_UUID, nome: 'Frigorífico Sul', idEmpresa: 1, isSincronizavel: true, jsonConfig: '[]' };
+    ctx.server.state.failures.push({ method: 'GET', path: '/api/avaliado/empresa', status: 200, body: { data: [doServidor] }, remaining: 1 });
+    ctx.server.state.failures.push({ method: 'GET', path: '/api/grupos', status: 200, body: { data: [] }, remaining: 1 });
+    await salvar(tela);
+    await escolherNoModal('Frigorífico Sul');
+    await eventually(() => tela.go.mock.calls.length > 0, 'the save');
+    const guardado = (await stored(FRIGORIFICO_UUID))!;
+    expect(guardado).toMatchObject({ id: FRIGORIFICO_UUID, idAvaliado: 4, nome: 'Frigorífico Sul', jsonConfig: '[]' });
+    expect(guardado).not.toHaveProperty('isSincronizavel');
+    expect(calls()).toEqual(['POST /api/usuario-avaliado/4']);
+  });
+
   it.each<[string, (c: typeof ctx) => void]>([
     ['the link is refused', (c) => c.server.state.failures.push({ method: 'POST', path: '/api/usuario-avaliado', status: 500, body: {} })],
     ['the party cannot be stored', (c) => c.databases.failNext('put', { status: 500, name: 'boom', message: 'disco cheio' })],
