@@ -130,7 +130,7 @@ describe('zvPopup', () => {
     expect(alert.querySelector('.alert-message')?.textContent).toBe('Erro interno\n\nErro na leitura do código');
     (alert.querySelectorAll('button.alert-button')[0] as HTMLButtonElement).click();
     // The redraw waits on the alert's own timing, which a loaded machine stretches.
-    await vi.waitFor(() => expect(alert.querySelector('.alert-message')?.textContent).toBe('Erro interno'));
+    await vi.waitFor(() => expect(alert.querySelector('.alert-message')?.textContent).toBe('Erro interno'), { timeout: 5_000 });
     expect(scope.showDetails).toBe(false);
     expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
   });
