@@ -10,41 +10,14 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideTranslateService } from '@ngx-translate/core';
 import { performance } from 'node:perf_hooks';
 import { MIL_QUESTOES, questionarioMilQuestoes } from '../server/demo/questionarios';
+import { MemoryStorage, formatoMs, mediana } from './bench-support';
 
 const REPETICOES = 15;
 const USUARIO = 7;
 /** The ratio at which the chain still grows linearly enough. */
 const META_RAZAO = 2.2;
 
-/** The little of web storage the user service needs under Node. */
-class MemoryStorage {
-  private readonly dados = new Map<string, string>();
-  get length(): number {
-    return this.dados.size;
-  }
-  key(i: number): string | null {
-    return [...this.dados.keys()][i] ?? null;
-  }
-  getItem(k: string): string | null {
-    return this.dados.get(k) ?? null;
-  }
-  setItem(k: string, v: string): void {
-    this.dados.set(k, String(v));
-  }
-  removeItem(k: string): void {
-    this.dados.delete(k);
-  }
-  clear(): void {
-    this.dados.clear();
-  }
-}
-
-function mediana(valores: number[]): number {
-  const ordenados = [...valores].sort((a, b) => a - b);
-  return ordenados[Math.floor(ordenados.length / 2)];
-}
-
-const formato = (ms: number): string => `${ms.toFixed(1).padStart(9)} ms`;
+const formato = (ms: number): string => formatoMs(ms);
 
 /** The 1,000-question questionnaire twice over: its topics copied under other ids (dependencies follow them). */
 function doisMil(): Record<string, unknown> {

@@ -6,6 +6,7 @@
 import { EnvironmentInjector, Injector, createEnvironmentInjector, provideZonelessChangeDetection, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { performance } from 'node:perf_hooks';
+import { formatoMs, mediana } from './bench-support';
 
 const AVALIADOS = 10_000;
 const PERMITIDOS = 5_000;
@@ -14,12 +15,7 @@ const REPETICOES = 7;
 const USUARIO = 7;
 const ID_QUESTIONARIO = 42;
 
-function mediana(valores: number[]): number {
-  const ordenados = [...valores].sort((a, b) => a - b);
-  return ordenados[Math.floor(ordenados.length / 2)];
-}
-
-const formato = (ms: number): string => `${ms.toFixed(1).padStart(9)} ms`;
+const formato = (ms: number): string => formatoMs(ms);
 
 const NOMES = ['Hortifrúti', 'Sítio', 'Ávila', 'Frigorífico', 'Laticínios', 'Cooperativa', 'Mercado', 'Granja'];
 

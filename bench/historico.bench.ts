@@ -8,41 +8,14 @@ import { EnvironmentInjector, Injector, createEnvironmentInjector, provideZonele
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { performance } from 'node:perf_hooks';
 import { questionarioTodosOsTipos } from '../server/demo/questionarios';
+import { MemoryStorage, formatoMs, mediana } from './bench-support';
 
 const APLICACOES = 10_000;
 const LOTE = 500;
 const REPETICOES = 5;
 const USUARIO = 7;
 
-/** The little of web storage the user service needs under Node. */
-class MemoryStorage {
-  private readonly dados = new Map<string, string>();
-  get length(): number {
-    return this.dados.size;
-  }
-  key(i: number): string | null {
-    return [...this.dados.keys()][i] ?? null;
-  }
-  getItem(k: string): string | null {
-    return this.dados.get(k) ?? null;
-  }
-  setItem(k: string, v: string): void {
-    this.dados.set(k, String(v));
-  }
-  removeItem(k: string): void {
-    this.dados.delete(k);
-  }
-  clear(): void {
-    this.dados.clear();
-  }
-}
-
-function mediana(valores: number[]): number {
-  const ordenados = [...valores].sort((a, b) => a - b);
-  return ordenados[Math.floor(ordenados.length / 2)];
-}
-
-const formato = (ms: number): string => `${ms.toFixed(1).padStart(9)} ms`;
+const formato = (ms: number): string => formatoMs(ms);
 
 export async function benchHistorico(): Promise<void> {
   const global = globalThis as unknown as Record<string, unknown>;

@@ -12,6 +12,7 @@ import { benchAvaliados } from './avaliados.bench';
 import { benchAberturaAplicacao } from './aplicacao.bench';
 import { benchHistorico } from './historico.bench';
 import { benchSincronismo } from './sincronismo.bench';
+import { formatoMs, mediana } from './bench-support';
 
 const QUESTOES_POR_TOPICO = 50;
 const REPETICOES = 21;
@@ -113,11 +114,6 @@ function registroQuestionario(total: number): Registro {
   };
 }
 
-function mediana(valores: number[]): number {
-  const ordenados = [...valores].sort((a, b) => a - b);
-  return ordenados[Math.floor(ordenados.length / 2)];
-}
-
 /** A step measured on a document: it returns what it awaits, if anything. */
 type Passo = (caso: Caso) => unknown;
 
@@ -189,7 +185,7 @@ function caso(total: number): Caso {
   return { registro, documento: new Questionario().restoreFromJSON(registro) };
 }
 
-const formato = (ms: number): string => `${ms.toFixed(2).padStart(9)} ms`;
+const formato = (ms: number): string => formatoMs(ms, 2);
 
 async function main(): Promise<void> {
   const casos = [caso(1000), caso(2000)];

@@ -11,6 +11,7 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
+import { MemoryStorage, mediana } from './bench-support';
 
 const APLICACOES = 500;
 const FOTOS = 3;
@@ -19,37 +20,9 @@ const RODADAS = 3;
 const USUARIO = 101;
 const QUESTIONARIO_ID = '0c9f1e2d-3b4a-4c5d-8e6f-7a8b9c0d1e2f';
 
-/** The little of web storage the user service needs under Node. */
-class MemoryStorage {
-  private readonly dados = new Map<string, string>();
-  get length(): number {
-    return this.dados.size;
-  }
-  key(i: number): string | null {
-    return [...this.dados.keys()][i] ?? null;
-  }
-  getItem(k: string): string | null {
-    return this.dados.get(k) ?? null;
-  }
-  setItem(k: string, v: string): void {
-    this.dados.set(k, String(v));
-  }
-  removeItem(k: string): void {
-    this.dados.delete(k);
-  }
-  clear(): void {
-    this.dados.clear();
-  }
-}
-
 /** The id of application n of round r: the sender's (0) or the script's (1). */
 function idDe(r: number, n: number, lado: 0 | 1): string {
   return `${String(n).padStart(8, '0')}-000${r}-4000-8000-00000000000${lado}`;
-}
-
-function mediana(valores: number[]): number {
-  const ordenados = [...valores].sort((a, b) => a - b);
-  return ordenados[Math.floor(ordenados.length / 2)];
 }
 
 const formato = (valor: number, unidade: string): string => `${valor.toFixed(1).padStart(9)} ${unidade}`;
