@@ -1,8 +1,7 @@
 import { BrowserContext, Locator, Page } from '@playwright/test';
 import { APLICACOES_DEMO } from '../server/demo/aplicacoes';
 import { MIL_QUESTOES, TODOS_OS_TIPOS } from '../server/demo/questionarios';
-import { DEMO_ACCOUNT } from '../server/seed';
-import { expect, expectPath, standInUrl, tapUntil, test } from './support';
+import { expect, expectPath, standInUrl, tapUntil, test, signIn } from './support';
 
 test.use({ locale: 'pt-BR' });
 
@@ -16,17 +15,6 @@ async function shot(page: Page, name: string): Promise<void> {
 /** Every text the page shows is translated: no bare key. */
 async function semChaves(page: Page): Promise<void> {
   expect(await page.locator('body').innerText()).not.toContain('checklist.');
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(standInUrl());
-  await expectPath(page, '/login');
-  await page.locator('#input-login-email').fill(DEMO_ACCOUNT.email);
-  await page.locator('#button-email-submit').click();
-  await expectPath(page, '/login-zelvorant');
-  await page.locator('#input-login-password').fill(DEMO_ACCOUNT.senha);
-  await page.locator('#button-login-submit').click();
-  await expectPath(page, '/tab/sincronismo');
 }
 
 /** The app's own downloads, run by the test page as the sync will. */

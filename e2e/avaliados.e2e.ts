@@ -1,21 +1,9 @@
 import { Page } from '@playwright/test';
 import { DEMO_BROKER } from '../server/demo/broker';
-import { DEMO_ACCOUNT } from '../server/seed';
 import { DADOS_DE_INICIO } from '../src/app/avaliados/testing/dados-de-inicio.constants';
-import { expect, expectPath, standInUrl, tapUntil, test, watchConsoleErrors } from './support';
+import { expect, expectPath, standInUrl, tapUntil, test, watchConsoleErrors, signIn } from './support';
 
 test.use({ locale: 'pt-BR' });
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(standInUrl());
-  await expectPath(page, '/login');
-  await page.locator('#input-login-email').fill(DEMO_ACCOUNT.email);
-  await page.locator('#button-email-submit').click();
-  await expectPath(page, '/login-zelvorant');
-  await page.locator('#input-login-password').fill(DEMO_ACCOUNT.senha);
-  await page.locator('#button-login-submit').click();
-  await expectPath(page, '/tab/sincronismo');
-}
 
 /** The party features of the signed-in user, as the login reply would have given them. */
 async function withPartyFeatures(page: Page, features: Record<string, boolean>): Promise<void> {

@@ -1,7 +1,6 @@
 import { Page } from '@playwright/test';
 import { MODELO_AUDITORIA, MODELO_RECEBIMENTO } from '../server/demo/questionarios';
-import { DEMO_ACCOUNT } from '../server/seed';
-import { expect, expectPath, standInUrl, test, watchConsoleErrors } from './support';
+import { expect, expectPath, standInUrl, test, watchConsoleErrors, signIn } from './support';
 
 test.use({ locale: 'pt-BR' });
 
@@ -11,17 +10,6 @@ const PDF_BASE64 = 'JVBERi0xLjQKJSVFT0YK';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(standInUrl());
-  await expectPath(page, '/login');
-  await page.locator('#input-login-email').fill(DEMO_ACCOUNT.email);
-  await page.locator('#button-email-submit').click();
-  await expectPath(page, '/login-zelvorant');
-  await page.locator('#input-login-password').fill(DEMO_ACCOUNT.senha);
-  await page.locator('#button-login-submit').click();
-  await expectPath(page, '/tab/sincronismo');
 }
 
 /**

@@ -1,7 +1,6 @@
 import { Page } from '@playwright/test';
 import { DADOS_DE_INICIO } from '../src/app/avaliados/testing/dados-de-inicio.constants';
-import { DEMO_ACCOUNT } from '../server/seed';
-import { expect, expectPath, standInUrl, tapUntil, test, watchConsoleErrors } from './support';
+import { expect, expectPath, standInUrl, tapUntil, test, watchConsoleErrors, signIn } from './support';
 
 test.use({ locale: 'pt-BR' });
 
@@ -9,17 +8,6 @@ const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(standInUrl());
-  await expectPath(page, '/login');
-  await page.locator('#input-login-email').fill(DEMO_ACCOUNT.email);
-  await page.locator('#button-email-submit').click();
-  await expectPath(page, '/login-zelvorant');
-  await page.locator('#input-login-password').fill(DEMO_ACCOUNT.senha);
-  await page.locator('#button-login-submit').click();
-  await expectPath(page, '/tab/sincronismo');
 }
 
 /**

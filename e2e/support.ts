@@ -1,6 +1,7 @@
 import { APIRequestContext, Locator, Page, test as base, expect } from '@playwright/test';
 import type { FaultModeRequest, FaultRecord } from '../server/fault-mode';
 import { CONTROL_KEY_HEADER, FAULT_CONTROL_PATHS, SERVICE_BASES } from '../server/paths';
+import { DEMO_ACCOUNT } from '../server/seed';
 import { StandInProcess, startStandIn } from './stand-in-process';
 
 /** The stand-in a test talks to, with its test control route. */
@@ -125,6 +126,18 @@ export async function tapUntil(target: Locator, shows: () => Promise<void>): Pro
 
 export async function expectPath(page: Page, path: string): Promise<void> {
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe(path);
+}
+
+/** Signs the demo inspector in through the login screens, as a new user does. */
+export async function signIn(page: Page): Promise<void> {
+  await page.goto(standInUrl());
+  await expectPath(page, '/login');
+  await page.locator('#input-login-email').fill(DEMO_ACCOUNT.email);
+  await page.locator('#button-email-submit').click();
+  await expectPath(page, '/login-zelvorant');
+  await page.locator('#input-login-password').fill(DEMO_ACCOUNT.senha);
+  await page.locator('#button-login-submit').click();
+  await expectPath(page, '/tab/sincronismo');
 }
 
 /** How many navigations the router has settled (ended, cancelled or failed) so far. */
