@@ -9,13 +9,13 @@ export type FieldTemplateLoader = () => Promise<Type<FieldTemplate>>;
 const pendente: FieldTemplateLoader = () => import('./campo-pendente/campo-pendente.template').then((m) => m.CampoPendenteTemplate);
 
 export const FIELD_TEMPLATES: Readonly<Record<QuestionTypeCode, FieldTemplateLoader>> = {
-  text: pendente,
-  email: pendente,
-  phone: pendente,
-  barcode: pendente,
-  integer: pendente,
-  decimal: pendente,
-  percentual: pendente,
+  text: () => import('./texto/texto.templates').then((m) => m.TextTemplate),
+  email: () => import('./texto/texto.templates').then((m) => m.EmailTemplate),
+  phone: () => import('./texto/texto.templates').then((m) => m.PhoneTemplate),
+  barcode: () => import('./texto/texto.templates').then((m) => m.BarcodeTemplate),
+  integer: () => import('./numero/numero.templates').then((m) => m.NumeroTemplate),
+  decimal: () => import('./numero/numero.templates').then((m) => m.NumeroTemplate),
+  percentual: () => import('./numero/numero.templates').then((m) => m.NumeroTemplate),
   date: () => import('./data-hora/data-hora.templates').then((m) => m.DateTemplate),
   datetime: () => import('./data-hora/data-hora.templates').then((m) => m.DateTimeTemplate),
   time: () => import('./data-hora/data-hora.templates').then((m) => m.TimeTemplate),

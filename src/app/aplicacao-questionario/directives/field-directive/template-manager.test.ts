@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { tick } from '../../../../testing/ionic-fixture';
 import { ALL_QUESTION_TYPE_CODES } from '../../../questionario/model/questao/questao.constants';
-import { CampoPendenteTemplate } from '../../templates/campo-pendente/campo-pendente.template';
+import { TextTemplate } from '../../templates/texto/texto.templates';
 import { fieldDirectiveRunBlock } from './field-run-block';
 import { FirstScreenDrawn } from '../../../core/ui/first-screen-drawn';
 import type { FieldScope, FieldTemplate } from './field-scope';
@@ -30,7 +30,7 @@ describe('$templateManager', () => {
     templates.register('calculo', () => (++tentativas === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(CampoDeTeste)));
     await templates.initCache();
     expect(ALL_QUESTION_TYPE_CODES.filter((type) => !templates.getTemplate(type))).toEqual(['calculo']);
-    expect(templates.getTemplate('text')).toBe(CampoPendenteTemplate);
+    expect(templates.getTemplate('text')).toBe(TextTemplate);
     expect(await templates.load('calculo')).toBe(CampoDeTeste);
     expect(templates.getTemplate('calculo')).toBe(CampoDeTeste);
     await templates.initCache();
