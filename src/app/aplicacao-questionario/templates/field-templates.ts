@@ -1,12 +1,10 @@
-// The field template of every question type, loaded when first needed. Types whose field is not
-// built yet show the pending field; their real component takes its line here.
+// The field template of every question type, loaded when first needed (or when the cache is filled
+// after start-up).
 import type { Type } from '@angular/core';
 import type { QuestionTypeCode } from '../../questionario/model/questao/questao.constants';
 import type { FieldTemplate } from '../directives/field-directive/field-scope';
 
 export type FieldTemplateLoader = () => Promise<Type<FieldTemplate>>;
-
-const pendente: FieldTemplateLoader = () => import('./campo-pendente/campo-pendente.template').then((m) => m.CampoPendenteTemplate);
 
 export const FIELD_TEMPLATES: Readonly<Record<QuestionTypeCode, FieldTemplateLoader>> = {
   text: () => import('./texto/texto.templates').then((m) => m.TextTemplate),
@@ -22,7 +20,7 @@ export const FIELD_TEMPLATES: Readonly<Record<QuestionTypeCode, FieldTemplateLoa
   date_period: () => import('./data-hora/data-hora.templates').then((m) => m.DatePeriodTemplate),
   time_period: () => import('./data-hora/data-hora.templates').then((m) => m.TimePeriodTemplate),
   leitura_de_codigo: () => import('./leitura-de-codigo/leitura-de-codigo.template').then((m) => m.LeituraDeCodigoTemplate),
-  percentual_calculed: pendente,
+  percentual_calculed: () => import('./calculo/calculo.templates').then((m) => m.PercentualCalculedTemplate),
   percentual_calculed_grouped: () => import('./percentual-calculed-grouped/percentual-calculed-grouped.template').then((m) => m.PercentualCalculedGroupedTemplate),
   simple_choice: () => import('./escolha/escolha-fechada.templates').then((m) => m.SimpleChoiceTemplate),
   simple_choice_action_plan: () => import('./escolha/escolha-fechada.templates').then((m) => m.EscolhaDeItensTemplate),
@@ -31,6 +29,6 @@ export const FIELD_TEMPLATES: Readonly<Record<QuestionTypeCode, FieldTemplateLoa
   simple_choice_open: () => import('./escolha/escolha-aberta.templates').then((m) => m.EscolhaAbertaTemplate),
   multiple_choice_open: () => import('./escolha/escolha-aberta.templates').then((m) => m.EscolhaAbertaTemplate),
   digital_signature: () => import('./digital-signature/digital-signature.template').then((m) => m.DigitalSignatureTemplate),
-  calculo: pendente,
-  comparacao: pendente,
+  calculo: () => import('./calculo/calculo.templates').then((m) => m.CalculoTemplate),
+  comparacao: () => import('./calculo/calculo.templates').then((m) => m.ComparacaoTemplate),
 };

@@ -215,7 +215,11 @@ export class FieldDirective implements OnInit, OnChanges, DoCheck {
     } finally {
       delete (questao as { acionaCalculoFormula?: unknown }).acionaCalculoFormula;
       this.calculando = false;
-      this.validacao.update((n) => n + 1);
+      // The formula wrote the answer itself (or only its failure flag): show and validate what it left.
+      if (!this.destruido && questao === this.questaoVista) {
+        if (questao.value !== this.respostaVista) this.agendarReacaoResposta();
+        else this.validar(questao);
+      }
     }
   }
 

@@ -20,7 +20,3 @@ export const FIELD_KEYS = {
 export const FIELD_CONSOLE = {
   ERRO_INIT_VALUE: 'erro ao init value',
 } as const;
-
-export const FIELD_TEXTS = {
-  CAMPO_PENDENTE: 'checklist.ui.campo_resposta.disponivel_em_breve',
-} as const;
