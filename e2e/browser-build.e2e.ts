@@ -68,7 +68,7 @@ test.describe('the production build', () => {
     closed(preloads.signedOut.paths['/signup']);
   });
 
-  test('the start code holds no code of the answer fields, nor the toggle, the text input, the forms, the modal, the popover and the loading overlay of later screens', () => {
+  test('the start code holds no code of the answer fields, nor the toggle, the text input, the forms, the modal, the popover, the loading overlay, the date picker or the masks of later screens', () => {
     const code = startCode();
     // Texts that only their own modules carry, and that minifying keeps.
     const markers: Record<string, RegExp> = {
@@ -81,6 +81,8 @@ test.describe('the production build', () => {
       'the modal': /modal-wrapper/,
       'the popover': /popover-arrow/,
       'the loading overlay': /loading-wrapper/,
+      'the date picker': /["'`]ion-datetime["'`]/,
+      'the input masks': /Maska: input of/,
     };
     expect(Object.keys(markers).filter((name) => markers[name].test(code))).toEqual([]);
   });

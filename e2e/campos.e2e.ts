@@ -26,11 +26,14 @@ test.describe('the field test page', () => {
       await expect(field).toHaveAttribute('data-type', type);
       await expect(field.locator('questao-label')).toHaveText(`Pergunta ${i + 1} (${type})`);
     }
-    // The choices draw their widget; the types still to come say so.
+    // Each type draws its own widget.
     await expect(campo(page, 'tipo-simple_choice').locator('ion-item.opcao')).toHaveCount(3);
     await expect(campo(page, 'tipo-multiple_choice').locator('.escolha-botao')).toHaveText('Clique para escolher');
     await expect(campo(page, 'tipo-leitura_de_codigo').locator('codigo-zelvorant-form input').first()).toBeVisible();
-    await expect(campo(page, 'tipo-text').locator('.campo-pendente')).toHaveText('Este tipo de resposta estará disponível em breve');
+    await expect(campo(page, 'tipo-text').locator('ion-textarea textarea')).toHaveAttribute('placeholder', 'Digite o texto aqui');
+    await expect(campo(page, 'tipo-percentual').locator('ion-input input')).toHaveAttribute('placeholder', 'Digite aqui ( ~ )');
+    await expect(campo(page, 'tipo-time').locator('ion-button.resposta-hora')).toHaveText(/^\d{2}:\d{2}$/);
+    await expect(campo(page, 'tipo-comparacao').locator('ion-button.aplicar-comparacao')).toBeVisible();
     expect(errors).toEqual([]);
   });
 
@@ -66,6 +69,60 @@ test.describe('the field test page', () => {
     await page.locator('nav.topicos a', { hasText: 'Outro tópico' }).click();
     await expect(campo(page, 'responsavel')).toBeVisible();
     expect(await shown(page)).toEqual(['responsavel', 'observacoes']);
+    expect(errors).toEqual([]);
+  });
+
+  test('a number typed outside its bounds says so under its field, and the message goes once it is within', async ({ page, standIn }) => {
+    const errors = watchConsoleErrors(page);
+    await seedSignedInUser(page);
+    await page.goto(pagina(standIn.url, 'respostas-digitadas', 'medicoes'));
+    const temperatura = campo(page, 'temperatura');
+    const entrada = temperatura.locator('ion-input input');
+    await expect(entrada).toHaveAttribute('placeholder', 'Digite um número inteiro');
+
+    await entrada.pressSequentially('12');
+    await expect(temperatura.locator('[data-erro="number_max"]')).toHaveText('O número deve ser menor ou igual a 8');
+    await entrada.fill('');
+    await entrada.pressSequentially('-30');
+    await expect(temperatura.locator('[data-erro="number_min"]')).toHaveText('O número deve ser maior ou igual a -25');
+    await expect(temperatura.locator('[data-erro="number_max"]')).toHaveCount(0);
+    await entrada.fill('');
+    await entrada.pressSequentially('-5');
+    await expect(temperatura.locator('.erro')).toHaveCount(0);
+
+    // A decimal takes its own places; a percentage refuses a ninth character and warns outside its acceptable limits.
+    const peso = campo(page, 'peso').locator('ion-input input');
+    await peso.pressSequentially('1,23456');
+    await expect(peso).toHaveValue('1,234');
+    const umidade = campo(page, 'umidade');
+    await umidade.locator('ion-input input').pressSequentially('-1234,567');
+    await expect(umidade.locator('ion-input input')).toHaveValue('-1.234,5');
+    await expect(umidade.locator('[data-erro="number_min"]')).toHaveText('O número deve ser maior ou igual a 10');
+    await umidade.locator('ion-input input').fill('');
+    await umidade.locator('ion-input input').pressSequentially('85');
+    await expect(umidade.locator('[data-aviso="out_of_limit"]')).toHaveText('Valor fora do limite aceitável (40 ~ 70)');
+    await expect(umidade.locator('.erro')).toHaveCount(0);
+
+    await page.locator('.mostrar-respostas').click();
+    const respostas = JSON.parse((await page.locator('pre.respostas').textContent()) ?? '{}') as { respostas: Record<string, { value: unknown }> };
+    expect([respostas.respostas['temperatura'].value, respostas.respostas['peso'].value, respostas.respostas['umidade'].value]).toEqual([-5, 1.234, 85]);
+    expect(errors).toEqual([]);
+  });
+
+  test('a calculated percentage sums its amounts and shows their share of the total', async ({ page, standIn }) => {
+    const errors = watchConsoleErrors(page);
+    await seedSignedInUser(page);
+    await page.goto(pagina(standIn.url, 'respostas-digitadas', 'medicoes'));
+    const avarias = campo(page, 'avarias');
+    const entradas = avarias.locator('ion-input input');
+    await expect(entradas).toHaveCount(3);
+    await entradas.nth(1).pressSequentially('30');
+    await entradas.nth(2).pressSequentially('20');
+    await expect(avarias.locator('.soma')).toHaveText('50.00');
+    await expect(avarias.locator('.percentual')).toHaveText('0.00%');
+    await entradas.nth(0).pressSequentially('200');
+    await expect(avarias.locator('.percentual')).toHaveText('25.00%');
+    await expect(avarias.locator('.parte-item')).toHaveText(['15.0%', '10.0%']);
     expect(errors).toEqual([]);
   });
 

@@ -99,6 +99,33 @@ function amostragem(): QuestionarioJSON {
   return { id: 'amostragem', name: 'Recebimento de frutas', topics: { a1: { id: 'a1', order: 1, name: 'Amostragem', questions: { defeitos } } } } as QuestionarioJSON;
 }
 
+/** Typed answers with bounds: numbers, a percentage, a text, and a calculated percentage. */
+function respostasDigitadas(): QuestionarioJSON {
+  const questions = {
+    'temperatura': questao('temperatura', 1, 'Temperatura da câmara (°C)', {
+      type: QUESTION_TYPE.INTEGER,
+      required: true,
+      validation: { minimum: -25, maximum: 8 },
+    }),
+    'peso': questao('peso', 2, 'Peso da amostra (kg)', { type: QUESTION_TYPE.DECIMAL, decimal_places: 3, validation: { minimum: 1, maximum: 50 } }),
+    'umidade': questao('umidade', 3, 'Umidade relativa', {
+      type: QUESTION_TYPE.PERCENTUAL,
+      possui_limite_aceitavel: true,
+      validation: { minimum: 10, maximum: 95, minimum_acceptable: 40, maximum_acceptable: 70 },
+    }),
+    'lote': questao('lote', 4, 'Lote', { type: QUESTION_TYPE.TEXT, validation: { minimum: 3, maximum: 12 } }),
+    'avarias': questao('avarias', 5, 'Caixas avariadas', {
+      type: QUESTION_TYPE.PERCENTUAL_CALCULED,
+      items: [opcao('amassadas', 'Amassadas'), opcao('molhadas', 'Molhadas')],
+    }),
+  };
+  return {
+    id: '0c9d8e7f-6a5b-4c3d-8e2f-1a0b9c8d7e6f',
+    name: 'Recebimento na câmara fria',
+    topics: { medicoes: { id: 'medicoes', order: 1, name: 'Medições', questions } },
+  } as QuestionarioJSON;
+}
+
 const QUESTOES_DO_GRANDE = 500;
 const MAXIMO_DO_GRANDE = 5000;
 
@@ -118,4 +145,5 @@ export const QUESTIONARIOS_DE_TESTE: Readonly<Record<string, (parametros: Parame
   'todos-os-tipos': todosOsTipos,
   grande,
   amostragem,
+  'respostas-digitadas': respostasDigitadas,
 };
