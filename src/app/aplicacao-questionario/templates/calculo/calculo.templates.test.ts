@@ -100,25 +100,23 @@ describe('calculated percentage, calculation and comparison fields', () => {
       { id: 'cmp', type: 'comparacao', formula: '{{x}} > 5', questoesParticipantesFormula: [{ id: 'x', path: 'topics.t1.questions.x' }] },
     ]);
     const campo = rig.field('cmp');
-    const comparar = async () => {
+    const resultado = () => campo.querySelector('.texto-resultado')?.textContent?.trim();
+    const comparar = async (esperado: string) => {
       (campo.querySelector('ion-button.aplicar-comparacao') as HTMLElement).click();
-      await eventually(() => !(campo.querySelector('ion-button.aplicar-comparacao') as HTMLIonButtonElement).disabled, 'the comparison');
+      await eventually(() => resultado() === esperado, `the comparison showing ${esperado}`);
       await rig.settle();
     };
-    await comparar();
+    await comparar('Não preenchido');
     expect(rig.q('cmp').value).toBeNull();
-    expect(campo.querySelector('.texto-resultado')?.textContent?.trim()).toBe('Não preenchido');
     expect(campo.querySelectorAll('ion-icon').length).toBe(0);
 
     rig.q('x').value = 7;
-    await comparar();
-    expect(campo.querySelector('.texto-resultado')?.textContent?.trim()).toBe('Verdadeiro');
+    await comparar('Verdadeiro');
     expect(campo.querySelector('ion-icon.verdadeiro')).not.toBeNull();
     expect((campo.querySelector('.resultado-comparacao') as HTMLElement).style.backgroundColor).toBe('rgb(204, 255, 198)');
 
     rig.q('x').value = 2;
-    await comparar();
-    expect(campo.querySelector('.texto-resultado')?.textContent?.trim()).toBe('Falso');
+    await comparar('Falso');
     expect(campo.querySelector('ion-icon.falso')).not.toBeNull();
   });
 

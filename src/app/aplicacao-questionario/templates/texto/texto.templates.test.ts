@@ -49,8 +49,11 @@ describe('text, e-mail, phone and barcode fields', () => {
   it('a text is written once typing has stopped for 500 ms, and validated by its bounds', async () => {
     const rig = await renderCampos([{ id: 'lote', type: 'text', validation: { minimum: 3 } }]);
     const validar = vi.spyOn(rig.q('lote'), 'validate');
-    await rig.digitar('lote', 'ion-textarea textarea', 'A');
-    await rig.digitar('lote', 'ion-textarea textarea', 'AB');
+    const campo = await rig.nativo<HTMLTextAreaElement>('lote', 'ion-textarea textarea');
+    for (const texto of ['A', 'AB']) {
+      campo.value = texto;
+      campo.dispatchEvent(new Event('input', { bubbles: true }));
+    }
     expect(rig.q('lote').value).toBeUndefined();
     await eventually(() => rig.q('lote').value === 'AB', 'the text written');
     await rig.settle();
