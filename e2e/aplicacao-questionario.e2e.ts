@@ -137,7 +137,8 @@ test.describe('the application screen', () => {
     await expect(modal.locator(`.linha-topico[data-topico="${T.IDENTIFICACAO}"]`)).toHaveClass(/em-erro/);
     await expect(modal.locator(`.linha-topico[data-topico="${T.PRODUTO}"]`)).not.toHaveClass(/em-erro/);
     await expect(modal.locator(`.linha-topico[data-topico="${T.PRODUTO}"] .topico-atual`)).toHaveCount(1);
-    await expect(modal.locator(`.linha-topico[data-topico="${T.IDENTIFICACAO}"] .contador`)).toHaveText('1/14');
+    // The date and time fields of topic 1 took now when they were shown, so they count as answered too.
+    await expect(modal.locator(`.linha-topico[data-topico="${T.IDENTIFICACAO}"] .contador`)).toHaveText('6/14');
     await shot(page, 'modal-topicos');
     await semChaves(page);
     await linhas.nth(2).click();
@@ -159,10 +160,11 @@ test.describe('the application screen', () => {
     await expect(tela(page).locator('[data-aviso="sincronismo"]')).toBeVisible();
     await expect(botao(page, 'salvar')).toHaveCount(0);
     await expect(botao(page, 'finalizar')).toHaveCount(0);
-    // Every stored answer counts: the responsible and the date in topic 1, the packaging in topic 2.
+    // Every stored answer counts: the responsible and the date in topic 1, the packaging in topic 2;
+    // the other date and time fields of topic 1 take now when shown.
     await botao(page, 'topicos').click();
     const modal = page.locator('ion-modal.modal-topicos');
-    await expect(modal.locator(`.linha-topico[data-topico="${T.IDENTIFICACAO}"] .contador`)).toHaveText('2/14');
+    await expect(modal.locator(`.linha-topico[data-topico="${T.IDENTIFICACAO}"] .contador`)).toHaveText('6/14');
     await expect(modal.locator(`.linha-topico[data-topico="${T.PRODUTO}"] .contador`)).toHaveText('1/8');
     await modal.locator('.linha-topico').nth(1).click();
     await expect(modal.locator('.linha-topico')).toHaveCount(0);

@@ -58,7 +58,10 @@ export class MascaraNumerica {
     const formato = new Mask(opcoes);
     this.formato = formato;
     this.campo = campo;
-    this.mostrar(this.numero(), true);
+    // Keys typed while the mask code was still on its way are the user's answer, not to be wiped.
+    const digitado = campo.value;
+    if (digitado === '') this.mostrar(this.numero(), true);
+    else this.escreverNoCampo(formato.masked(digitado));
     this.mascara = new MaskInput(campo, {
       ...opcoes,
       preProcess: (texto) => {
@@ -73,6 +76,7 @@ export class MascaraNumerica {
       this.aceito = campo.value;
       this.numeroChange.emit(numeroDoTexto(formato.unmasked(campo.value)));
     });
+    if (digitado !== '') this.numeroChange.emit(numeroDoTexto(formato.unmasked(campo.value)));
   }
 
   /** Shows a number written from outside (the sign button, a cleared answer, a quick fill). */
@@ -81,10 +85,14 @@ export class MascaraNumerica {
     const formato = this.formato;
     if (!campo || !formato) return;
     if (!sempre && numeroDoTexto(formato.unmasked(campo.value)) === numero) return;
-    const texto = formato.masked(textoParaMascara(numero, this.locale));
-    campo.value = texto;
+    this.escreverNoCampo(formato.masked(textoParaMascara(numero, this.locale)));
+  }
+
+  private escreverNoCampo(texto: string): void {
+    if (!this.campo) return;
+    this.campo.value = texto;
     const ionInput = this.host.nativeElement as HTMLIonInputElement;
-    if (ionInput !== (campo as unknown)) ionInput.value = texto;
+    if (ionInput !== (this.campo as unknown)) ionInput.value = texto;
     this.aceito = texto;
   }
 
