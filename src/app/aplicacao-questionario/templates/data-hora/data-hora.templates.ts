@@ -109,10 +109,12 @@ export class TimeTemplate implements FieldTemplate {
   selector: 'date-period-template',
   imports: [QuestaoLabel, IonButton, DatePicker],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: `.periodo { display: flex; gap: 8px; flex-wrap: wrap; }`,
+  // Each component's inline styles are its own text: the unit-test build keeps its stylesheet
+  // bundler open (and the run never exits) when two components of one file carry the same styles.
+  styles: `.periodo-datas { display: flex; gap: 8px; flex-wrap: wrap; }`,
   template: `
     <questao-label [scope]="scope()" />
-    <div class="periodo">
+    <div class="periodo periodo-datas">
       <date-picker class="inicio" [model]="inicio()" (modelChange)="escrever('init', $event)">
         <ion-button class="resposta-data" fill="outline">{{ texto(inicio()) }}</ion-button>
       </date-picker>
@@ -140,10 +142,10 @@ export class DatePeriodTemplate implements FieldTemplate {
   selector: 'time-period-template',
   imports: [QuestaoLabel, IonButton, TimePicker],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: `.periodo { display: flex; gap: 8px; flex-wrap: wrap; }`,
+  styles: `.periodo-horas { display: flex; gap: 8px; flex-wrap: wrap; }`,
   template: `
     <questao-label [scope]="scope()" />
-    <div class="periodo">
+    <div class="periodo periodo-horas">
       <time-picker class="inicio" [model]="inicio()" (modelChange)="escrever('init', $event)">
         <ion-button class="resposta-hora" fill="outline">{{ texto(inicio()) }}</ion-button>
       </time-picker>
