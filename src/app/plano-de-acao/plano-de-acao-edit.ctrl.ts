@@ -1,4 +1,5 @@
 import { DatePipe } from '@angular/common';
+import { MENSAGENS_NA_TELA } from '../aplicacao-questionario/templates/comum/mensagens-da-questao.component';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
 import {
   IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonModal, IonPopover, IonTitle, IonToolbar,
@@ -77,6 +78,7 @@ function copia(plano: PlanoDeAcao): PlanoDeAcao {
  */
 @Component({
   selector: 'app-plano-de-acao-edit',
+  providers: [{ provide: MENSAGENS_NA_TELA, useValue: true }],
   imports: [
     IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, IonList, IonItem, IonLabel, IonModal, IonPopover,
     TranslatePipe, CapitalizePipe, DatePipe, FieldDirective, PopupCameraDirective, PopupObservacaoDirective, PopupHelpDirective,

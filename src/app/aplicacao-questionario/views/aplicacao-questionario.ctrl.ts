@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { MENSAGENS_NA_TELA } from '../templates/comum/mensagens-da-questao.component';
 import {
   IonButton,
   IonButtons,
@@ -123,6 +124,7 @@ const nextTick = (fn: () => void) => setTimeout(fn, 0);
  */
 @Component({
   selector: 'app-aplicacao-questionario',
+  providers: [{ provide: MENSAGENS_NA_TELA, useValue: true }],
   imports: [
     IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel, IonFooter,
     IonModal, IonPopover, IonSpinner,

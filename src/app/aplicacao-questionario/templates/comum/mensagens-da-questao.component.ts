@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, InjectionToken, computed, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CapitalizePipe } from '../../../core/filters/filters.pipes';
 import { zvPopup } from '../../../core/ui/zv-popup.service';
@@ -6,6 +6,12 @@ import { QUESTAO_AVISOS, QUESTAO_ERROS, QUESTAO_MENSAGENS } from '../../../quest
 import { retornarMensagemLimites } from '../../../questionario/model/questao/questao-limites';
 import type { FieldScope } from '../../directives/field-directive/field-scope';
 import { CAMPOS_TEXTS } from '../campos.constants';
+
+/**
+ * Provided by a screen that lists each question's errors and warnings itself (the application
+ * screen, the plan editor): the fields inside it then leave those lines to the screen.
+ */
+export const MENSAGENS_NA_TELA = new InjectionToken<boolean>('MENSAGENS_NA_TELA');
 
 interface Linha {
   readonly chave: string;
@@ -32,17 +38,20 @@ interface Linha {
     .aviso { color: var(--ion-color-warning-shade, #b07d00); cursor: pointer; }
   `,
   template: `
+    @if (!naTela) {
     @for (linha of erros(); track linha.chave) {
       <div class="erro" [attr.data-erro]="linha.chave">{{ linha.texto | translate: linha.parametros | capitalize }}</div>
     }
     @for (linha of avisos(); track linha.chave) {
       <div class="aviso" [attr.data-aviso]="linha.chave" (click)="informar(linha)">{{ linha.texto | translate: linha.parametros | capitalize }}</div>
     }
+    }
   `,
 })
 export class MensagensDaQuestao {
   readonly scope = input.required<FieldScope>();
   private readonly popup = inject(zvPopup);
+  protected readonly naTela = inject(MENSAGENS_NA_TELA, { optional: true }) === true;
 
   readonly erros = computed<Linha[]>(() => {
     const scope = this.scope();
