@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonDatetime, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonDatetime, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { OverlayControllers } from '../../../core/ui/overlay-controllers';
 import { CONFIRMAR, ModoSeletor } from './date-picker.constants';
 
 /** The picker window: the UI kit's date and time wheel, a close and a confirm button. */
@@ -34,7 +35,7 @@ export class SeletorDataHoraModal implements OnInit {
   @Input() textoOk = '';
   @Input() textoFechar = '';
 
-  private readonly modais = inject(ModalController);
+  private readonly modais = inject(OverlayControllers).modals;
   /** What the wheel shows now. */
   readonly selecionado = signal<unknown>(undefined);
 

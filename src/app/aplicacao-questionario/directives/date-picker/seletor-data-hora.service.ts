@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { OverlayControllers } from '../../../core/ui/overlay-controllers';
 import { TranslateService } from '@ngx-translate/core';
 import { LanguageResolver } from '../../../core/i18n/language-resolver.service';
 import { localeService } from '../../../core/i18n/locale.service';
@@ -20,7 +20,7 @@ export interface PedidoSeletor {
  */
 @Injectable({ providedIn: 'root' })
 export class SeletorDataHora {
-  private readonly modais = inject(ModalController);
+  private readonly modais = inject(OverlayControllers).modals;
   private readonly translate = inject(TranslateService);
   private readonly language = inject(LanguageResolver);
   private readonly locale = inject(localeService);
