@@ -19,6 +19,7 @@ export const POPUP_STYLES = {
   BUTTON_POSITIVE: 'button-positive',
   BUTTON_STABLE: 'button-stable',
   BUTTON_FULL: 'button-full',
+  BUTTON_WARNING: 'button-assertive',
 } as const;
 
 /** Break between the title and the details of the error form. */

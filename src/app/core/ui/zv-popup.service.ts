@@ -22,6 +22,14 @@ export interface PopupButtonOption<R = unknown> {
   callback?: (event: PopupTapEvent) => R;
 }
 
+/** One button of `showButtons`: a text key, an element id, a style and what the tap returns. */
+export interface PopupListButton<R = unknown> {
+  text: string;
+  id?: string;
+  type?: string;
+  callback?: () => R;
+}
+
 export interface PopupOptions<R = unknown> {
   cancelar: PopupButtonOption<R>;
   ok: PopupButtonOption<R>;
@@ -106,6 +114,38 @@ export class zvPopup {
         const vertical = buttons.length === 3 || options.verticalAlign === true;
         const cssClass = vertical ? [POPUP_STYLES.POPUP, POPUP_STYLES.VERTICAL_BUTTONS] : [POPUP_STYLES.POPUP];
         this.present(scope, ticket, translatedCapitalized(this.translate, titleKey), translated(this.translate, bodyKey), buttons, cssClass, options.inputs)
+          .then((shown) => {
+            if (!shown) return resolve(undefined);
+            void shown.dismissed.then(() => resolve(result));
+          })
+          .catch((error: unknown) => {
+            console.error('popup could not be shown', error);
+            resolve(undefined);
+          });
+      }, 0);
+    });
+  }
+
+  /**
+   * A popup with a list of buttons of its own, one under the other, and an optional body text.
+   * Resolves with what the tapped button's callback returned (nothing when the popup went otherwise).
+   */
+  showButtons<R = unknown>(titleKey: string, bodyKey: string | null, botoes: readonly PopupListButton<R>[], scope: ZvScope = this.rootScope): Promise<R | undefined> {
+    const ticket = this.take(scope);
+    return new Promise<R | undefined>((resolve) => {
+      setTimeout(() => {
+        let result: R | undefined;
+        const buttons: AlertButton[] = botoes.map((botao) => ({
+          text: translatedCapitalized(this.translate, botao.text),
+          id: botao.id,
+          cssClass: botao.type ?? POPUP_STYLES.BUTTON_POSITIVE,
+          handler: () => {
+            result = botao.callback?.();
+            return true;
+          },
+        }));
+        const body = bodyKey ? translated(this.translate, bodyKey) : '';
+        this.present(scope, ticket, translatedCapitalized(this.translate, titleKey), body, buttons, [POPUP_STYLES.POPUP, POPUP_STYLES.VERTICAL_BUTTONS])
           .then((shown) => {
             if (!shown) return resolve(undefined);
             void shown.dismissed.then(() => resolve(result));
