@@ -1,6 +1,7 @@
 // The history list as plain functions over the cached applications: text and button filters, the
 // side-menu groups, the order and the filter messages. The screen and the bench share them.
 
+import { valueAtPath } from '../core/util/object-path';
 import { TIPO_GRUPO_FILTRO } from '../filtros/filtros.constants';
 import type { AplicacaoFiltro } from '../filtros/filtro.service';
 import type { GrupoFiltro } from '../filtros/grupo-filtro';
@@ -170,15 +171,31 @@ export function chaveDeGrupo(aplicacao: Pick<AplicacaoHistorico, 'id' | 'id_apli
   return temValor(aplicacao.id_aplicacao_questionario) ? aplicacao.id_aplicacao_questionario : `${CHAVE_LOCAL}${aplicacao.id}`;
 }
 
-/** What the group builder reads of each application, with the group key in the backend id's place. */
+/**
+ * What the group builder reads of each application, with the group key in the backend id's place:
+ * plain records of the pre-configured answers only, so that nothing of the restored document is
+ * copied.
+ */
 export function paraGrupos(aplicacoes: readonly AplicacaoHistorico[]): AplicacaoFiltro[] {
-  return aplicacoes.map((a) => ({
-    id_aplicacao_questionario: chaveDeGrupo(a),
-    name: a.name,
-    version: a.version,
-    questionario_config: a.questionario_config,
-    topics: a.topics,
-  }));
+  return aplicacoes.map((a) => {
+    const questoes: Record<string, unknown> = {};
+    const caminhos: Record<string, { path: string }> = {};
+    let n = 0;
+    for (const [uuid, entrada] of Object.entries(a.questionario_config?.questoes_default ?? {})) {
+      const questao = valueAtPath(a, entrada?.path) as { type?: unknown; value?: unknown; valueStr?: unknown } | null | undefined;
+      if (typeof questao !== 'object' || questao === null) continue;
+      const chave = `q${n++}`;
+      questoes[chave] = { type: questao.type, value: questao.value, valueStr: questao.valueStr };
+      caminhos[uuid] = { path: `questoes.${chave}` };
+    }
+    return {
+      id_aplicacao_questionario: chaveDeGrupo(a),
+      name: a.name,
+      version: a.version,
+      questionario_config: { questoes_default: caminhos },
+      questoes,
+    };
+  });
 }
 
 /**
