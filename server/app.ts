@@ -127,6 +127,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register((await import('./routes/api-rastreamento')).rastreamentoRoutes, { prefix: SERVICE_BASES.API });
   await app.register((await import('./routes/api-questionario')).questionarioRoutes, { prefix: SERVICE_BASES.API });
   await app.register((await import('./routes/api-aplicacao-questionario')).aplicacaoQuestionarioRoutes, { prefix: SERVICE_BASES.API });
+  await app.register((await import('./routes/api-sincronismo')).sincronismoRoutes, { prefix: SERVICE_BASES.API });
   await app.register((await import('./routes/broker')).brokerRoutes, { prefix: SERVICE_BASES.BROKER });
   await app.register((await import('./routes/basilar')).basilarRoutes, { prefix: SERVICE_BASES.QEL });
 
