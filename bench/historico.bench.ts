@@ -1,13 +1,14 @@
 // Times the first read of the application history cache over 10,000 stored applications of the
 // small demo questionnaire against a bare `allDocs` of the same documents, and prints both times and
-// their ratio. Run by `npm run bench` after the questionnaire steps; it is not part of the test run.
+// their ratio; then the history tab's first page from a cold cache (bench/historico-pagina.ts) against the
+// same allDocs. Run by `npm run bench` after the questionnaire steps; it is not part of the test run.
 
 import '@angular/compiler';
 import 'fake-indexeddb/auto';
 import { EnvironmentInjector, Injector, createEnvironmentInjector, provideZonelessChangeDetection, runInInjectionContext, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { performance } from 'node:perf_hooks';
-import { questionarioTodosOsTipos } from '../server/demo/questionarios';
+import { TODOS_OS_TIPOS, questionarioTodosOsTipos } from '../server/demo/questionarios';
 import { MemoryStorage, formatoMs, mediana } from './bench-support';
 
 const APLICACOES = 10_000;
@@ -43,6 +44,9 @@ export async function benchHistorico(): Promise<void> {
   const { User } = await import('../src/app/core/user/user.service');
   const { AplicacaoQuestionarioDAO } = await import('../src/app/core/dao/aplicacao-questionario.dao');
   const { AplicacaoQuestionarioServiceLocal } = await import('../src/app/aplicacao-questionario/views/aplicacao-questionario.service-local');
+  const { FiltroService } = await import('../src/app/filtros/filtro.service');
+  const { provideTranslateService } = await import('@ngx-translate/core');
+  const { primeiraPagina } = await import('./historico-pagina');
 
   const databases = new FaultyDatabases();
   const injector = createEnvironmentInjector(
@@ -58,6 +62,7 @@ export async function benchHistorico(): Promise<void> {
       { provide: AppEventsPort, useValue: new FakeAppEvents() },
       { provide: FileSystemPort, useValue: new FakeFileSystem() },
       provideAplicacaoPayloadBuilder() as never,
+      provideTranslateService() as never,
     ],
     Injector.create({ providers: [] }) as EnvironmentInjector,
   );
@@ -68,17 +73,32 @@ export async function benchHistorico(): Promise<void> {
 
   // Applications as the device stores them: the demo questionnaire with an id, a user and a status.
   const modelo = JSON.parse(JSON.stringify(questionarioTodosOsTipos())) as Record<string, unknown>;
+  const { TOPICOS, QUESTOES } = TODOS_OS_TIPOS;
+  const caminho = (q: string) => `topics.${TOPICOS.IDENTIFICACAO}.questions.${q}`;
+  modelo['questionario_config'] = {
+    ...(modelo['questionario_config'] as object),
+    questoes_default: { [QUESTOES.RESPONSAVEL]: { path: caminho(QUESTOES.RESPONSAVEL) }, [QUESTOES.DOCUMENTACAO]: { path: caminho(QUESTOES.DOCUMENTACAO) } },
+  };
+  const identificacao = (modelo['topics'] as Record<string, { questions: Record<string, Record<string, unknown>> }>)[TOPICOS.IDENTIFICACAO].questions;
+  const opcoesDocumentacao = identificacao[QUESTOES.DOCUMENTACAO]['items'] as unknown[];
+  const empresaConfig = {
+    filtro_aplicacoes_app: { questions: { [QUESTOES.RESPONSAVEL]: { label: 'Responsável' }, [QUESTOES.DOCUMENTACAO]: { label: 'Documentação' } } },
+    tela_aplicacoes_app: { questions: [{ uuid: QUESTOES.RESPONSAVEL, visible: true }, { uuid: QUESTOES.DOCUMENTACAO, visible: true }] },
+  };
   for (let inicio = 0; inicio < APLICACOES; inicio += LOTE) {
     const lote = [];
     for (let i = inicio; i < Math.min(APLICACOES, inicio + LOTE); i++) {
+      identificacao[QUESTOES.RESPONSAVEL]['value'] = `Responsável ${i % 20}`;
+      identificacao[QUESTOES.DOCUMENTACAO]['value'] = opcoesDocumentacao[i % 2];
       lote.push({
-        ...modelo,
+        ...JSON.parse(JSON.stringify(modelo)),
         id: `aplicacao-${String(i).padStart(5, '0')}`,
         uuidQuestionario: modelo['id'],
         user_id: USUARIO,
         status: i % 3 === 0 ? 'incomplete' : 'complete',
-        application_date: '2026-12-01T10:00:00-03:00',
-        sync: { complete: i % 2 === 0 },
+        application_date: new Date(Date.UTC(2026, 0, 1) + (i % 997) * 3_600_000).toISOString(),
+        ...(i % 4 === 0 ? {} : { sync: { areadySendJSONData: true, files: [], complete: i % 2 === 0 } }),
+        ...(i % 5 === 0 ? {} : { id_aplicacao_questionario: 100_000 + i }),
       });
     }
     await dao.saveAll(lote);
@@ -100,18 +120,35 @@ export async function benchHistorico(): Promise<void> {
     return tempo;
   };
 
+  const filtros = injector.get(FiltroService);
+  const pagina = async (): Promise<number> => {
+    const local = runInInjectionContext(injector, () => new AplicacaoQuestionarioServiceLocal());
+    const inicio = performance.now();
+    const { historicoCache } = await local.getCache();
+    const itens = primeiraPagina(historicoCache, filtros, empresaConfig, 'pt_BR');
+    const tempo = performance.now() - inicio;
+    if (itens.length !== 15) throw new Error(`the first page has ${itens.length} items`);
+    return tempo;
+  };
+
   await bruto();
   await servico();
-  const tempos = { bruto: [] as number[], servico: [] as number[] };
+  await pagina();
+  const tempos = { bruto: [] as number[], servico: [] as number[], pagina: [] as number[] };
   for (let r = 0; r < REPETICOES; r++) {
     tempos.bruto.push(await bruto());
     tempos.servico.push(await servico());
+    tempos.pagina.push(await pagina());
   }
-  const [b, s] = [mediana(tempos.bruto), mediana(tempos.servico)];
+  const [b, s, p] = [mediana(tempos.bruto), mediana(tempos.servico), mediana(tempos.pagina)];
   console.log();
   console.log(`history cache, ${APLICACOES.toLocaleString('en')} applications of the small demo questionnaire`);
   console.log(`allDocs (include_docs)  ${formato(b)}`);
   console.log(`first getCache          ${formato(s)}`);
   console.log(`ratio                   ${(s / b).toFixed(2).padStart(9)}    (goal at most 1.50)`);
+  console.log(`history tab, first 15 items from a cold cache (groups, filters, sort, texts), mixed statuses and sync states, two filter groups`);
+  console.log(`allDocs (include_docs)  ${formato(b)}`);
+  console.log(`first page              ${formato(p)}`);
+  console.log(`ratio                   ${(p / b).toFixed(2).padStart(9)}    (goal at most 1.50)`);
   await databases.destroyAll();
 }
