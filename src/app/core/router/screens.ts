@@ -21,6 +21,7 @@ export const SCREENS: Readonly<Record<string, ScreenLoader>> = {
   AplicacaoQuestionarioTipoAvaliadoCtrl: () =>
     import('../../aplicacao-questionario/views/tipo-aplicacao/aplicacao-questionario-tipo-avaliado.ctrl').then((m) => m.AplicacaoQuestionarioTipoAvaliadoCtrl),
   QuestionariosCtrl: () => import('../../questionario/views/questionarios.ctrl').then((m) => m.QuestionariosCtrl),
+  SincronismoCtrl: () => import('../../sincronismo/sincronismo.ctrl').then((m) => m.SincronismoCtrl),
   HistoricoCtrl: () => import('../../historico/historico.ctrl').then((m) => m.HistoricoCtrl),
   AplicacaoQuestionarioCtrl: () =>
     import('../../aplicacao-questionario/views/aplicacao-questionario.ctrl').then((m) => m.AplicacaoQuestionarioCtrl),
