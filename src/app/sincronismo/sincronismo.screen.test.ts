@@ -125,4 +125,38 @@ describe('sync screen', () => {
     expect(popup.message).toBe(aviso);
     await popup.tap('Cancel');
   });
+
+  it.each<[string, 'sincronismoIsRunning' | 'sincronismoAutomaticoIsRunning']>([
+    ['a manual one', 'sincronismoIsRunning'],
+    ['an automatic or single-application one', 'sincronismoAutomaticoIsRunning'],
+  ])('the manual sync itself refuses while %s runs: a waiting alert and nothing sent', async (_, flag) => {
+    const { ctrl } = await render();
+    const servicos = TestBed.inject(SincronismoServices);
+    servicos[flag] = true;
+    const run = ctrl.sincronizar(true, false);
+    const alerta = await waitForAlert();
+    expect([alerta.title, alerta.message]).toEqual(['Please wait', expect.any(String)]);
+    await alerta.tap('Ok');
+    await run;
+    expect(ctx.calls()).toEqual([]);
+    expect(ctx.log.named('Sincronismo - Início')).toEqual([]);
+    expect(servicos[flag]).toBe(true);
+  });
+
+  it('a double tap on a popup action starts one sync; another tap a second later starts another', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const { ctrl } = await render();
+      const sincronizar = vi.spyOn(ctrl, 'sincronizar').mockResolvedValue();
+      ctrl.sincronizarTudo();
+      ctrl.sincronizarTudo();
+      ctrl.enviarDadosCompletos();
+      expect(sincronizar.mock.calls).toEqual([[true, false], [false, true]]);
+      vi.setSystemTime(Date.now() + 1000);
+      ctrl.sincronizarTudo();
+      expect(sincronizar).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
