@@ -8,6 +8,9 @@ export const DADOS_DE_INICIO = {
   /** "valued" questionnaires restricted by group, with one party, and with none. */
   CENARIO_AVALIADOS: 'avaliados',
   QUESTIONARIOS_PAGINAS: 45,
+  /** Applications of the downloaded questionnaire in the history: every third incomplete, every other synchronised. */
+  CENARIO_HISTORICO: 'historico',
+  APLICACOES_HISTORICO: 20,
   NOMES: {
     POR_GRUPO: 'Recebimento por grupo',
     UM_AVALIADO: 'Auditoria da loja',

@@ -1,6 +1,8 @@
 // Development and test page: fills the signed-in user's questionnaires, parties and groups the way a
 // sync would, through the app's own download services, then adds the definitions a scenario needs.
 // Browser tests of the questionnaires tab and of the start by party open it before the tab.
+import { AplicacaoQuestionarioServiceLocal } from '../../aplicacao-questionario/views/aplicacao-questionario.service-local';
+import { User } from '../../core/user/user.service';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
@@ -30,6 +32,7 @@ function copia<T>(valor: T): T {
       <p class="situacao" [attr.data-pronto]="pronto()">{{ situacao() }}</p>
       @if (pronto()) {
         <a class="abrir-questionarios" routerLink="/tab/questionarios">Questionários</a>
+        <a class="abrir-historico" routerLink="/tab/historico">Histórico</a>
       }
     </ion-content>
   `,
@@ -41,6 +44,8 @@ export class DadosDeInicioPage implements OnInit {
   private readonly avaliados = inject(AvaliadoService);
   private readonly avaliadosLocal = inject(AvaliadoServiceLocal);
   private readonly grupos = inject(GrupoService);
+  private readonly aplicacoesLocal = inject(AplicacaoQuestionarioServiceLocal);
+  private readonly user = inject(User);
 
   readonly situacao = signal('baixando');
   readonly pronto = signal(false);
@@ -63,11 +68,30 @@ export class DadosDeInicioPage implements OnInit {
       await this.avaliadosLocal.deleteAll();
       await this.avaliadosLocal.saveAll(partes);
       await this.grupos.fetchAndSave();
+      if (cenario === DADOS_DE_INICIO.CENARIO_HISTORICO) await this.aplicacoesDoHistorico(documentos[0]);
       this.situacao.set(`pronto: ${documentos.length} questionários, ${partes.length} avaliados`);
       this.pronto.set(true);
     } catch (error) {
       this.situacao.set(`falhou: ${JSON.stringify(error)}`);
     }
+  }
+
+  /** Applications of one questionnaire as the history store keeps them, the newest first by number. */
+  private async aplicacoesDoHistorico(questionario: Registro | undefined): Promise<void> {
+    if (!questionario) return;
+    const userId = this.user.getCurrentUserId();
+    const lista = Array.from({ length: DADOS_DE_INICIO.APLICACOES_HISTORICO }, (_, i) => ({
+      ...copia(questionario),
+      id: crypto.randomUUID(),
+      uuidQuestionario: questionario['id'],
+      name: `${String(questionario['name'])} ${String(i + 1).padStart(2, '0')}`,
+      user_id: userId,
+      idEmpresa: 1,
+      status: i % 3 === 0 ? 'incomplete' : 'complete',
+      application_date: new Date(Date.UTC(2026, 10, 1, 12) + i * 86_400_000).toISOString(),
+      ...(i % 2 === 0 ? { sync: { areadySendJSONData: true, files: [], complete: true }, id_aplicacao_questionario: 9000 + i } : {}),
+    }));
+    await this.aplicacoesLocal.saveAll(lista);
   }
 
   /** The definitions a scenario adds to the downloaded ones. */
