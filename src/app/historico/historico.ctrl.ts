@@ -49,7 +49,7 @@ import { FiltroService } from '../filtros/filtro.service';
 import { TIPO_GRUPO_FILTRO, TipoGrupoFiltro } from '../filtros/filtros.constants';
 import { GrupoFiltro, copiarConjunto } from '../filtros/grupo-filtro';
 import type { Questionario } from '../questionario/model/questionario';
-import { ProgressoSincronismo, statusObservado } from '../sincronismo/status-observado';
+import { statusObservado } from '../sincronismo/status-observado';
 import { SincronismoServices } from '../sincronismo/sincronismo.services';
 import {
   AplicacaoHistorico,
@@ -75,11 +75,6 @@ type AplicacaoTela = Questionario & AplicacaoHistorico;
 interface QuestaoDefaultTela {
   uuid: string;
   [campo: string]: unknown;
-}
-
-/** The single-application send of the sync engine. */
-interface EnvioDoHistorico {
-  sincronizarAplicacaoUnicaDoHistorico(id: string, progress: ProgressoSincronismo): Promise<unknown>;
 }
 
 const espera = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -486,7 +481,7 @@ export class HistoricoCtrl implements OnInit {
     const statusSincronismo = statusObservado(mostrar);
     statusSincronismo.msg = String(this.translate.instant(T.ENVIANDO_PARA_SERVIDOR));
     try {
-      await (this.sincronismo as unknown as EnvioDoHistorico).sincronizarAplicacaoUnicaDoHistorico(id, statusSincronismo);
+      await this.sincronismo.sincronizarAplicacaoUnicaDoHistorico(id, statusSincronismo);
     } catch (error) {
       await this.loading.hide();
       await this.popup.alert(T.NAO_POSSIVEL_CONTINUAR, this.textoDaFalha(error), this.scope);

@@ -34,42 +34,7 @@ import { SincronismoServices } from './sincronismo.services';
 import { ProgressoSincronismo, statusObservado } from './status-observado';
 import { SINCRONISMO_CTRL_TEXTS as T, SINCRONISMO_IDS as IDS, SINCRONISMO_TEMPOS, SINCRONISMO_TOGGLES } from './sincronismo-ctrl.constants';
 
-/** The action plans travel with the manual sync only with this feature. */
-const FEATURE_PLANOS_NO_APP = 'PlanoDeAcao.sincronismoAPP';
-const FEATURE_WORKFLOWS = 'AplicacaoWorkflow';
-
 type Passo = (progress: ProgressoSincronismo) => Promise<unknown>;
-
-/** The steps of the sync engine the manual sync runs, in its order. */
-export interface MotorSincronismo {
-  sincronismoIsRunning: boolean;
-  sincronismoAutomaticoIsRunning: boolean;
-  getApplicationsForSync(incluirIncompletas: boolean): Promise<object[]>;
-  enviarConfiguracoesUsuario(p: ProgressoSincronismo): Promise<unknown>;
-  receberConfiguracoesUsuario(p: ProgressoSincronismo): Promise<unknown>;
-  receberGruposUsuario(p: ProgressoSincronismo): Promise<unknown>;
-  apagarAvaliados(p: ProgressoSincronismo): Promise<unknown>;
-  enviarAvaliados(p: ProgressoSincronismo): Promise<unknown>;
-  receberAvaliados(p: ProgressoSincronismo): Promise<unknown>;
-  deveReceberAvaliados(p: ProgressoSincronismo): Promise<unknown>;
-  deletarQuestionarios(ids: readonly unknown[]): Promise<void>;
-  updateModelos(p: ProgressoSincronismo): Promise<unknown>;
-  enviarQuestionarios(questionarios: readonly object[], p: ProgressoSincronismo): Promise<unknown>;
-  receberQuestionariosDoServidor(p: ProgressoSincronismo): Promise<unknown>;
-  baixarDadosIntegracoes(p: ProgressoSincronismo): Promise<unknown>;
-  enviarAplicacoesQuestionario(aplicacoes: readonly object[], p: ProgressoSincronismo): Promise<unknown>;
-  receberAplicacoesQuestionario(p: ProgressoSincronismo): Promise<unknown>;
-  enviarPlanosDeAcao(planos: readonly object[], p: ProgressoSincronismo): Promise<unknown>;
-  receberPlanosDeAcaoDoServidor(p: ProgressoSincronismo): Promise<unknown>;
-  receberWorkflows(p: ProgressoSincronismo): Promise<unknown>;
-  receberConferencias(p: ProgressoSincronismo): Promise<unknown>;
-  receberIntegracoes(p: ProgressoSincronismo): Promise<unknown>;
-}
-
-/** The pending plans of the store, for the plan sender. */
-interface PlanosPendentes {
-  getAllForSync(): Promise<object[]>;
-}
 
 /**
  * The sync tab: when the last manual sync succeeded, five per-user settings written through at
@@ -123,11 +88,6 @@ export class SincronismoCtrl implements OnInit {
 
   constructor() {
     addIcons({ notificationsOutline });
-  }
-
-  /** The engine's steps (the sync services). */
-  private get motor(): MotorSincronismo {
-    return this.servicos as unknown as MotorSincronismo;
   }
 
   ngOnInit(): void {
@@ -199,7 +159,7 @@ export class SincronismoCtrl implements OnInit {
   // ---- the popup ----
 
   async popupSincronizacao(somenteEnviar: boolean): Promise<void> {
-    if (this.motor.sincronismoAutomaticoIsRunning) {
+    if (this.servicos.sincronismoAutomaticoIsRunning) {
       await this.popup.alert(T.AGUARDE, T.SINCRONISMO_EM_ANDAMENTO, this.scope);
       return;
     }
@@ -290,7 +250,7 @@ export class SincronismoCtrl implements OnInit {
    * applications twice.
    */
   async sincronizar(incluirIncompletas: boolean, somenteEnviar: boolean): Promise<void> {
-    const motor = this.motor;
+    const motor = this.servicos;
     if (motor.sincronismoIsRunning || motor.sincronismoAutomaticoIsRunning) {
       await this.popup.alert(T.AGUARDE, T.SINCRONISMO_EM_ANDAMENTO, this.scope);
       return;
@@ -348,13 +308,13 @@ export class SincronismoCtrl implements OnInit {
 
   /** The steps of the chosen kind, in their order. */
   private passos(aplicacoes: readonly object[], somenteEnviar: boolean): Passo[] {
-    const m = this.motor;
-    const planos = this.features.habilitada(FEATURE_PLANOS_NO_APP);
-    const workflows = this.features.habilitada(FEATURE_WORKFLOWS);
+    const m = this.servicos;
+    const planos = this.features.habilitada(FEATURES.PLANO_DE_ACAO.SINCRONISMO_APP);
+    const workflows = this.features.habilitada(FEATURES.APLICACAO_WORKFLOW.ROOT);
     const conferencia = this.features.habilitada(FEATURES.CONFERENCIA.ROOT);
     const enviarPlanos: Passo = async (p) => {
       if (!planos) return;
-      await m.enviarPlanosDeAcao(await (this.planosLocal as unknown as PlanosPendentes).getAllForSync(), p);
+      await m.enviarPlanosDeAcao(await this.planosLocal.getAllForSync(), p);
     };
     const excluirQuestionarios: Passo = async (p) => {
       p.msg = T.EXCLUINDO_QUESTIONARIOS;
