@@ -30,6 +30,7 @@ const ESPERADO_COMPLETO = [
   'GET /api/avaliado',
   'GET /api/questionario/listModelos',
   'GET /api/questionario',
+  'GET /api/aplicacao-plano-de-acao',
   'GET /api/workflow',
   'GET /api/conferencia',
   'GET /api/integracao',
@@ -97,7 +98,7 @@ describe('manual sync against the stand-in', () => {
     expect(fim).toBe(calls.length - 1);
     const entre = calls.slice(inicio + 1, fim);
     // Every store the demo user's features allow (as the refresh brought them) is received again, in
-    // the chain's order: settings out and in, groups, parties, templates, questionnaires, workflows,
+    // the chain's order: settings out and in, groups, parties, templates, questionnaires, plans, workflows,
     // check types, integrations.
     expect(entre.map((c) => c.replace(/\/[0-9a-f-]{36}$|\/\d+$/, '/:id'))).toEqual(ESPERADO_COMPLETO);
     expect(ctx.user.getCurrent()?.['last_sync_date' as never]).toEqual(expect.any(String));
