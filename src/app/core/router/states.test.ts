@@ -269,10 +269,11 @@ describe('screens of the states', () => {
 
   it('are built anew at each entry, also between two states of one address', async () => {
     const { harness: page, state } = await harness();
-    await state.go(S.HISTORICO);
+    // A screen not built yet: the pending page stands for it.
+    await state.go(S.MAIN_CONFERENCIAS);
     const first = page.fixture.nativeElement.querySelector('app-pending-screen');
     await state.go(S.SINCRONISMO);
-    await state.go(S.HISTORICO);
+    await state.go(S.MAIN_CONFERENCIAS);
     const second = page.fixture.nativeElement.querySelector('app-pending-screen');
     expect(second).not.toBe(first);
     expect(first!.isConnected).toBe(false);

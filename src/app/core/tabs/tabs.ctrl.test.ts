@@ -376,7 +376,7 @@ describe('the tab shell of the page', () => {
     expect(element.querySelector('app-tabs')).toBeNull();
 
     signIn(7, {});
-    await state.go(S.HISTORICO);
+    await state.go(S.MAIN_CONFERENCIAS);
     await settled(fixture);
     const shell = element.querySelector('app-tabs');
     expect(shell).not.toBeNull();
