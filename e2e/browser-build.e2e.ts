@@ -61,7 +61,9 @@ test.describe('the production build', () => {
     };
     expect(preloads.signedOut.other).toContain(fileOfElement('app-login'));
     expect(preloads.signedIn.other).toContain(fileOfElement('app-tabs'));
-    expect(preloads.signedIn.other).toContain(fileOfElement('app-pending-screen'));
+    // An unknown address opens the sync tab, the fallback.
+    expect(preloads.signedIn.other).toContain(fileOfElement('app-sincronismo'));
+    expect(preloads.signedIn.paths['/tab/historico']).toContain(fileOfElement('app-historico'));
     expect(preloads.signedOut.paths['/signup']).toContain(fileOfElement('app-signup'));
     closed(preloads.signedOut.other);
     closed(preloads.signedIn.other);
@@ -143,7 +145,7 @@ test.describe('the production build in the browser', () => {
     await seedSignedInUser(page);
     await page.goto(`${standIn.url}/tab/historico`);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
-    expect(await askedLate(page, preloads.signedIn.other)).toEqual([]);
+    expect(await askedLate(page, preloads.signedIn.paths['/tab/historico'])).toEqual([]);
   });
 
   test('opens the signed-in user\'s local databases, reads the translations and refreshes the configuration', async ({ page, standIn }) => {
