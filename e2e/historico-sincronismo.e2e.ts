@@ -1,23 +1,11 @@
 import { Page } from '@playwright/test';
 import { DADOS_DE_INICIO } from '../src/app/avaliados/testing/dados-de-inicio.constants';
-import { DEMO_ACCOUNT } from '../server/seed';
-import { expect, expectPath, standInUrl, tapUntil, test } from './support';
+import { expect, expectPath, signIn, standInUrl, tapUntil, test } from './support';
 
 test.use({ locale: 'pt-BR' });
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(standInUrl());
-  await expectPath(page, '/login');
-  await page.locator('#input-login-email').fill(DEMO_ACCOUNT.email);
-  await page.locator('#button-email-submit').click();
-  await expectPath(page, '/login-zelvorant');
-  await page.locator('#input-login-password').fill(DEMO_ACCOUNT.senha);
-  await page.locator('#button-login-submit').click();
-  await expectPath(page, '/tab/sincronismo');
 }
 
 const tela = (page: Page) => page.locator('[data-state="tab.historico"]');

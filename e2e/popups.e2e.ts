@@ -1,22 +1,14 @@
 import { Locator, Page } from '@playwright/test';
-import { DEMO_ACCOUNT } from '../server/seed';
 import { ANEXOS_QUESTAO } from '../src/app/core/constants/nook-db.constants';
 import { CAMPOS_DE_TESTE } from '../src/app/aplicacao-questionario/directives/testing/campos-de-teste.constants';
 import { DEV_APPLICATION_ID, DEV_PATHS } from '../src/app/dev/dev.constants';
-import { expect, expectPath, seedSignedInUser, standInUrl, tapUntil, test, watchConsoleErrors } from './support';
+import { expect, seedSignedInUser, signIn, standInUrl, tapUntil, test, watchConsoleErrors } from './support';
 
 test.use({ locale: 'pt-BR' });
 
 /** The photo and signature popups need a session: the demo user signs in, then the popups page opens. */
 async function openPopupsPage(page: Page): Promise<void> {
-  await page.goto(standInUrl());
-  await expectPath(page, '/login');
-  await page.locator('#input-login-email').fill(DEMO_ACCOUNT.email);
-  await page.locator('#button-email-submit').click();
-  await expectPath(page, '/login-zelvorant');
-  await page.locator('#input-login-password').fill(DEMO_ACCOUNT.senha);
-  await page.locator('#button-login-submit').click();
-  await expectPath(page, '/tab/sincronismo');
+  await signIn(page);
   await page.goto(`${standInUrl()}/${DEV_PATHS.POPUPS}`);
   await expect(page.locator('#dev-registros')).toBeVisible();
 }
