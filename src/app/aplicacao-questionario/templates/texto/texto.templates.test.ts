@@ -55,6 +55,9 @@ describe('text, e-mail, phone and barcode fields', () => {
       campo.dispatchEvent(new Event('input', { bubbles: true }));
     }
     expect(rig.q('lote').value).toBeUndefined();
+    // Still typing as far as the field knows: an e-mail's shorter wait has passed, not the text's.
+    await tick(350);
+    expect(rig.q('lote').value).toBeUndefined();
     await eventually(() => rig.q('lote').value === 'AB', 'the text written');
     await rig.settle();
     expect(validar).toHaveBeenCalledTimes(1);
