@@ -23,7 +23,7 @@ describe('AvaliadorIsoladoService: the text forms', () => {
     ['an arrow function with its own parameter name', '(v) => v.trim().toUpperCase()', '  abc ', 'ABC'],
     ['an arrow function with a block', 'codigo => { const partes = codigo.split("-"); return partes[1]; }', 'AB-77-X', '77'],
     ['a named function', 'function extrair(value) {\n  return value.split("|")[0];\n}', 'lote|2', 'lote'],
-    ['an async-free function followed by a semicolon', 'function (value) { return value + "!"; };', 'ok', 'ok!'],
+    ['a function followed by a semicolon', 'function (value) { return value + "!"; };', 'ok', 'ok!'],
     ['a body with return', 'var partes = value.split("|");\nreturn partes[1];', 'a|b|c', 'b'],
     ['a body with a regular expression', "return value.replace(/\\D/g, '');", 'AB-12.3', '123'],
     ['a body in braces', '{ return value.length; }', 'abcd', 4],
@@ -244,6 +244,19 @@ describe('AvaliadorIsoladoService: loading', () => {
     const importsDeValor = [...fonte.matchAll(/^import\s+(?!type\b)[^;]*?from\s+'([^']+)'/gm)].map((m) => m[1]);
     expect(importsDeValor).toEqual(['@angular/core']);
     expect(fonte).toMatch(/import\('\.\/quickjs-motor'\)/);
+  });
+
+  it('an engine that broke is replaced at the next call', async () => {
+    const servico = new AvaliadorIsoladoService();
+    expect(await servico.avaliar('value', 'a')).toEqual({ ok: true, valor: 'a' });
+    const interno = servico as unknown as { motor: Promise<{ newRuntime: () => unknown }> };
+    const quebrado = await interno.motor;
+    quebrado.newRuntime = () => {
+      throw new Error('Aborted()');
+    };
+    expect(erroDe(await servico.avaliar('value', 'b'))).toMatch(/Aborted/);
+    expect(await servico.avaliar('value', 'c')).toEqual({ ok: true, valor: 'c' });
+    expect(await interno.motor).not.toBe(quebrado);
   });
 
   it('a failed engine load is a failure, not a rejection', async () => {
