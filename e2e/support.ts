@@ -1,4 +1,4 @@
-import { APIRequestContext, Locator, Page, test as base, expect } from '@playwright/test';
+import { APIRequestContext, BrowserContext, Locator, Page, test as base, expect } from '@playwright/test';
 import type { FaultModeRequest, FaultRecord } from '../server/fault-mode';
 import { CONTROL_KEY_HEADER, FAULT_CONTROL_PATHS, SERVICE_BASES } from '../server/paths';
 import { DEMO_ACCOUNT } from '../server/seed';
@@ -143,4 +143,56 @@ export async function signIn(page: Page): Promise<void> {
 /** How many navigations the router has settled (ended, cancelled or failed) so far. */
 export async function settledNavigations(page: Page): Promise<number> {
   return Number(await page.locator('ion-app').getAttribute('data-navigations'));
+}
+
+/** A full-page screenshot of a step, kept with the test's output. */
+export async function screenshotStep(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
+}
+
+/** Every text the page shows is translated: no bare translation key. */
+export async function expectNoBareKeys(page: Page): Promise<void> {
+  expect(await page.locator('body').innerText()).not.toContain('checklist.');
+}
+
+/** Downloads the signed-in user's questionnaires and the rest of the start data through the downloads page. */
+export async function downloadStartData(page: Page): Promise<void> {
+  await page.goto(`${standInUrl()}/dev/downloads`);
+  await tapUntil(page.locator('#dev-baixar-tudo'), () =>
+    expect(page.locator('[data-passo="questionarios"]')).not.toHaveAttribute('data-situacao', 'pronto', { timeout: 1_000 }),
+  );
+  await expect(page.locator('#dev-downloads-fim')).toHaveAttribute('data-fim', 'ok', { timeout: 20_000 });
+}
+
+/** Opens the application screen on a questionnaire (a new application) or, with `history`, on a stored application. */
+export async function openApplication(page: Page, id: string, history = false): Promise<void> {
+  await page.goto(`${standInUrl()}/tab/aplicacacao_questionario/${id}/${history}/false`);
+}
+
+/** The id of the application the screen saved last (its in-progress marker). */
+export async function savedApplicationId(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const id = localStorage.getItem('current-user/ID');
+    const chave = `#(${JSON.parse(id ?? 'null')})/controledeaplicacao/uuidAplicacao`;
+    return JSON.parse(localStorage.getItem(chave) ?? 'null') as string;
+  });
+}
+
+/** The application screen. */
+export const applicationScreen = (page: Page): Locator => page.locator('app-aplicacao-questionario');
+/** A question's row on the application screen. */
+export const questionRow = (page: Page, id: string): Locator => applicationScreen(page).locator(`.questao[data-questao="${id}"]`);
+/** A button of the application screen, by its action. */
+export const screenAction = (page: Page, action: string): Locator => applicationScreen(page).locator(`[data-action="${action}"]`);
+
+/** Taps an option of a choice question and waits until it shows as chosen. */
+export async function chooseOption(page: Page, questionId: string, label: string): Promise<void> {
+  await questionRow(page, questionId).locator('ion-item.opcao', { hasText: label }).first().click();
+  await expect(questionRow(page, questionId).locator('ion-item.opcao[aria-checked="true"]')).toContainText(label);
+}
+
+/** The page may ask for the position and gets this one. */
+export async function allowPosition(context: BrowserContext, position: { latitude: number; longitude: number; accuracy: number }): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(position);
 }
