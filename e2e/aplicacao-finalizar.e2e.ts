@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { FINALIZACAO } from '../server/demo/finalizacao';
 import { DEMO_ACCOUNT } from '../server/seed';
 import {
@@ -8,10 +8,9 @@ import {
   downloadStartData,
   expect,
   expectNoBareKeys,
-  expectPath,
   openApplication,
+  openFromHistory,
   questionRow,
-  savedApplicationId,
   screenAction,
   screenshotStep,
   signIn,
@@ -29,6 +28,13 @@ const modalPlano = (page: Page) => page.locator('ion-modal.modal-plano-de-acao')
 
 async function digitarTemperatura(page: Page, valor: string): Promise<void> {
   await questionRow(page, Q.TEMPERATURA).locator('ion-input input').pressSequentially(valor);
+}
+
+/** A tap where the element is shown, whatever would receive it. */
+async function tapAt(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not shown');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** The check icon, then "finalizar" in the confirmation. */
@@ -96,15 +102,19 @@ test.describe('finishing an application', () => {
     await plano.locator('[data-action="confirmarPlano"]').click();
 
     await expect(toast(page)).toContainText('Aplicação salva');
-    await expectPath(page, '/tab/historico');
-    const id = await savedApplicationId(page);
-    expect(id).toMatch(/^[0-9a-f-]{36}$/);
 
     // Reopened from the history: finished, it cannot be edited.
-    await openApplication(page, id, true);
+    await openFromHistory(page, FINALIZACAO.NOME);
     await expect(applicationScreen(page).locator('[data-aviso="completa"]')).toHaveText('Este questionário já foi finalizado e não pode ser editado');
     await expect(questionRow(page, Q.PORTA).locator('ion-item.opcao[aria-checked="true"]')).toContainText('Não');
-    await expect(questionRow(page, Q.TEMPERATURA).locator('ion-input input')).toHaveValue('9,0');
+    const temperatura = questionRow(page, Q.TEMPERATURA).locator('ion-input input');
+    await expect(temperatura).toHaveValue('9');
+    // Taps on the answers change nothing.
+    await tapAt(page, questionRow(page, Q.PORTA).locator('ion-item.opcao', { hasText: 'Sim' }));
+    await tapAt(page, temperatura);
+    await page.keyboard.type('5');
+    await expect(questionRow(page, Q.PORTA).locator('ion-item.opcao[aria-checked="true"]')).toContainText('Não');
+    await expect(temperatura).toHaveValue('9');
     await expect(screenAction(page, 'salvar')).toHaveCount(0);
     await expect(screenAction(page, 'finalizar')).toHaveCount(0);
     await expect(applicationScreen(page).locator('.lista-questoes')).toHaveClass(/somente-leitura/);
@@ -133,8 +143,7 @@ test.describe('finishing an application', () => {
     // No warnings and no plan: the result e-mails, then the save.
     await modalEmails(page).locator('[data-action="confirmarEmailsResultado"]').click();
     await expect(toast(page)).toContainText('Aplicação salva');
-    await expectPath(page, '/tab/historico');
-    await openApplication(page, await savedApplicationId(page), true);
+    await openFromHistory(page, FINALIZACAO.NOME);
     await expect(applicationScreen(page).locator('[data-aviso="completa"]')).toBeVisible();
   });
 });

@@ -196,3 +196,42 @@ export async function allowPosition(context: BrowserContext, position: { latitud
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(position);
 }
+
+/** The applications the history tab lists. */
+export const historyItems = (page: Page): Locator => page.locator('[data-state="tab.historico"] .aplicacao');
+
+/** Taps an application of the history tab (by its questionnaire's name) and waits for the application screen. */
+export async function openFromHistory(page: Page, name: string | RegExp): Promise<void> {
+  await expectPath(page, '/tab/historico');
+  const item = historyItems(page).filter({ has: page.locator('.nome', { hasText: name }) }).first();
+  const id = await item.getAttribute('data-id');
+  await tapUntil(item, () => expect.poll(() => new URL(page.url()).pathname, { timeout: 2_000 }).toContain(`/aplicacacao_questionario/${id}/true`));
+  await expect(applicationScreen(page).locator('.lista-questoes')).toBeVisible();
+}
+
+/** A small JPEG, as a camera would hand it out. */
+export async function sampleJpeg(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#c33';
+    context.fillRect(0, 0, 64, 48);
+    return canvas.toDataURL('image/jpeg');
+  });
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
+/** Opens the photo popup from its button, takes one photo (the browser's file input) and closes the popup. */
+export async function attachPhoto(page: Page, button: Locator): Promise<void> {
+  await button.click();
+  const gallery = page.locator('ion-modal').filter({ has: page.locator('.tirar-fotos') });
+  const antes = await gallery.locator('.foto').count();
+  const chooser = page.waitForEvent('filechooser');
+  await gallery.locator('.tirar-fotos').click();
+  await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: await sampleJpeg(page) });
+  await expect(gallery.locator('.foto')).toHaveCount(antes + 1);
+  await gallery.locator('.voltar').click();
+  await expect(gallery).toHaveCount(0);
+}
