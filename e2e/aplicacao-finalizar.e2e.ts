@@ -5,9 +5,11 @@ import {
   allowPosition,
   applicationScreen,
   chooseOption,
+  confirmPlanRecipient,
   downloadStartData,
   expect,
   expectNoBareKeys,
+  finishApplication,
   openApplication,
   openFromHistory,
   questionRow,
@@ -37,13 +39,7 @@ async function tapAt(page: Page, target: Locator): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** The check icon, then "finalizar" in the confirmation. */
-async function finalizar(page: Page): Promise<void> {
-  await screenAction(page, 'finalizar').click();
-  const confirmar = page.locator('ion-alert', { hasText: 'Finalizar questionário' });
-  await expect(confirmar).toBeVisible();
-  await confirmar.locator('button', { hasText: /^finalizar$/i }).click();
-}
+const finalizar = (page: Page) => finishApplication(page, 'Finalizar questionário');
 
 test.describe('finishing an application', () => {
   test('the warnings name the number out of its limits; the result e-mails list each address once; the plan needs an address; reopened, it is read-only', async ({
@@ -95,11 +91,7 @@ test.describe('finishing an application', () => {
     await recusa.locator('button').click();
     await expect(recusa).toHaveCount(0);
     await expect(plano).toBeVisible();
-    await plano.locator('.form-email-input input').fill('manutencao@demo.zelvorant.com.br');
-    await plano.locator('.add-email').click();
-    await expect(plano.locator('.email-entry .email-text')).toHaveText(['manutencao@demo.zelvorant.com.br']);
-    await screenshotStep(page, 'plano-com-email');
-    await plano.locator('[data-action="confirmarPlano"]').click();
+    await confirmPlanRecipient(page, 'manutencao@demo.zelvorant.com.br');
 
     await expect(toast(page)).toContainText('Aplicação salva');
 

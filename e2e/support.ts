@@ -10,7 +10,7 @@ export interface StandIn {
   /** Puts the stand-in back to its seeded state: data, stopped services, failing routes, requests seen. */
   reset(): Promise<void>;
   /** The requests the app sent since the last reset, oldest first. */
-  requests(): Promise<{ method: string; url: string; headers: Record<string, string> }[]>;
+  requests(): Promise<{ method: string; url: string; headers: Record<string, string>; body?: unknown }[]>;
   /** Puts the stand-in in its seeded fault mode; the order of requests and the fault log start again. */
   setFaultMode(mode: FaultModeRequest): Promise<void>;
   /** Normal service again; the fault log stays readable until the next mode or reset. */
@@ -234,4 +234,38 @@ export async function attachPhoto(page: Page, button: Locator): Promise<void> {
   await expect(gallery.locator('.foto')).toHaveCount(antes + 1);
   await gallery.locator('.voltar').click();
   await expect(gallery).toHaveCount(0);
+}
+
+/** The check icon of the application screen, then the confirmation's finish button; `title` is the confirmation's. */
+export async function finishApplication(page: Page, title?: string): Promise<void> {
+  await screenAction(page, 'finalizar').click();
+  const confirmar = page.locator('ion-alert');
+  await expect(confirmar.locator('button')).toHaveCount(2);
+  if (title !== undefined) await expect(confirmar.locator('.alert-title')).toHaveText(title);
+  await confirmar.locator('button').last().click();
+}
+
+/** Adds an address to the first group of the action-plan modal at finish and confirms the modal. */
+export async function confirmPlanRecipient(page: Page, email: string): Promise<void> {
+  const plano = page.locator('ion-modal.modal-plano-de-acao');
+  await plano.locator('.form-email-input input').fill(email);
+  await plano.locator('.add-email').click();
+  await expect(plano.locator('.email-entry .email-text')).toContainText([email]);
+  await plano.locator('[data-action="confirmarPlano"]').click();
+}
+
+/**
+ * The manual sync from the sync tab, as a user starts it: the popup's sync button (the completed
+ * applications when some wait, else everything), then the success message, closed.
+ */
+export async function syncFromSyncTab(page: Page): Promise<void> {
+  await page.locator('ion-tab-button[data-tab="sincronismo"]').click();
+  await expectPath(page, '/tab/sincronismo');
+  const popup = page.locator('ion-alert');
+  await tapUntil(page.locator('#button-sincronismo-manual'), () => expect(popup.locator('button').first()).toBeVisible({ timeout: 1_000 }));
+  await popup.locator('#button-sincronismo-completos, #button-sincronismo-default').first().click();
+  const sucesso = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: /^sucesso$|^success$/i }) });
+  await expect(sucesso).toBeVisible({ timeout: 30_000 });
+  await sucesso.locator('button').click();
+  await expect(sucesso).toHaveCount(0);
 }
