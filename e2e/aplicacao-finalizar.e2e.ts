@@ -9,6 +9,7 @@ import {
   downloadStartData,
   expect,
   expectNoBareKeys,
+  expectPath,
   finishApplication,
   openApplication,
   openFromHistory,
@@ -16,6 +17,7 @@ import {
   screenAction,
   screenshotStep,
   signIn,
+  syncFromSyncTab,
   test,
 } from './support';
 
@@ -114,7 +116,7 @@ test.describe('finishing an application', () => {
     await expectNoBareKeys(page);
   });
 
-  test('with the position refused, the finish shows the failure line; the retry fails again; OK saves without a position', async ({ page }) => {
+  test('with the position refused, the finish shows the failure line; the retry fails again; OK saves without a position', async ({ page, standIn }) => {
     // The context grants no position: the page's request is refused.
     await signIn(page);
     await downloadStartData(page);
@@ -137,5 +139,14 @@ test.describe('finishing an application', () => {
     await expect(toast(page)).toContainText('Aplicação salva');
     await openFromHistory(page, FINALIZACAO.NOME);
     await expect(applicationScreen(page).locator('[data-aviso="completa"]')).toBeVisible();
+
+    // Back to the history (a finished application leaves at once) and sent: complete, with no end position.
+    await screenAction(page, 'voltar').click();
+    await expectPath(page, '/tab/historico');
+    await syncFromSyncTab(page);
+    const [enviada] = (await standIn.requests()).filter((r) => r.method === 'POST' && new URL(r.url, standIn.url).pathname.endsWith('/aplicacao-questionario'));
+    const documento = JSON.parse((enviada.body as { jsonQuestionario: string }).jsonQuestionario) as Record<string, unknown>;
+    expect(documento['status']).toBe('complete');
+    expect(documento['location']).toBeNull();
   });
 });

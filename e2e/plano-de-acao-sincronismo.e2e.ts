@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { FINALIZACAO } from '../server/demo/finalizacao';
+import { DEMO_ACCOUNT } from '../server/seed';
 import {
   allowPosition,
   attachPhoto,
@@ -61,6 +62,15 @@ test('a finish that raises a plan, synced: the plan is received, filled with a p
   expect(recebidas).toHaveLength(1);
   const uuidAplicacao = (recebidas[0].body as { uuid: string }).uuid;
   expect(uuidAplicacao).toMatch(/^[0-9a-f-]{36}$/);
+  // What the finish confirmed travels with it: the result's recipients once each, the plan's own.
+  const documento = JSON.parse((recebidas[0].body as { jsonQuestionario: string }).jsonQuestionario) as {
+    questionario_config: { emailsDestinoResultado: { emails: { email: string }[] } };
+    aplicacoesPlanosDeAcao: Record<string, { emailsAutorizadosAplicacao: { email: string }[]; questoes_questionario: Record<string, { active: boolean }> }>;
+  };
+  expect(documento.questionario_config.emailsDestinoResultado.emails.map((e) => e.email)).toEqual([...FINALIZACAO.EMAILS, DEMO_ACCOUNT.email]);
+  expect(Object.keys(documento.aplicacoesPlanosDeAcao)).toEqual([PLANO.UUID]);
+  expect(documento.aplicacoesPlanosDeAcao[PLANO.UUID].emailsAutorizadosAplicacao.map((e) => e.email)).toEqual(['manutencao@demo.zelvorant.com.br']);
+  expect(Object.keys(documento.aplicacoesPlanosDeAcao[PLANO.UUID].questoes_questionario)).toEqual([Q.PORTA]);
 
   // The plans tab lists the plan the backend raised for the application, waiting; nothing to send yet.
   await page.locator('ion-tab-button[data-tab="plano-de-acao"]').click();
