@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { PLANOS_DEMO, planosDemo } from '../server/demo/planos-de-acao';
 import { PLANOS_DE_TESTE } from '../src/app/plano-de-acao/testing/planos-de-teste.constants';
-import { TAP_GUARD_MS, expect, expectPath, seedSignedInUser, tapUntil, test } from './support';
+import { TAP_GUARD_MS, attachPhoto, expect, expectPath, seedSignedInUser, signIn, tapUntil, test } from './support';
 
 /** The plans tab shows for this user. */
 const COM_PLANOS = { features: { '54': { PlanoDeAcao: { listar: true } } } };
@@ -37,11 +37,12 @@ test.describe('the plans tab and the plan editor', () => {
 
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('CURRENT_LANGUAGE/ID', JSON.stringify('en_US')));
-    await seedSignedInUser(page, 101, COM_PLANOS);
   });
 
   test('lists the plans, opens one, saves it incomplete after a confirmation (badge 1) and finishes it', async ({ page, standIn }) => {
     await page.clock.install({ time: DIA_DO_VENCIMENTO });
+    // Signed in through the login: taking a photo needs the session's credentials.
+    await signIn(page);
     await gravarPlanosDemo(page, standIn.url);
     await abrirLista(page, standIn.url);
     await expect(item(page, PLANOS_DEMO.VENCIDO.ID).locator('.status')).toHaveText('Status: Waiting to be filled in - 0 days left');
@@ -65,6 +66,10 @@ test.describe('the plans tab and the plan editor', () => {
     await expect(page.locator('ion-tab-bar')).toHaveCount(0);
     const escolha = page.locator('field-directive[data-type="simple_choice"]');
     await expect(escolha).toBeVisible();
+    // A photo of the corrective action, taken in the editor.
+    const acao = page.locator('.questao', { hasText: 'Ação corretiva realizada' });
+    await attachPhoto(page, acao.locator('.fotos-questao'));
+    await expect(acao.locator('.fotos-questao')).toHaveClass(/destaque/);
     await page.screenshot({ path: test.info().outputPath('editor.png') });
     await page.locator('ion-button.salvar').click();
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Save options');
@@ -79,6 +84,15 @@ test.describe('the plans tab and the plan editor', () => {
 
     // Answered and finished: finished overdue, still waiting to be sent.
     await tapUntil(item(page, PLANOS_DEMO.EM_ATRASO.ID), () => expectPath(page, `/tab/plano-de-acao/${PLANOS_DEMO.EM_ATRASO.ID}`));
+    // The stored plan kept the photo, and its file shows.
+    await expect(acao.locator('.fotos-questao')).toHaveClass(/destaque/);
+    await acao.locator('.fotos-questao').click();
+    const galeria = page.locator('ion-modal').filter({ has: page.locator('.tirar-fotos') });
+    await expect(galeria.locator('.foto')).toHaveCount(1);
+    await expect.poll(() => galeria.locator('.foto img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await page.screenshot({ path: test.info().outputPath('foto-do-plano.png') });
+    await galeria.locator('.voltar').click();
+    await expect(galeria).toHaveCount(0);
     await escolha.locator('ion-item.opcao', { hasText: 'Sim' }).click();
     await page.locator('ion-button.salvar').click();
     await noAlerta(page, 'Save and finish');
@@ -94,6 +108,7 @@ test.describe('the plans tab and the plan editor', () => {
   });
 
   test('a waiting plan due today turns overdue on the next day’s start and finishes overdue', async ({ page, standIn }) => {
+    await seedSignedInUser(page, 101, COM_PLANOS);
     await page.clock.install({ time: DIA_DO_VENCIMENTO });
     await gravarPlanosDemo(page, standIn.url);
     await abrirLista(page, standIn.url);

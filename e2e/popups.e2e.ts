@@ -2,7 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { ANEXOS_QUESTAO } from '../src/app/core/constants/nook-db.constants';
 import { CAMPOS_DE_TESTE } from '../src/app/aplicacao-questionario/directives/testing/campos-de-teste.constants';
 import { DEV_APPLICATION_ID, DEV_PATHS } from '../src/app/dev/dev.constants';
-import { expect, seedSignedInUser, signIn, standInUrl, tapUntil, test, watchConsoleErrors } from './support';
+import { expect, sampleJpeg, seedSignedInUser, signIn, standInUrl, tapUntil, test, watchConsoleErrors } from './support';
 
 test.use({ locale: 'pt-BR' });
 
@@ -64,20 +64,6 @@ async function sign(page: Page, pad: Locator): Promise<void> {
 async function expectLoaded(image: Locator): Promise<void> {
   await expect(image).toBeVisible();
   await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-}
-
-/** A small JPEG, as a camera would hand it out. */
-async function jpeg(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#c33';
-    context.fillRect(0, 0, 64, 48);
-    return canvas.toDataURL('image/jpeg');
-  });
-  return Buffer.from(dataUrl.split(',')[1], 'base64');
 }
 
 /** A one-page PDF, small enough for any size limit. */
@@ -162,7 +148,7 @@ test.describe('answer popups in the browser', () => {
 
     const chooser = page.waitForEvent('filechooser');
     await gallery.locator('.tirar-fotos').click();
-    await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+    await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: await sampleJpeg(page) });
     await expect(gallery.locator('.foto')).toHaveCount(1);
     await expectLoaded(gallery.locator('.foto img'));
     await expect(button).toHaveClass(/popup-camera-ativo/);
@@ -209,7 +195,7 @@ test.describe('answer popups in the browser', () => {
     await camera.click();
     const photoChooser = page.waitForEvent('filechooser');
     await modal.locator('.tirar-fotos').click();
-    await (await photoChooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+    await (await photoChooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: await sampleJpeg(page) });
     await expectLoaded(modal.locator('.foto img'));
     await modal.locator('.voltar').click();
     await expect(modal).toHaveCount(0);

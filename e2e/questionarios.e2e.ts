@@ -48,7 +48,7 @@ test('45 questionnaires show 20, 40 and 45 as the list scrolls; a search that ma
   await pesquisa.fill('nada com este nome');
   await expect(itens(page)).toHaveCount(0);
   await shot(page, '03-search-empty');
-  await pesquisa.fill('ROTINA 43');
+  await pesquisa.fill('ROTINA 01');
   await expect(itens(page)).toHaveCount(1);
   await page.locator('ion-searchbar.pesquisa .searchbar-cancel-button').click();
   await expect(page.locator('ion-searchbar.pesquisa')).toHaveCount(0);

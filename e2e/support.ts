@@ -1,4 +1,4 @@
-import { APIRequestContext, Locator, Page, test as base, expect } from '@playwright/test';
+import { APIRequestContext, BrowserContext, Locator, Page, test as base, expect } from '@playwright/test';
 import type { FaultModeRequest, FaultRecord } from '../server/fault-mode';
 import { CONTROL_KEY_HEADER, FAULT_CONTROL_PATHS, SERVICE_BASES } from '../server/paths';
 import { DEMO_ACCOUNT } from '../server/seed';
@@ -10,7 +10,7 @@ export interface StandIn {
   /** Puts the stand-in back to its seeded state: data, stopped services, failing routes, requests seen. */
   reset(): Promise<void>;
   /** The requests the app sent since the last reset, oldest first. */
-  requests(): Promise<{ method: string; url: string; headers: Record<string, string> }[]>;
+  requests(): Promise<{ method: string; url: string; headers: Record<string, string>; body?: unknown }[]>;
   /** Puts the stand-in in its seeded fault mode; the order of requests and the fault log start again. */
   setFaultMode(mode: FaultModeRequest): Promise<void>;
   /** Normal service again; the fault log stays readable until the next mode or reset. */
@@ -143,4 +143,129 @@ export async function signIn(page: Page): Promise<void> {
 /** How many navigations the router has settled (ended, cancelled or failed) so far. */
 export async function settledNavigations(page: Page): Promise<number> {
   return Number(await page.locator('ion-app').getAttribute('data-navigations'));
+}
+
+/** A full-page screenshot of a step, kept with the test's output. */
+export async function screenshotStep(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
+}
+
+/** Every text the page shows is translated: no bare translation key. */
+export async function expectNoBareKeys(page: Page): Promise<void> {
+  expect(await page.locator('body').innerText()).not.toContain('checklist.');
+}
+
+/** Downloads the signed-in user's questionnaires and the rest of the start data through the downloads page. */
+export async function downloadStartData(page: Page): Promise<void> {
+  await page.goto(`${standInUrl()}/dev/downloads`);
+  await tapUntil(page.locator('#dev-baixar-tudo'), () =>
+    expect(page.locator('[data-passo="questionarios"]')).not.toHaveAttribute('data-situacao', 'pronto', { timeout: 1_000 }),
+  );
+  await expect(page.locator('#dev-downloads-fim')).toHaveAttribute('data-fim', 'ok', { timeout: 20_000 });
+}
+
+/** Opens the application screen on a questionnaire (a new application) or, with `history`, on a stored application. */
+export async function openApplication(page: Page, id: string, history = false): Promise<void> {
+  await page.goto(`${standInUrl()}/tab/aplicacacao_questionario/${id}/${history}/false`);
+}
+
+/** The id of the application the screen saved last (its in-progress marker). */
+export async function savedApplicationId(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const id = localStorage.getItem('current-user/ID');
+    const chave = `#(${JSON.parse(id ?? 'null')})/controledeaplicacao/uuidAplicacao`;
+    return JSON.parse(localStorage.getItem(chave) ?? 'null') as string;
+  });
+}
+
+/** The application screen. */
+export const applicationScreen = (page: Page): Locator => page.locator('app-aplicacao-questionario');
+/** A question's row on the application screen. */
+export const questionRow = (page: Page, id: string): Locator => applicationScreen(page).locator(`.questao[data-questao="${id}"]`);
+/** A button of the application screen, by its action. */
+export const screenAction = (page: Page, action: string): Locator => applicationScreen(page).locator(`[data-action="${action}"]`);
+
+/** Taps an option of a choice question and waits until it shows as chosen. */
+export async function chooseOption(page: Page, questionId: string, label: string): Promise<void> {
+  await questionRow(page, questionId).locator('ion-item.opcao', { hasText: label }).first().click();
+  await expect(questionRow(page, questionId).locator('ion-item.opcao[aria-checked="true"]')).toContainText(label);
+}
+
+/** The page may ask for the position and gets this one. */
+export async function allowPosition(context: BrowserContext, position: { latitude: number; longitude: number; accuracy: number }): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(position);
+}
+
+/** The applications the history tab lists. */
+export const historyItems = (page: Page): Locator => page.locator('[data-state="tab.historico"] .aplicacao');
+
+/** Taps an application of the history tab (by its questionnaire's name) and waits for the application screen. */
+export async function openFromHistory(page: Page, name: string | RegExp): Promise<void> {
+  await expectPath(page, '/tab/historico');
+  const item = historyItems(page).filter({ has: page.locator('.nome', { hasText: name }) }).first();
+  const id = await item.getAttribute('data-id');
+  await tapUntil(item, () => expect.poll(() => new URL(page.url()).pathname, { timeout: 2_000 }).toContain(`/aplicacacao_questionario/${id}/true`));
+  await expect(applicationScreen(page).locator('.lista-questoes')).toBeVisible();
+}
+
+/** A small JPEG, as a camera would hand it out. */
+export async function sampleJpeg(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#c33';
+    context.fillRect(0, 0, 64, 48);
+    return canvas.toDataURL('image/jpeg');
+  });
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
+/** Opens the photo popup from its button, takes one photo (the browser's file input) and closes the popup. */
+export async function attachPhoto(page: Page, button: Locator): Promise<void> {
+  await button.click();
+  const gallery = page.locator('ion-modal').filter({ has: page.locator('.tirar-fotos') });
+  const antes = await gallery.locator('.foto').count();
+  const chooser = page.waitForEvent('filechooser');
+  await gallery.locator('.tirar-fotos').click();
+  await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: await sampleJpeg(page) });
+  await expect(gallery.locator('.foto')).toHaveCount(antes + 1);
+  await gallery.locator('.voltar').click();
+  await expect(gallery).toHaveCount(0);
+}
+
+/** The check icon of the application screen, then the confirmation's finish button; `title` is the confirmation's. */
+export async function finishApplication(page: Page, title?: string): Promise<void> {
+  await screenAction(page, 'finalizar').click();
+  const confirmar = page.locator('ion-alert');
+  await expect(confirmar.locator('button')).toHaveCount(2);
+  if (title !== undefined) await expect(confirmar.locator('.alert-title')).toHaveText(title);
+  await confirmar.locator('button').last().click();
+}
+
+/** Adds an address to the first group of the action-plan modal at finish and confirms the modal. */
+export async function confirmPlanRecipient(page: Page, email: string): Promise<void> {
+  const plano = page.locator('ion-modal.modal-plano-de-acao');
+  await plano.locator('.form-email-input input').fill(email);
+  await plano.locator('.add-email').click();
+  await expect(plano.locator('.email-entry .email-text')).toContainText([email]);
+  await plano.locator('[data-action="confirmarPlano"]').click();
+}
+
+/**
+ * The manual sync from the sync tab, as a user starts it: the popup's sync button (the completed
+ * applications when some wait, else everything), then the success message, closed.
+ */
+export async function syncFromSyncTab(page: Page): Promise<void> {
+  await page.locator('ion-tab-button[data-tab="sincronismo"]').click();
+  await expectPath(page, '/tab/sincronismo');
+  const popup = page.locator('ion-alert');
+  await tapUntil(page.locator('#button-sincronismo-manual'), () => expect(popup.locator('button').first()).toBeVisible({ timeout: 1_000 }));
+  await popup.locator('#button-sincronismo-completos, #button-sincronismo-default').first().click();
+  const sucesso = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: /^sucesso$|^success$/i }) });
+  await expect(sucesso).toBeVisible({ timeout: 30_000 });
+  await sucesso.locator('button').click();
+  await expect(sucesso).toHaveCount(0);
 }

@@ -75,7 +75,8 @@ export function seed(): SeedData {
       {
         id: 101,
         nome: 'Inspetor Demo',
-        nomeUsuario: 'Inspetor Demo',
+        // The login name is the login e-mail (the result e-mail proposes it as an address).
+        nomeUsuario: DEMO_ACCOUNT.email,
         email: DEMO_ACCOUNT.email,
         senha: DEMO_ACCOUNT.senha,
         idEmpresa: 1,
@@ -85,7 +86,7 @@ export function seed(): SeedData {
       {
         id: 102,
         nome: 'Inspetora de Turno',
-        nomeUsuario: 'Inspetora de Turno',
+        nomeUsuario: DEMO_RESTRICTED_ACCOUNT.email,
         email: DEMO_RESTRICTED_ACCOUNT.email,
         senha: DEMO_RESTRICTED_ACCOUNT.senha,
         idEmpresa: 1,
@@ -95,7 +96,7 @@ export function seed(): SeedData {
       {
         id: 103,
         nome: 'Auditor Demo',
-        nomeUsuario: 'Auditor Demo',
+        nomeUsuario: DEMO_BASIC_ACCOUNT.email,
         email: DEMO_BASIC_ACCOUNT.email,
         senha: DEMO_BASIC_ACCOUNT.senha,
         idEmpresa: 1,

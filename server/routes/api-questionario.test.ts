@@ -1,5 +1,6 @@
 import { buildServer } from '../app';
 import { issueToken } from '../auth';
+import { FINALIZACAO } from '../demo/finalizacao';
 import { MIL_QUESTOES, TODOS_OS_TIPOS } from '../demo/questionarios';
 import { questionariosDoServidor } from './api-questionario';
 import { OBJECT_STORE_FILES, StoredObject } from './object-store';
@@ -36,6 +37,7 @@ describe('questionnaire routes of the backend API', () => {
     expect(lista.data.map((q: { idQuestionario: number; udid: string }) => [q.idQuestionario, q.udid])).toEqual([
       [1, ID],
       [2, MIL_QUESTOES.ID],
+      [FINALIZACAO.ID_QUESTIONARIO, FINALIZACAO.ID],
     ]);
     expect(JSON.parse(lista.data[0].jsonQuestionario)).toMatchObject({ id: ID, idQuestionario: 1 });
     expect((await (await api('/listModelos')).json()).data).toEqual([
@@ -65,7 +67,7 @@ describe('questionnaire routes of the backend API', () => {
     }
     expect((await upload(ID, { fileType: 'help', fileName: 'h.png' })).status).toBe(401);
     expect((await api('/1', { method: 'DELETE' })).status).toBe(401);
-    expect(questionariosDoServidor(app).itens).toHaveLength(2);
+    expect(questionariosDoServidor(app).itens).toHaveLength(3);
   });
 
   it('shows a user of another company none of the demo company\'s questionnaires', async () => {
@@ -74,23 +76,25 @@ describe('questionnaire routes of the backend API', () => {
     expect(await (await api('')).json()).toEqual({ data: [] });
     expect((await api('/1')).status).toBe(404);
     expect((await api('/1', { method: 'DELETE' })).status).toBe(404);
-    expect(questionariosDoServidor(app).itens).toHaveLength(2);
+    expect(questionariosDoServidor(app).itens).toHaveLength(3);
   });
 
   it('keeps a new definition and a changed one with its change log, and refuses bodies of another shape', async () => {
+    // Numbered after the demo questionnaires.
+    const NOVO = FINALIZACAO.ID_QUESTIONARIO + 1;
     const enviado = { modo: 'code', udid: '0f1e2d3c-4b5a-4978-8695-a4b3c2d1e0f9', nome: 'Novo', versao: '1', jsonQuestionario: '{"id":"x"}', idVyrUsuario: 101 };
-    expect(await (await api('', json(enviado))).json()).toEqual({ data: 3 });
+    expect(await (await api('', json(enviado))).json()).toEqual({ data: NOVO });
     expect((await api('', json({ ...enviado, jsonQuestionario: '[1]' }))).status).toBe(400);
 
     const jsonLogs = { id: enviado.udid, update_date: '2024-05-10T12:00:00.000Z', diff: {} };
-    expect(await (await api('/updateOffline/3', json({ jsonLogs, jsonQuest: { ...enviado, nome: 'Alterado' } }))).json()).toEqual({ data: 3 });
-    expect(questionariosDoServidor(app).itens.at(-1)).toMatchObject({ idQuestionario: 3, nome: 'Alterado' });
-    expect(questionariosDoServidor(app).logs).toEqual([{ idQuestionario: 3, jsonLogs }]);
-    expect((await api('/updateOffline/3', json({ jsonQuest: enviado }))).status).toBe(400);
+    expect(await (await api(`/updateOffline/${NOVO}`, json({ jsonLogs, jsonQuest: { ...enviado, nome: 'Alterado' } }))).json()).toEqual({ data: NOVO });
+    expect(questionariosDoServidor(app).itens.at(-1)).toMatchObject({ idQuestionario: NOVO, nome: 'Alterado' });
+    expect(questionariosDoServidor(app).logs).toEqual([{ idQuestionario: NOVO, jsonLogs }]);
+    expect((await api(`/updateOffline/${NOVO}`, json({ jsonQuest: enviado }))).status).toBe(400);
     expect((await api('/updateOffline/99', json({ jsonLogs, jsonQuest: enviado }))).status).toBe(404);
 
-    expect((await api('/3', { method: 'DELETE' })).status).toBe(200);
-    expect((await api('/3')).status).toBe(404);
+    expect((await api(`/${NOVO}`, { method: 'DELETE' })).status).toBe(200);
+    expect((await api(`/${NOVO}`)).status).toBe(404);
   });
 
   it('takes a questionnaire file only into its own folder and file type, and tells whether it holds one', async () => {

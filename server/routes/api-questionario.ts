@@ -11,6 +11,7 @@ import {
   questionarioMilQuestoes,
   questionarioTodosOsTipos,
 } from '../demo/questionarios';
+import { FINALIZACAO, questionarioFinalizacao } from '../demo/finalizacao';
 import { badRequest, demoStore, notFound, positiveInt } from './api-common';
 import { MAX_FILE_BYTES, readUpload, safeObjectPath, storedFiles } from './object-store';
 
@@ -104,9 +105,10 @@ function demoQuestionarios(app: FastifyInstance): QuestionariosState {
         ],
       }),
       item(2, questionarioMilQuestoes()),
+      item(FINALIZACAO.ID_QUESTIONARIO, questionarioFinalizacao()),
     ],
     modelos: [item(MODELO_RECEBIMENTO.ID_QUESTIONARIO, modeloRecebimento(arquivos)), item(MODELO_AUDITORIA.ID_QUESTIONARIO, modeloAuditoria())],
-    proximoId: 3,
+    proximoId: FINALIZACAO.ID_QUESTIONARIO + 1,
     logs: [],
   };
 }

@@ -57,11 +57,11 @@ describe('LoginService against the stand-in', () => {
       expect(user.getCurrentUserId()).toBe(101);
       expect(user.getCurrentToken()).toBe(token);
       expect(user.getCurrentCredentials()).toBe(basicValue(DEMO_ACCOUNT.email, DEMO_ACCOUNT.senha));
-      expect(user.getUser(101)).toMatchObject({ id: 101, nomeUsuario: 'Inspetor Demo', empresa: { idEmpresa: 1, empresaConfig: {}, jsonConfigAvaliado: camposAvaliadoDemo() } });
+      expect(user.getUser(101)).toMatchObject({ id: 101, nomeUsuario: DEMO_ACCOUNT.email, empresa: { idEmpresa: 1, empresaConfig: {}, jsonConfigAvaliado: camposAvaliadoDemo() } });
       expect(user.getHistoricoDeVersoes()).toContain('1.270.3');
       expect(sessionStorage.getItem('usuario')).toBe('101');
       expect(ctx.fakes.crashReporter.userId).toBe('101');
-      expect(ctx.fakes.crashReporter.keys.get('usuario')).toBe('Inspetor Demo');
+      expect(ctx.fakes.crashReporter.keys.get('usuario')).toBe(DEMO_ACCOUNT.email);
 
       const everything = JSON.stringify({ ...localStorage });
       expect(everything).not.toContain(token);

@@ -897,6 +897,42 @@ describe('AplicacaoQuestionarioCtrl', () => {
         expect(toast).not.toHaveBeenCalled();
       });
 
+      it('several plans: the raised one is stored under its uuid with its raising question by id, active, numbered and with its information; its group needs an address', async () => {
+        const base = definicao();
+        const nao = { id: 'nao', label: 'Não', points: 0, gera_plano_de_acao: true, planosDeAcao: [{ uuidPlanoDeAcao: 'p1' }] };
+        const topicos = base.topics as Record<string, { questions: Record<string, Record<string, unknown>> }>;
+        topicos['t1'].questions['escolha']['items'] = [{ id: 'sim', label: 'Sim', points: 100 }, nao];
+        const ctrl = await abrirCom({
+          topics: base.topics,
+          planosDeAcao: [
+            { uuidPlanoDeAcao: 'p1', nomePlanoDeAcao: 'P1', questoes_questionario: { escolha: { id: 'escolha' } } },
+            { uuidPlanoDeAcao: 'p2', nomePlanoDeAcao: 'P2', questoes_questionario: { b: { id: 'b' } } },
+          ],
+        });
+        questao(ctrl, 't1', 'escolha').value = { ...nao };
+        const fim = ctrl.saveAndFinalize(true);
+        await vi.waitFor(() => expect(ctrl.planoModal()).toBe('varios'));
+        expect(ctrl.gruposPlanos().map((grupo) => grupo.id)).toEqual(['p1']);
+        ctrl.actionPlanModalSaveOptions();
+        await vi.waitFor(() => expect(alert).toHaveBeenCalledWith(APLICACAO_TEXTS.NAO_POSSIVEL_CONTINUAR, APLICACAO_TEXTS.PLANO_DE_ACAO_EMAIL_OBRIGATORIO, expect.anything()));
+        ctrl.gruposPlanos()[0].emails.push({ email: 'dono@loja.com', language: null });
+        ctrl.actionPlanModalSaveOptions();
+        await fim;
+        const registro = await guardado(ctrl.uuid);
+        expect(registro['status']).toBe('complete');
+        const planos = registro['aplicacoesPlanosDeAcao'] as Record<string, Record<string, unknown>>;
+        expect(Object.keys(planos)).toEqual(['p1']);
+        expect(planos['p1']['questoes_questionario']).toEqual({
+          escolha: expect.objectContaining({
+            id: 'escolha',
+            active: true,
+            order: 0,
+            info: expect.objectContaining({ nome_questao: 'Escolha', nome_topico: 'Primeiro', label_alternativa: 'Não', points: 0 }),
+          }),
+        });
+        expect(planos['p1']['emailsAutorizadosAplicacao']).toEqual([{ email: 'dono@loja.com', language: null }]);
+      });
+
       it('several plans of which none is raised: no modal, saved at once', async () => {
         const ctrl = await abrirCom({ planosDeAcao: { p1: { uuidPlanoDeAcao: 'p1', nomePlanoDeAcao: 'P1', questoes_questionario: [] } } });
         const levantar = vi.spyOn(ctrl.questionario()!, 'getActionPlansToBeSent').mockReturnValue([]);

@@ -986,13 +986,15 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
       const grupo = porUuid.get(uuid);
       if (!grupo || isForbiddenKey(uuid)) continue;
       const copia = structuredClone(JSON.parse(JSON.stringify(plano))) as Record<string, unknown>;
-      const ids = new Set(questoesIdsDe(listadas.get(uuid)?.questoes_questionario));
-      const questoes = questoesLista(copia['questoes_questionario']).filter((questao) => ids.has(idDaQuestao(questao)));
-      questoes.forEach((questao, i) => {
+      const ids = new Set(chavesDasQuestoes(listadas.get(uuid)?.questoes_questionario));
+      // Kept as a map by question id, as the definition holds them: the raising questions' information
+      // and the plan the backend raises are both looked up by that id.
+      const questoes = questoesPorId(copia['questoes_questionario']).filter(([id]) => ids.has(id));
+      questoes.forEach(([, questao], i) => {
         questao['active'] = true;
         questao['order'] = i;
       });
-      copia['questoes_questionario'] = questoes;
+      copia['questoes_questionario'] = Object.fromEntries(questoes);
       copia['emailsAutorizadosAplicacao'] = grupo.emails.map(parEmail);
       aplicacoes[uuid] = copia;
     }
@@ -1254,8 +1256,18 @@ function idDaQuestao(questao: Record<string, unknown>): string {
   return String(questao['uuidQuestao'] ?? questao['id'] ?? '');
 }
 
-function questoesIdsDe(value: unknown): string[] {
-  return questoesLista(value).map(idDaQuestao);
+/** A plan's questions with their ids: a map's own keys, or each listed entry's id. */
+function questoesPorId(value: unknown): [string, Record<string, unknown>][] {
+  const pares: [string, unknown][] = Array.isArray(value)
+    ? value.map((item) => [item && typeof item === 'object' ? idDaQuestao(item as Record<string, unknown>) : '', item])
+    : value && typeof value === 'object'
+      ? Object.entries(value)
+      : [];
+  return pares.filter((par): par is [string, Record<string, unknown>] => par[0] !== '' && !isForbiddenKey(par[0]) && !!par[1] && typeof par[1] === 'object');
+}
+
+function chavesDasQuestoes(value: unknown): string[] {
+  return questoesPorId(value).map(([id]) => id);
 }
 
 function numero(value: unknown): number {

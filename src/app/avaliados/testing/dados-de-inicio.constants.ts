@@ -3,7 +3,7 @@ export const DADOS_DE_INICIO = {
   /** `<path>?cenario=<scenario>`: downloads the user's data and adds the scenario's definitions. */
   PATH: 'dev/dados-de-inicio',
   QUERY_CENARIO: 'cenario',
-  /** 43 extra questionnaires beside the two downloaded: 45 in all. */
+  /** Extra questionnaires beside the downloaded ones: 45 in all. */
   CENARIO_PAGINAS: 'paginas',
   /** "valued" questionnaires restricted by group, with one party, and with none. */
   CENARIO_AVALIADOS: 'avaliados',

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { FINALIZACAO } from '../../../../../server/demo/finalizacao';
 import { MIL_QUESTOES, MODELO_RECEBIMENTO, TODOS_OS_TIPOS } from '../../../../../server/demo/questionarios';
 import { ItemQuestionario, QUESTIONARIOS_FILES_BASE, questionariosDoServidor } from '../../../../../server/routes/api-questionario';
 import { OBJECT_STORE_FILES, StoredObject } from '../../../../../server/routes/object-store';
@@ -84,7 +85,7 @@ describe('questionnaires against the stand-in', () => {
   describe('receiving', () => {
     it('downloads every questionnaire with its files, and takes no file twice', async () => {
       const questionarios = await receber();
-      expect(questionarios.map((q) => q.id)).toEqual([ID, MIL_QUESTOES.ID]);
+      expect(questionarios.map((q) => q.id)).toEqual([ID, MIL_QUESTOES.ID, FINALIZACAO.ID]);
       expect(ctx.calls()[0]).toMatchObject({ call: 'GET /api/questionario?retornarIntegracoesVinculadas=true', token: 'token-101' });
 
       const pequeno = await local.get(ID);
@@ -101,7 +102,7 @@ describe('questionnaires against the stand-in', () => {
       const pdf = objetos().get(`questionario/${ID}/reference-doc/Manual de recebimento.pdf`);
       expect(Buffer.from(await (await files.read('data', `${ID}/Manual de recebimento.pdf`)).arrayBuffer())).toEqual(pdf?.body);
       expect(transfer.downloads).toEqual([REFERENCIA, AJUDA]);
-      expect(await local.getCount()).toBe(2);
+      expect(await local.getCount()).toBe(3);
       expect(Object.keys((await local.get(MIL_QUESTOES.ID)).topics)).toHaveLength(20);
 
       // Again: the files are in the folder already, so only the documents travel.
@@ -295,8 +296,9 @@ describe('questionnaires against the stand-in', () => {
     it('sends a new definition and gets its backend id; a reply without an id is no success', async () => {
       const documento = new Questionario().restoreFromJSON({ id: OUTRO_ID, name: 'Novo no aparelho', mode: 'code', version: '1', topics: {} });
       const id = await service.save(documento);
-      expect(id).toBe(3);
-      expect(servidor().itens.at(-1)).toMatchObject({ idQuestionario: 3, udid: OUTRO_ID, nome: 'Novo no aparelho', modo: 'code' });
+      // Numbered after the demo questionnaires.
+      expect(id).toBe(FINALIZACAO.ID_QUESTIONARIO + 1);
+      expect(servidor().itens.at(-1)).toMatchObject({ idQuestionario: FINALIZACAO.ID_QUESTIONARIO + 1, udid: OUTRO_ID, nome: 'Novo no aparelho', modo: 'code' });
       expect(JSON.parse(servidor().itens.at(-1)?.jsonQuestionario ?? '{}')).toMatchObject({ id: OUTRO_ID, name: 'Novo no aparelho' });
       ctx.server.state.failures.push({ path: '/api/questionario', method: 'POST', status: 200, body: { data: null } });
       await expect(service.save(documento)).rejects.toEqual({ message: 'checklist.ui.erro.servidor_tente_novamente_mais_tarde' });
@@ -328,7 +330,7 @@ describe('questionnaires against the stand-in', () => {
 
     it('deletes on the backend', async () => {
       await service.delete(2);
-      expect(servidor().itens.map((q) => q.idQuestionario)).toEqual([1]);
+      expect(servidor().itens.map((q) => q.idQuestionario)).toEqual([1, FINALIZACAO.ID_QUESTIONARIO]);
       await expect(service.delete(2)).rejects.toMatchObject({ status: 404 });
     });
   });
