@@ -1,7 +1,8 @@
 // Times the application sender over 500 stored applications with 3 photos each, sent to a listening
-// stand-in, against a plain script that posts the same payloads and files one at a time, and prints
-// both throughputs and their ratio. Run by `npm run bench` after the other steps; it is not part of
-// the test run.
+// stand-in, against a plain script that makes the same requests one at a time (the payloads, the
+// files, and the result e-mail each application asks for, not awaited, as the sender does), and
+// prints both throughputs and their ratio. Run by `npm run bench` after the other steps; it is not
+// part of the test run.
 
 import '@angular/compiler';
 import { EnvironmentInjector, Injector, createEnvironmentInjector, provideZonelessChangeDetection, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
@@ -142,6 +143,9 @@ export async function benchSincronismo(): Promise<void> {
     // The script's payloads, built beforehand under ids of their own, so that its first sends are first sends too.
     const payloads: unknown[] = [];
     for (const [n, registro] of registros.entries()) payloads.push(await mounter.mountObjToServer({ ...registro, id: idDe(r, n, 1), status: 'complete' }));
+    // Which applications ask for the result e-mail, as the sender reads them (the model's default asks).
+    const pedemEmail: boolean[] = [];
+    for (let n = 0; n < APLICACOES; n++) pedemEmail.push(Boolean((await local.getFromCache(idDe(r, n, 0)))?.enviar_email));
 
     const roteiro = async (): Promise<number> => {
       const inicio = performance.now();
@@ -152,13 +156,20 @@ export async function benchSincronismo(): Promise<void> {
           body: JSON.stringify(payloads[n]),
         });
         if (!resposta.ok) throw new Error(`POST ${resposta.status}`);
-        await resposta.json();
+        const { data: idServidor } = (await resposta.json()) as { data: number };
         for (let k = 0; k < FOTOS; k++) {
           const corpo = new FormData();
           corpo.append('file', await files.read('data', `${idDe(r, n, 0)}/${k}.jpg`), `${k}.jpg`);
           const upload = await fetch(`${address}/api/aplicacao-questionario/upload/${idDe(r, n, 1)}`, { method: 'POST', headers, body: corpo });
           if (!upload.ok) throw new Error(`upload ${upload.status}`);
           await upload.text();
+        }
+        // The same requests as the sender: a complete application that asks for its result e-mail
+        // has it asked once its files are up, without waiting for the answer.
+        if (pedemEmail[n]) {
+          void fetch(`${address}/api/aplicacao-questionario/${idServidor}/notification`, { headers })
+            .then((pedido) => pedido.text())
+            .catch(() => undefined);
         }
       }
       return performance.now() - inicio;

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
-import { DEMO_BROKER } from '../server/demo/broker';
+import { DEMO_NOME_SEMELHANTE } from '../server/demo/avaliados';
+import { DEMO_BROKER, DEMO_CAPTCHA_TEXT } from '../server/demo/broker';
 import { DADOS_DE_INICIO } from '../src/app/avaliados/testing/dados-de-inicio.constants';
 import { expect, expectPath, standInUrl, tapUntil, test, watchConsoleErrors, signIn } from './support';
 
@@ -39,6 +40,8 @@ test('the parties tab lists the received parties by name, searches them, and rem
     'Hortifrúti Vale Verde',
     'Laticínios Campo Belo',
     'Loja Centro',
+    'Mercearia Bom Preço Centro',
+    'Mercearia Bom Preço Norte',
     'Sítio Boa Esperança',
   ]);
   const compartilhado = tela(page).locator('.avaliado', { hasText: 'Cooperativa Serra Alta' });
@@ -73,7 +76,7 @@ test('the parties tab lists the received parties by name, searches them, and rem
   expect(deleted).toEqual([{ id: expect.any(String), idAvaliado: 3 }]);
 
   await tapUntil(tela(page).locator('[data-action=cancelar-pesquisa]'), () => expect(tela(page).locator('[data-input=pesquisa]')).toHaveCount(0, { timeout: 1_000 }));
-  await expect(nomes(page)).toHaveCount(6);
+  await expect(nomes(page)).toHaveCount(8);
   expect(errors).toEqual([]);
 });
 
@@ -82,7 +85,7 @@ test('without the party features the tab only lists: no add button, and the opti
   await receberDados(page);
   await page.goto(`${standInUrl()}/tab/avaliados`);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(nomes(page)).toHaveCount(7);
+  await expect(nomes(page)).toHaveCount(9);
   await expect(tela(page).locator('[data-action=adicionar]')).toHaveCount(0);
   await expect(tela(page).locator('ion-item-option')).toHaveCount(0);
   await tela(page).locator('.avaliado', { hasText: 'Loja Centro' }).locator('[data-action=mostrarOpcoes]').click();
@@ -98,7 +101,7 @@ test('a new party is registered with the company fields, listed, then edited; th
   await receberDados(page);
   await page.goto(`${standInUrl()}/tab/avaliados`);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(nomes(page)).toHaveCount(7);
+  await expect(nomes(page)).toHaveCount(9);
 
   await tela(page).locator('[data-action=adicionar]').click();
   await expect(form(page)).toHaveAttribute('data-state', 'tab.cadastro');
@@ -130,7 +133,7 @@ test('a new party is registered with the company fields, listed, then edited; th
 
   await cadastro.locator('[data-action=salvar]').click();
   await expect(tela(page)).toBeVisible();
-  await expect(nomes(page)).toHaveCount(8);
+  await expect(nomes(page)).toHaveCount(10);
   await expect(nomes(page).nth(2)).toHaveText('Empório Central');
   await page.screenshot({ path: test.info().outputPath('cadastro-listado.png'), fullPage: true });
 
@@ -148,7 +151,7 @@ test('a new party is registered with the company fields, listed, then edited; th
   await edicao.locator('[data-campo=udid-codigo] input[data-input=texto]').fill('C-200');
   await edicao.locator('[data-action=salvar]').click();
   await expect(tela(page)).toBeVisible();
-  await expect(nomes(page)).toHaveCount(8);
+  await expect(nomes(page)).toHaveCount(10);
 
   const logs = await page.evaluate(() =>
     Object.keys(localStorage)
@@ -161,4 +164,107 @@ test('a new party is registered with the company fields, listed, then edited; th
   const campo = (json: string) => (JSON.parse(json) as { udid: string; value?: unknown }[]).find((c) => c.udid === 'udid-codigo')?.value;
   expect([campo(mudancas[0].lhs), campo(mudancas[0].rhs)]).toEqual(['C-100', 'C-200']);
   expect(errors).toEqual([]);
+});
+
+/** One screenshot per step of a journey, named in the order the steps come. */
+async function passo(page: Page, nome: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${nome}.png`), fullPage: true });
+}
+
+test('a new party with a looked-up company number and address meets its similar names, is stored as typed, then removed', async ({ page, standIn }) => {
+  const errors = watchConsoleErrors(page);
+  await signIn(page);
+  await withPartyFeatures(page, { adicionar: true, editar: true, remover: true });
+  await receberDados(page);
+  await page.goto(`${standInUrl()}/tab/avaliados`);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(nomes(page)).toHaveCount(9);
+  await passo(page, '01-lista');
+
+  await tela(page).locator('[data-action=adicionar]').click();
+  const cadastro = form(page);
+  await expect(cadastro).toHaveAttribute('data-state', 'tab.cadastro');
+  await cadastro.locator('[data-input=valuedName]').fill(DEMO_NOME_SEMELHANTE.NOME);
+  await cadastro.locator('[data-campo=udid-categoria] select').selectOption({ label: 'Hortifrúti' });
+  await passo(page, '02-nome-e-categoria');
+
+  // The company number that the registry answers only behind a captcha.
+  const cnpj = cadastro.locator('field-cnpj input[data-input=cnpj]');
+  await cnpj.click();
+  await cnpj.pressSequentially(DEMO_BROKER.CNPJ_CAPTCHA);
+  await expect(cnpj).toHaveValue('98.765.432/0001-98');
+  await cadastro.locator('field-cnpj [data-action=searchCnpjInfo]').click();
+  const captcha = page.locator('ion-modal[data-captcha]');
+  await expect(captcha.locator('[data-captcha-titulo]')).toHaveText('Informe os caracteres da imagem');
+  const imagem = captcha.locator('[data-captcha-imagem]');
+  await expect.poll(() => imagem.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await captcha.locator('input[data-input=captcha]').fill(DEMO_CAPTCHA_TEXT);
+  await passo(page, '03-captcha');
+  await captcha.locator('[data-action=confirmarCaptcha]').click();
+  await expect(captcha).toBeHidden();
+  await expect(cadastro.locator('field-cnpj [data-nome-empresarial]')).toHaveText('Nome: HORTIFRUTI VALE VERDE LTDA');
+  await expect(cadastro.locator('field-cnpj [data-cnpj-confirmado]')).toBeVisible();
+  await passo(page, '04-cnpj-confirmado');
+
+  // The address by its postal code.
+  const endereco = cadastro.locator('field-endereco');
+  // A tap on the switch's text, as a person taps it.
+  await endereco.locator('ion-toggle[data-input=endereco-enabled]').click();
+  const cep = endereco.locator('input[data-input=cep]');
+  await expect(cep).toBeEnabled();
+  await cep.click();
+  await cep.pressSequentially(DEMO_BROKER.CEP_COM_NUMERO);
+  await expect(cep).toHaveValue('90010-907');
+  await endereco.locator('[data-action=searchCepInfo]').click();
+  await expect(endereco.locator('input[data-input=rua]')).toHaveValue('Rua dos Andradas');
+  await expect(endereco.locator('input[data-input=numero]')).toHaveValue('1234');
+  await expect(endereco.locator('select[data-input=uf] option:checked')).toHaveText('Rio Grande do Sul');
+  await expect(endereco.locator('select[data-input=municipio] option:checked')).toHaveText('Porto Alegre');
+  await passo(page, '05-endereco');
+
+  // The company has parties of similar names: the modal offers them, and "new" keeps the typed one.
+  await cadastro.locator('[data-action=salvar]').click();
+  const modal = page.locator('ion-modal', { has: page.locator('[data-titulo]') });
+  await expect(modal.locator('[data-titulo]')).toHaveText('Escolha um avaliado');
+  await expect(modal.locator('[data-subtitulo]')).toHaveText(`Avaliado: ${DEMO_NOME_SEMELHANTE.NOME}`);
+  await expect(modal.locator('[data-opcao] .nome')).toHaveText([...DEMO_NOME_SEMELHANTE.SEMELHANTES]);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await passo(page, '06-nomes-semelhantes');
+  await modal.locator('[data-action=rodape]').click();
+  await expect(modal).toHaveCount(0);
+  await expect(tela(page)).toBeVisible();
+  await expect(nomes(page)).toHaveCount(10);
+  await expect(nomes(page).filter({ hasText: /^Mercearia/ })).toHaveText([DEMO_NOME_SEMELHANTE.NOME, ...DEMO_NOME_SEMELHANTE.SEMELHANTES]);
+  await passo(page, '07-listado');
+
+  // Stored on the device only, as typed and with what the lookups filled; nothing was linked or sent.
+  const chamadas = (await standIn.requests()).map((r) => `${r.method} ${r.url.split('?')[0]}`);
+  expect(chamadas).toContain('GET /api/avaliado/empresa');
+  expect(chamadas.filter((c) => c.startsWith('POST /api/usuario-avaliado') || c === 'POST /api/avaliado')).toEqual([]);
+  const novo = () => tela(page).locator('.avaliado', { has: page.locator('.nome', { hasText: new RegExp(`^${DEMO_NOME_SEMELHANTE.NOME}$`) }) });
+  await novo().locator('[data-action=mostrarOpcoes]').click();
+  await page.locator('ion-alert button', { hasText: 'Editar' }).click();
+  const edicao = form(page);
+  await expect(edicao).toHaveAttribute('data-state', 'tab.cadastro-editar');
+  await expect(edicao.locator('[data-input=valuedName]')).toHaveValue(DEMO_NOME_SEMELHANTE.NOME);
+  await expect(edicao.locator('field-cnpj [data-cnpj-confirmado]')).toBeVisible();
+  await expect(edicao.locator('field-endereco input[data-input=cep]')).toHaveValue('90010-907');
+  await expect(edicao.locator('field-endereco select[data-input=municipio] option:checked')).toHaveText('Porto Alegre');
+  await passo(page, '08-guardado');
+  await edicao.locator('[data-action=voltar]').click();
+  await expect(tela(page)).toBeVisible();
+
+  await novo().locator('[data-action=mostrarOpcoes]').click();
+  await page.locator('ion-alert button', { hasText: 'Excluir' }).click();
+  await expect(page.locator('ion-alert .alert-title')).toHaveText('Deseja remover este avaliado?');
+  await passo(page, '09-remover');
+  await page.locator('ion-alert button', { hasText: 'Sim' }).click();
+  await expect(nomes(page)).toHaveCount(9);
+  await expect(nomes(page).filter({ hasText: /^Mercearia/ })).toHaveText([...DEMO_NOME_SEMELHANTE.SEMELHANTES]);
+  // Never on the backend: its removal leaves nothing for the sync to delete.
+  const deleted = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('/deletedAvaliados/')));
+  expect(deleted).toEqual([]);
+  await passo(page, '10-removido');
+  // The browser's own line for the registry's 403, which asks for the captcha, is expected.
+  expect(errors.filter((line) => !/status of 403 .*\/broker\/cnpj\?/.test(line))).toEqual([]);
 });

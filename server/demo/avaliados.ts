@@ -1,7 +1,15 @@
 // Demo evaluated parties: the company's party fields, its parties, and parties of a second company
-// shared with it (the demo questionnaire of every type lists 301 and 302 as shared).
+// shared with it (the demo questionnaire of every type lists 301 and 302 as shared). Two of the
+// company's parties share the start of their names, so that registering a "Mercearia Bom Preço"
+// meets them in the similar-name search.
 
 export const EMPRESA_COMPARTILHADA = 2;
+
+/** A name to register that the company's similar-name search answers with two parties. */
+export const DEMO_NOME_SEMELHANTE = {
+  NOME: 'Mercearia Bom Preço',
+  SEMELHANTES: ['Mercearia Bom Preço Centro', 'Mercearia Bom Preço Norte'],
+} as const;
 
 /** `udid`s of the demo company's own party fields (the fixed-role ones come from the app's constants). */
 export const CAMPOS_DEMO = {
@@ -111,6 +119,8 @@ export function avaliadosDemo(): AvaliadoDemo[] {
     proprio(3, 'Loja Centro', 'padrao', campos('2001', 'gerencia.centro@demo.example', 'hortifruti')),
     proprio(4, 'Frigorífico Sul', 'fornecedor', campos('1004', 'sac@frigosul.example', 'carnes', '4321')),
     proprio(5, 'Ávila Distribuidora', 'fornecedor', campos('1005', 'vendas@avila.example', 'carnes')),
+    proprio(6, DEMO_NOME_SEMELHANTE.SEMELHANTES[0], 'padrao', campos('2006', 'centro@bompreco.example', 'hortifruti')),
+    proprio(7, DEMO_NOME_SEMELHANTE.SEMELHANTES[1], 'padrao', campos('2007', 'norte@bompreco.example', 'hortifruti')),
     {
       idAvaliado: 301,
       uuid: uuid(301),

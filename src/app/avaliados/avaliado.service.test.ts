@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { DEMO_NOME_SEMELHANTE } from '../../../server/demo/avaliados';
 import { avaliadosDoServidor } from '../../../server/routes/api-avaliado';
 import { useStandIn } from '../../testing/stand-in';
 import { AvaliadoService } from './avaliado.service';
@@ -13,7 +14,7 @@ describe('AvaliadoService against the stand-in', () => {
   it('list gets the company’s parties and the ones shared with it, never another company’s own', async () => {
     const lista = await servico.list();
     expect(ctx.calls()).toEqual([{ call: 'GET /api/avaliado', body: undefined, token: 'token-101' }]);
-    expect(lista.map((a) => a.idAvaliado)).toEqual([1, 2, 3, 4, 5, 301, 302]);
+    expect(lista.map((a) => a.idAvaliado)).toEqual([1, 2, 3, 4, 5, 6, 7, 301, 302]);
     expect(lista.find((a) => a.idAvaliado === 301)).toMatchObject({ idEmpresa: 2, nome: 'Cooperativa Serra Alta' });
     expect(lista[0]).not.toHaveProperty('compartilhadoCom');
     expect(JSON.parse(lista[0].jsonConfig ?? '[]')).toContainEqual({ udid: 'udid-codigo', type: 'text', value: '1001' });
@@ -62,6 +63,8 @@ describe('AvaliadoService against the stand-in', () => {
     const achados = await servico.listEmpresa({ nomeFiltro: 'sitio', limit: 5 });
     expect(ctx.calls()[0].call).toBe('GET /api/avaliado/empresa?nomeFiltro=sitio&limit=5');
     expect(achados.map((a) => a.nome)).toEqual(['Sítio Boa Esperança']);
+    // The start of a name finds every party it begins, ignoring case and accents.
+    expect((await servico.listEmpresa({ nomeFiltro: 'mercearia bom preco', limit: 20 })).map((a) => a.nome)).toEqual([...DEMO_NOME_SEMELHANTE.SEMELHANTES]);
     expect((await servico.listEmpresa({ nomeFiltro: '', limit: 2 })).map((a) => a.idAvaliado)).toEqual([1, 2]);
     // The other company's parties are never offered, shared or not.
     expect(await servico.listEmpresa({ nomeFiltro: 'Cooperativa' })).toEqual([]);

@@ -270,6 +270,38 @@ describe('AplicacaoQuestionarioServiceLocal', () => {
       expect(await guardado(IDB)).toMatchObject({ sync: { complete: true } });
     });
 
+    it('a sync save reads the stored copy once and writes over that revision; a copy written in between is compared again, never overwritten', async () => {
+      await store.salvarNoHistorico(documento(IDA, { date_update: '2026-12-28T10:00:00.000Z' }), IDA);
+      const db = dao.getDB();
+      const original = db.getWithRevision.bind(db);
+      const leituras = vi.spyOn(db, 'getWithRevision');
+      const outras = [vi.spyOn(db, 'getById'), vi.spyOn(db, 'save')];
+      const enviada = documento(IDA, { date_update: '2026-12-28T10:00:00.000Z', id_aplicacao_questionario: 91, sync: { complete: true, areadySendJSONData: true } });
+      await store.salvarNoHistoricoSync(enviada);
+      expect(leituras).toHaveBeenCalledTimes(1);
+      for (const outra of outras) expect(outra).not.toHaveBeenCalled();
+      expect(await guardado(IDA)).toMatchObject({ id_aplicacao_questionario: 91, sync: { complete: true } });
+
+      // Another window stores newer answers right after the sync save has read its copy.
+      leituras.mockClear();
+      let escrito = false;
+      leituras.mockImplementation(async (id: string) => {
+        const lido = await original(id);
+        if (!escrito) {
+          escrito = true;
+          const outra = await guardado(IDA);
+          (outra['topics'] as { t1: { questions: { q1: { value: string } } } }).t1.questions.q1.value = 'L-outra-janela';
+          await dao.getDB().save({ ...outra, date_update: '2026-12-28T10:30:00.000Z', status: 'incomplete' });
+        }
+        return lido;
+      });
+      await store.salvarNoHistoricoSync(documento(IDA, { date_update: '2026-12-28T10:00:00.000Z', id_aplicacao_questionario: 92, sync: { complete: true, areadySendJSONData: true } }));
+      expect(leituras).toHaveBeenCalledTimes(2);
+      const final = await guardado(IDA);
+      expect(final).toMatchObject({ id_aplicacao_questionario: 92, isAplicacaoSincronizavel: true, topics: { t1: { questions: { q1: { value: 'L-outra-janela' } } } } });
+      expect(final).not.toHaveProperty('sync');
+    });
+
     it('an ordinary save keeps the backend id the sync stored meanwhile, marked to be sent again', async () => {
       await store.salvarNoHistoricoSync(documento(IDA, { id_aplicacao_questionario: 77, sync: { complete: true, areadySendJSONData: true } }));
       const tela = documento(IDA);

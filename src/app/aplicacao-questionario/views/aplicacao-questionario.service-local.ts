@@ -62,6 +62,9 @@ interface EntradaServidor {
   uuid?: unknown;
 }
 
+/** Writes of one sync save that may meet a copy written meanwhile from elsewhere before it gives up. */
+const TENTATIVAS_EM_CONFLITO = 3;
+
 function temValor(value: unknown): boolean {
   return value !== null && value !== undefined && value !== '';
 }
@@ -222,22 +225,34 @@ export class AplicacaoQuestionarioServiceLocal {
     const registro = aplicacao as RegistroAplicacao;
     const id = String(registro.id);
     const store = this.dao.bind();
-    return this.naFila(store, id, () =>
-      this.comUmaNovaTentativa(async () => {
-        const guardado = await this.guardado(store, id);
-        let gravar: object = aplicacao;
-        if (guardado && momento(guardado.date_update) > momento(registro.date_update)) {
-          const mais = { ...guardado } as RegistroAplicacao;
-          for (const campo of IDS_DO_SERVIDOR) if (registro[campo] !== undefined) mais[campo] = registro[campo];
-          mais.isAplicacaoSincronizavel = true;
-          delete mais.sync;
-          gravar = mais;
-        }
-        const resultado = await store.saveSincronismo(this.documento(gravar) as Aplicacao);
+    return this.naFila(store, id, () => this.comUmaNovaTentativa(() => this.gravarSync(store, registro, id)));
+  }
+
+  /**
+   * One read of the stored copy, then the write over that very revision: the copy compared is the
+   * copy overwritten. A copy written meanwhile from elsewhere (a replica, another window) fails the
+   * write with a conflict, and the comparison is made again on the new copy.
+   */
+  private async gravarSync(store: BoundDAO<AplicacaoQuestionarioDAO>, registro: RegistroAplicacao, id: string): Promise<NookWriteReply> {
+    for (let tentativa = 1; ; tentativa++) {
+      const lido = await store.getComRevisao<RegistroAplicacao>(id);
+      const guardado = lido?.registro ?? null;
+      let gravar: object = registro;
+      if (guardado && momento(guardado.date_update) > momento(registro.date_update)) {
+        const mais = { ...guardado } as RegistroAplicacao;
+        for (const campo of IDS_DO_SERVIDOR) if (registro[campo] !== undefined) mais[campo] = registro[campo];
+        mais.isAplicacaoSincronizavel = true;
+        delete mais.sync;
+        gravar = mais;
+      }
+      try {
+        const resultado = await store.saveSincronismoNaRevisao(this.documento(gravar) as Aplicacao, lido?.rev ?? null);
         await this.atualizarCache(store, id, gravar);
         return resultado;
-      }),
-    );
+      } catch (error) {
+        if ((error as { status?: unknown } | null)?.status !== 409 || tentativa >= TENTATIVAS_EM_CONFLITO) throw error;
+      }
+    }
   }
 
   /** One bulk insert; callers empty the database first. */

@@ -91,6 +91,26 @@ export class AplicacaoQuestionarioDAO extends NookDAO<Aplicacao, NookWriteReply 
     return this.getDB().save(aplicacao);
   }
 
+  /** The stored copy and its revision, for `saveSincronismoNaRevisao`; null when there is none. */
+  async getComRevisao<R extends object = Aplicacao>(id: string): Promise<{ registro: R; rev: string } | null> {
+    try {
+      const lido = await this.call(() => this.getDB().getWithRevision(id));
+      return { registro: lido.record as R, rev: lido.rev };
+    } catch (failure) {
+      if (isNotFound(failure)) return null;
+      throw failure;
+    }
+  }
+
+  /**
+   * The sync's store over the copy read at `rev` (null: none was stored), without reading it again.
+   * A copy written meanwhile makes it reject with the conflict (409) and nothing is written.
+   */
+  async saveSincronismoNaRevisao(aplicacao: Aplicacao, rev: string | null): Promise<NookWriteReply> {
+    await this.saveLogAplicacaoQuestionario(aplicacao);
+    return this.call(() => this.getDB().saveAtRevision(aplicacao, rev));
+  }
+
   /** Logs the save with the answered shares and progress; never fails. */
   async saveLogAplicacaoQuestionario(aplicacao: Aplicacao): Promise<void> {
     try {

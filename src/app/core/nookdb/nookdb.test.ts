@@ -39,6 +39,22 @@ describe('local database connection', () => {
       expect(await db.count()).toBe(1);
     });
 
+    it('writes over the revision it read: a copy written since, or a record that appeared, is a conflict and stays as it was', async () => {
+      const db = open('historicoquestionario');
+      await db.save({ id: 'a1', valor: 'lido' });
+      const lido = await db.getWithRevision('a1');
+      expect(lido).toEqual({ record: { id: 'a1', valor: 'lido' }, rev: expect.stringMatching(/^1-/) });
+      await db.save({ id: 'a1', valor: 'de outra janela' });
+      await expect(db.saveAtRevision({ id: 'a1', valor: 'velho' }, lido.rev)).rejects.toMatchObject({ status: 409 });
+      await expect(db.saveAtRevision({ id: 'a1', valor: 'novo' }, null)).rejects.toMatchObject({ status: 409 });
+      expect(await db.getById('a1')).toEqual({ id: 'a1', valor: 'de outra janela' });
+      const atual = await db.getWithRevision('a1');
+      expect(await db.saveAtRevision({ id: 'a1', valor: 'gravado' }, atual.rev)).toMatchObject({ ok: true, rev: expect.stringMatching(/^3-/) });
+      expect(await db.saveAtRevision({ id: 'a2', valor: 'primeiro' }, null)).toMatchObject({ ok: true, id: 'a2' });
+      expect((await db.getAll()).map((r) => r['valor'])).toEqual(['gravado', 'primeiro']);
+      await expect(db.getWithRevision('ausente')).rejects.toMatchObject({ status: 404 });
+    });
+
     it('reads an empty database as nothing and a missing record as not found', async () => {
       const db = open('grupo');
       expect(await db.getAll()).toEqual([]);

@@ -34,6 +34,12 @@ export interface NookWriteReply {
 /** Per-document result of a bulk write: a reply, or the document's error (a conflict, say). */
 export type NookBulkResult = PouchDB.Core.Response | PouchDB.Core.Error;
 
+/** A stored record with the revision it was read at. */
+export interface NookRevisedRecord {
+  record: NookRecord;
+  rev: string;
+}
+
 const DESIGN_PREFIX = '_design/';
 
 type UserId = number | string;
@@ -143,6 +149,30 @@ export class $nookDB {
 
   getById(id: string): Promise<NookRecord> {
     return this.run(async (db, cipher) => this.toRecord(await db.get(id), cipher));
+  }
+
+  /** The record and the revision it was read at, for a write over that very copy (`saveAtRevision`). */
+  getWithRevision(id: string): Promise<NookRevisedRecord> {
+    return this.run(async (db, cipher) => {
+      const doc = (await db.get(id)) as unknown as StoredDocument & { _rev: string };
+      return { record: await this.toRecord(doc, cipher), rev: doc._rev };
+    });
+  }
+
+  /**
+   * Writes the record over the revision read before, without reading it again; `null` writes a
+   * record that was not stored. When another copy was written meanwhile, nothing is written and the
+   * write rejects with the database's conflict (status 409), so the caller reads again.
+   */
+  saveAtRevision(record: NookRecord, rev: string | null): Promise<NookWriteReply> {
+    return this.run(async (db, cipher) => {
+      const copy: StoredDocument = { ...record, _id: this.idOf(record) };
+      delete copy._rev;
+      if (rev !== null) copy._rev = rev;
+      const reply = await db.put(cipher ? await cipher.seal(copy) : copy);
+      if (!reply.ok) throw reply;
+      return reply;
+    }, record);
   }
 
   /** One bulk write without revisions: an id already stored comes back as a conflict. */

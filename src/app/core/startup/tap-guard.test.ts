@@ -64,3 +64,37 @@ describe('tap guard', () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('tap guard and labels', () => {
+  let now = 0;
+  let undo: () => void;
+  beforeEach(() => {
+    now = 1000;
+    undo = installTapGuard(document, () => now);
+  });
+  afterEach(() => undo());
+
+  it('a tap on the text of a radio inside a label inside a list item reaches the radio once; a second tap within 500 ms is still swallowed', async () => {
+    // The browser passes a tap on a label on to its control as a click of its own; here both come
+    // from the list item, which is what the guard keys taps by. A switch's text is the same case.
+    document.body.innerHTML = '<ion-item><label><input id="r" type="radio" name="escolha" /><span id="texto">Mercearia</span></label></ion-item>';
+    const texto = document.getElementById('texto')!;
+    const controle = document.getElementById('r') as HTMLInputElement;
+    const cliques = vi.fn();
+    controle.addEventListener('click', cliques);
+    texto.click();
+    expect(cliques).toHaveBeenCalledTimes(1);
+    expect(controle.checked).toBe(true);
+    // The label's follow-up click is let through once only: a second tap soon after is swallowed.
+    now += 200;
+    texto.click();
+    expect(cliques).toHaveBeenCalledTimes(1);
+    await new Promise((pronto) => setTimeout(pronto, 0));
+    now += 100;
+    controle.click();
+    expect(cliques).toHaveBeenCalledTimes(1);
+    now += 500;
+    texto.click();
+    expect(cliques).toHaveBeenCalledTimes(2);
+  });
+});

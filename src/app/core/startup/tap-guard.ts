@@ -16,12 +16,31 @@ function tappedElement(event: Event): Element | null {
 }
 
 /**
+ * The control that a tap on a label goes on to click (a toggle's or a radio's text, a label around
+ * an input): the browser sends that control a click of its own right after the tap. None when the
+ * tap was on the control itself.
+ */
+function labelledControl(event: Event): Element | null {
+  const path = event.composedPath().filter((node): node is Element => node instanceof Element);
+  const label = path.find((node) => node.localName === 'label') as HTMLLabelElement | undefined;
+  const control = label?.control ?? null;
+  return control && !path.includes(control) ? control : null;
+}
+
+/**
  * Stops a tap that comes within 500 ms of the last tap an element accepted, before any of the
  * element's own handlers sees it. Listens in the capture phase of the document, so it runs first.
+ * The click a label passes on to its control is part of the tap the label took, never a second one.
  */
 export function installTapGuard(doc: Document, now: () => number = () => performance.now()): () => void {
   const accepted = new WeakMap<Element, number>();
+  /** The control whose follow-up click the tap just accepted still owes (within the same task). */
+  let pendingControl: Element | null = null;
   const listener = (event: Event) => {
+    if (pendingControl !== null && event.composedPath()[0] === pendingControl) {
+      pendingControl = null;
+      return;
+    }
     const element = tappedElement(event);
     if (!element) return;
     const time = now();
@@ -32,6 +51,8 @@ export function installTapGuard(doc: Document, now: () => number = () => perform
       return;
     }
     accepted.set(element, time);
+    pendingControl = labelledControl(event);
+    if (pendingControl !== null) setTimeout(() => (pendingControl = null), 0);
   };
   doc.addEventListener('click', listener, true);
   return () => doc.removeEventListener('click', listener, true);

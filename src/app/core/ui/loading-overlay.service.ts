@@ -54,8 +54,14 @@ export class LoadingOverlay {
     if (this.element && this.element !== element) return;
     this.element = element;
     element.message = options.message ?? element.message;
-    // A hide that came while the overlay was being built wins.
-    if (this.wanted) await element.present();
+    // A hide that came while the overlay was being built wins. An overlay never presented cannot be
+    // dismissed: it is taken out of the page, or it would stay there hidden.
+    if (!this.wanted) {
+      this.element = null;
+      element.remove();
+      return;
+    }
+    await element.present();
     if (!this.wanted) await this.dismiss();
   }
 

@@ -48,6 +48,21 @@ describe('LoadingOverlay', () => {
     expect(overlaysInPage()).toHaveLength(1);
   });
 
+  it('a hide while the overlay is being built leaves no overlay in the page, shown or hidden', async () => {
+    const overlay = TestBed.inject(LoadingOverlay);
+    // The component is loaded: the next show builds its overlay at once, and the hide comes meanwhile.
+    await overlay.show();
+    await overlay.hide();
+    await vi.waitFor(() => expect(overlaysInPage()).toHaveLength(0), { timeout: 5000 });
+    const shown = overlay.show();
+    await Promise.resolve();
+    await overlay.hide();
+    await shown;
+    expect(added.length).toBeGreaterThan(1);
+    await vi.waitFor(() => expect(overlaysInPage()).toHaveLength(0), { timeout: 5000 });
+    expect(overlay.isShowing()).toBe(false);
+  });
+
   it('several shows at once build one overlay; a duration hides it by itself', async () => {
     const overlay = TestBed.inject(LoadingOverlay);
     await Promise.all([overlay.show(), overlay.show({ message: 'Sincronizando', duration: 30 })]);
