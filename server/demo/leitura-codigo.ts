@@ -57,7 +57,7 @@ export function questionarioLeituraCodigo(opcoes: OpcoesDemo = {}): Questionario
   const opcao = (id: string, label: string, points: number, campos: Record<string, unknown> = {}) => ({ id, label, points, ...campos });
   return {
     id: ID,
-    name: 'Recebimento por leitura de código',
+    name: 'Leitura de código no recebimento',
     mode: 'valued',
     version: '1',
     date_update: '2026-11-20T09:00:00-03:00',

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { MENSAGENS_NA_TELA } from '../templates/comum/mensagens-da-questao.component';
 import {
   IonButton,
@@ -193,6 +193,7 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
   private readonly paths = inject(PathResolver);
   private readonly alteracoes = inject(AlteracoesDefinicaoService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly scope = ZvScope.of(this.destroyRef);
   private readonly snapshot = injectStateSnapshot();
   readonly params: ParametrosAplicacao = (this.snapshot?.params ?? {}) as ParametrosAplicacao;
@@ -1228,13 +1229,28 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
         }
         this.agendarFinalizacaoAutomatica();
       }
-      this.revisao.update((n) => n + 1);
+      this.mostrarRespostasLidas();
       void this.toast.showShortCenter(translatedCapitalized(this.translate, LEITURA_CODIGO_TEXTS.LIDO_COM_SUCESSO));
     } catch (error) {
-      this.revisao.update((n) => n + 1);
+      this.mostrarRespostasLidas();
       const chave = error instanceof BusinessError ? error.msg : LEITURA_CODIGO_TEXTS.ERRO_PROCESSAR;
       void this.popup.alert(APLICACAO_TEXTS.ERROR, chave, this.scope);
     }
+  }
+
+  /**
+   * Answers written from outside the fields: the rows are checked again as a whole, so each field
+   * sees its question's new value (a signal alone refreshes the list, not the rows it keeps).
+   */
+  private mostrarRespostasLidas(): void {
+    const marcar = () => {
+      if (this.destruido) return;
+      this.revisao.update((n) => n + 1);
+      this.cdr.markForCheck();
+    };
+    marcar();
+    // Again once the fields reacted to the new answers (their validation comes a moment later).
+    for (const espera of ESPERAS_REDESENHO) setTimeout(marcar, espera);
   }
 
   /** Applies an answers payload of either form; a rule error names what did not fit. */
@@ -1254,7 +1270,7 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
           questao.value = resultado as never;
           nextTick(() => {
             questao.validate();
-            this.revisao.update((n) => n + 1);
+            this.mostrarRespostasLidas();
           });
         }
       }
@@ -1550,6 +1566,9 @@ function textoSimples(valor: unknown): string {
   }
   return String(valor);
 }
+
+/** When the rows are checked again after a read (ms). */
+const ESPERAS_REDESENHO = [0, 50, 200] as const;
 
 /** The report opens only over https. */
 function enderecoSeguro(endereco: string): boolean {
