@@ -193,7 +193,8 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
   private readonly paths = inject(PathResolver);
   private readonly alteracoes = inject(AlteracoesDefinicaoService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly cdr = inject(ChangeDetectorRef);
+  // Absent when the screen runs without its view (the bench, some tests).
+  private readonly cdr = inject(ChangeDetectorRef, { optional: true });
   private readonly scope = ZvScope.of(this.destroyRef);
   private readonly snapshot = injectStateSnapshot();
   readonly params: ParametrosAplicacao = (this.snapshot?.params ?? {}) as ParametrosAplicacao;
@@ -1246,7 +1247,7 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
     const marcar = () => {
       if (this.destruido) return;
       this.revisao.update((n) => n + 1);
-      this.cdr.markForCheck();
+      this.cdr?.markForCheck();
     };
     marcar();
     // Again once the fields reacted to the new answers (their validation comes a moment later).
