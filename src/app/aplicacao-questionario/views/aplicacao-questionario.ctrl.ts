@@ -109,7 +109,8 @@ import {
   semConexao,
 } from './reincidencia-aplicacao';
 import { aplicarRespostasQrCode, payloadDoTexto } from './respostas-qrcode';
-import { ResultadoAvaliacao, executarCustomHandler, handlerDe, resultadoUtil } from './custom-handler';
+import { executarCustomHandler, handlerDe, resultadoUtil } from './custom-handler';
+import { AvaliadorIsoladoService } from '../../core/avaliador/avaliador-isolado.service';
 import dayjs from 'dayjs';
 
 const ANDROID = 'android';
@@ -192,6 +193,7 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
   private readonly opener = inject(FileOpenerPort);
   private readonly paths = inject(PathResolver);
   private readonly alteracoes = inject(AlteracoesDefinicaoService);
+  private readonly avaliador = inject(AvaliadorIsoladoService);
   private readonly destroyRef = inject(DestroyRef);
   // Absent when the screen runs without its view (the bench, some tests).
   private readonly cdr = inject(ChangeDetectorRef, { optional: true });
@@ -285,8 +287,6 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
   readonly reincidenciaModal = signal<ModalReincidencia | null>(null);
   /** The one pending automatic finish: each qualifying read restarts it, leaving or finishing ends it. */
   private finalizacaoAutomatica: ReturnType<typeof setTimeout> | null = null;
-  /** Runs a handler text in the isolated evaluator; a failure keeps the value. */
-  avaliar: (texto: string, valor: unknown) => Promise<ResultadoAvaliacao> = async () => ({ ok: false, erro: 'no evaluator' });
   private removerLeitoresDeCodigo: (() => void) | null = null;
   /** The application as the opening left it, to tell whether the user changed it. */
   private comoAberta: unknown = null;
@@ -1279,7 +1279,7 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
   }
 
   executarCustomHandler(questao: Questao, valor: unknown): Promise<unknown> {
-    return executarCustomHandler((texto, entrada) => this.avaliar(texto, entrada), questao, valor);
+    return executarCustomHandler((texto, entrada) => this.avaliador.avaliar(texto, entrada), questao, valor);
   }
 
   /**

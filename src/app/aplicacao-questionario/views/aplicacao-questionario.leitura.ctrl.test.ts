@@ -232,6 +232,71 @@ describe('AplicacaoQuestionarioCtrl: codes, recurrence, definition changes and t
     });
   });
 
+  describe('custom handlers, in the isolated evaluator', () => {
+    /** The definition with these handler texts on the lot (text) and box-count (integer) questions. */
+    async function comHandlers(lote: string | undefined, caixas: string | undefined, campos: Record<string, unknown> = {}): Promise<void> {
+      const documento = definicao();
+      const questoes = (documento.topics as Record<string, { questions: Record<string, Record<string, unknown>> }>)[TOPICO].questions;
+      questoes[Q.LOTE]['customHandler'] = lote;
+      questoes[Q.CAIXAS]['customHandler'] = caixas;
+      Object.assign(questoes[Q.CAIXAS], campos);
+      await TestBed.inject(QuestionarioServiceLocal).save(new Questionario().restoreFromJSON(documento));
+    }
+
+    it('a plain code goes through each shown question’s handler: the demo ones make the lot and the box count', async () => {
+      const { ctrl } = await abrir(nova);
+      await ctrl.processarCodigoLido('7891000100103');
+      expect(questao(ctrl, Q.LOTE).value).toBe('LOTE-00103');
+      expect(questao(ctrl, Q.CAIXAS).value).toBe(78);
+      expect(ctrl.quantidadeDeLeiturasNaAplicacao).toBe(1);
+      // Validated a moment later.
+      await vi.waitFor(() => expect(questao(ctrl, Q.LOTE).valid).toBe(true));
+    });
+
+    it.each<[string, string, unknown]>([
+      ['a result of 0 becomes the answer', 'return 0;', 0],
+      ['an empty text leaves the answer as it was', "(v) => ''", 'antes'],
+      ['null leaves it too', '(v) => null', 'antes'],
+      ['an endless handler is stopped and the code is kept', 'while (true) {}', 'ABC'],
+      ['a handler that throws keeps the code', "throw new Error('x')", 'ABC'],
+      ['a text that does not compile keeps the code', '(v) => {', 'ABC'],
+      ['the handler sees no app: no window, document, storage or network', "(v) => [typeof window, typeof document, typeof localStorage, typeof fetch, typeof XMLHttpRequest].join(',')", 'undefined,undefined,undefined,undefined,undefined'],
+      ['a hostile handler reaches no app object through the constructor chain', "(v) => { try { return typeof v.constructor.constructor('return this')().document; } catch (e) { return 'bloqueado'; } }", 'undefined'],
+    ])('%s', async (_caso, texto, esperado) => {
+      await comHandlers(texto, undefined);
+      const { ctrl } = await abrir(nova);
+      questao(ctrl, Q.LOTE).value = 'antes';
+      await ctrl.processarCodigoLido('ABC');
+      expect(questao(ctrl, Q.LOTE).value).toBe(esperado);
+      expect(alert).not.toHaveBeenCalled();
+    });
+
+    it('executarCustomHandler: an empty value (0 too) or no handler returns the value unchanged, the result as it is otherwise', async () => {
+      await comHandlers("(v) => ''", 'return value * 2;');
+      const { ctrl } = await abrir(nova);
+      expect(await ctrl.executarCustomHandler(questao(ctrl, Q.CAIXAS), 0)).toBe(0);
+      expect(await ctrl.executarCustomHandler(questao(ctrl, Q.CAIXAS), '')).toBe('');
+      expect(await ctrl.executarCustomHandler(questao(ctrl, Q.CAIXAS), 21)).toBe(42);
+      expect(await ctrl.executarCustomHandler(questao(ctrl, Q.LOTE), 'x')).toBe('');
+      expect(await ctrl.executarCustomHandler(questao(ctrl, Q.EMBALAGEM), 'x')).toBe('x');
+    });
+
+    it('a hidden question is not fed', async () => {
+      await comHandlers('(v) => v', 'return 5;');
+      const { ctrl } = await abrir(nova);
+      questao(ctrl, Q.CAIXAS).isHide = true;
+      await ctrl.processarCodigoLido('ABC');
+      expect(questao(ctrl, Q.CAIXAS).value).toBeUndefined();
+      expect(questao(ctrl, Q.LOTE).value).toBe('ABC');
+    });
+
+    it('a mapped value of a new application goes through the question’s handler', async () => {
+      await comHandlers(undefined, 'return Number(value) + 1;', { properties: { value: 'valued.idAvaliado' } });
+      const { ctrl } = await abrir(nova);
+      expect(questao(ctrl, Q.CAIXAS).value).toBe(2);
+    });
+  });
+
   describe('the automatic finish', () => {
     async function abrirComFinalizacao(config: Record<string, unknown>, desenhar = false) {
       await TestBed.inject(QuestionarioServiceLocal).save(new Questionario().restoreFromJSON(definicao({}, config)));

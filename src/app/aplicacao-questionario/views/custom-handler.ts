@@ -1,9 +1,8 @@
 // A question's custom handler: a transformation text of the definition that turns a read value into
-// the question's answer. It runs only in the isolated evaluator, which receives the value and
-// nothing else of the app; a failure keeps the value as read.
-
-/** What the isolated evaluator resolves (it never rejects). */
-export type ResultadoAvaliacao = { ok: true; valor: unknown } | { ok: false; erro: string };
+// the question's answer. It runs only in the isolated evaluator (see its service for the text forms
+// it accepts: a function of the value, or a body over `value` that returns the result), which
+// receives the value and nothing else of the app; a failure keeps the value as read.
+import type { ResultadoAvaliacao } from '../../core/avaliador/avaliador-isolado.service';
 
 export type Avaliar = (texto: string, valor: unknown) => Promise<ResultadoAvaliacao>;
 
