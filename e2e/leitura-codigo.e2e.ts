@@ -65,7 +65,7 @@ async function colar(page: Page, texto: string): Promise<void> {
   }, texto);
 }
 
-test('the code-reading questionnaire: a pasted payload, an added carrier, the earlier answer and the report address', async ({ page }) => {
+test('the code-reading questionnaire: a scanned code through the handlers, a pasted payload, an added carrier, the earlier answer and the report address', async ({ page }) => {
   test.setTimeout(90_000);
   const erros: string[] = [];
   page.on('pageerror', (error) => erros.push(String(error)));
@@ -76,6 +76,15 @@ test('the code-reading questionnaire: a pasted payload, an added carrier, the ea
 
   await iniciar(page);
   await shot(page, '01-aberta');
+
+  // A keyboard scanner types the code between its start and end characters: each question's
+  // handler turns it into the answer (the lot's text, the box count).
+  await page.keyboard.type('^7891000100103$');
+  await expect(page.locator('ion-toast').last()).toContainText('Código lido com sucesso');
+  await expect(questao(page, Q.LOTE).getByRole('textbox')).toHaveValue('LOTE-00103');
+  await expect(questao(page, Q.CAIXAS).getByRole('textbox')).toHaveValue('78');
+  await shot(page, '01b-codigo-lido');
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
 
   // A scanner that pastes: an answers payload fills the packaging question.
   const sim = { id: O.EMBALAGEM_SIM, label: 'Sim', points: 100, conformidade: 'conforme' };
