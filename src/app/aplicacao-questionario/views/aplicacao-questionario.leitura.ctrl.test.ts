@@ -347,9 +347,9 @@ describe('AplicacaoQuestionarioCtrl: codes, recurrence, definition changes and t
       await ctrl.processarCodigoLido('A1');
       expect(ctrl.finalizacaoAutomaticaArmada()).toBe(true);
       fixture!.destroy();
+      expect(ctrl.finalizacaoAutomaticaArmada()).toBe(false);
       await vi.advanceTimersByTimeAsync(10_000);
       expect(save).not.toHaveBeenCalledWith(true);
-      expect(ctrl.finalizacaoAutomaticaArmada()).toBe(false);
     });
 
     it('a finish that leaves the screen cancels the pending one', async () => {
