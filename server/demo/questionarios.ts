@@ -1,7 +1,9 @@
 // Demo questionnaires a user can try: a small one with every question type (dependencies, formulas,
 // samplings, required photos, action plans, grade bands and tags) and one of 1,000 questions in 20
-// topics for performance runs. Plain data with no server code, so that the app's test pages and the
+// topics for performance runs (the code-reading one lives in ./leitura-codigo). Plain data with no server code, so that the app's test pages and the
 // browser tests can load the same documents the stand-in serves.
+
+import { arquivosLeituraCodigo } from './leitura-codigo';
 
 /** A question of a demo document, as the backend stores it. */
 export interface QuestaoDemo {
@@ -148,6 +150,7 @@ export function arquivosDemo(): ArquivoDemo[] {
     { path: caminhoArquivo(id, 'help', TODOS_OS_TIPOS.ARQUIVOS.AJUDA_EMBALAGEM), contentType: 'image/png', base64: PNG_1X1 },
     { path: caminhoArquivo(modelo, 'reference-doc', MODELO_RECEBIMENTO.ARQUIVOS.REFERENCIA), contentType: 'application/pdf', base64: PDF_CURTO },
     { path: caminhoArquivo(modelo, 'help', MODELO_RECEBIMENTO.ARQUIVOS.AJUDA), contentType: 'image/png', base64: PNG_1X1 },
+    ...arquivosLeituraCodigo(),
   ];
 }
 

@@ -144,7 +144,8 @@ export const aplicacaoQuestionarioRoutes: FastifyPluginAsync = async (app) => {
       const { email } = user;
       return `${RELATORIO_POR_EMAIL}${email}`;
     }
-    return `${request.protocol}://${request.host}/s3/relatorios/${aplicacao.idAplicacaoQuestionario}.pdf`;
+    // Reports are served over https only, as the app opens nothing else.
+    return `https://${request.host}/s3/relatorios/${aplicacao.idAplicacaoQuestionario}.pdf`;
   });
 
   app.post<{ Params: { folder: string } }>('/aplicacao-questionario/upload/:folder', async (request, reply) => {

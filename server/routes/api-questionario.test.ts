@@ -2,6 +2,7 @@ import { buildServer } from '../app';
 import { issueToken } from '../auth';
 import { FINALIZACAO } from '../demo/finalizacao';
 import { MIL_QUESTOES, TODOS_OS_TIPOS } from '../demo/questionarios';
+import { LEITURA_CODIGO } from '../demo/leitura-codigo';
 import { questionariosDoServidor } from './api-questionario';
 import { OBJECT_STORE_FILES, StoredObject } from './object-store';
 
@@ -38,6 +39,7 @@ describe('questionnaire routes of the backend API', () => {
       [1, ID],
       [2, MIL_QUESTOES.ID],
       [FINALIZACAO.ID_QUESTIONARIO, FINALIZACAO.ID],
+      [LEITURA_CODIGO.ID_QUESTIONARIO, LEITURA_CODIGO.ID],
     ]);
     expect(JSON.parse(lista.data[0].jsonQuestionario)).toMatchObject({ id: ID, idQuestionario: 1 });
     expect((await (await api('/listModelos')).json()).data).toEqual([
@@ -67,7 +69,7 @@ describe('questionnaire routes of the backend API', () => {
     }
     expect((await upload(ID, { fileType: 'help', fileName: 'h.png' })).status).toBe(401);
     expect((await api('/1', { method: 'DELETE' })).status).toBe(401);
-    expect(questionariosDoServidor(app).itens).toHaveLength(3);
+    expect(questionariosDoServidor(app).itens).toHaveLength(4);
   });
 
   it('shows a user of another company none of the demo company\'s questionnaires', async () => {
@@ -76,7 +78,7 @@ describe('questionnaire routes of the backend API', () => {
     expect(await (await api('')).json()).toEqual({ data: [] });
     expect((await api('/1')).status).toBe(404);
     expect((await api('/1', { method: 'DELETE' })).status).toBe(404);
-    expect(questionariosDoServidor(app).itens).toHaveLength(3);
+    expect(questionariosDoServidor(app).itens).toHaveLength(4);
   });
 
   it('keeps a new definition and a changed one with its change log, and refuses bodies of another shape', async () => {

@@ -12,6 +12,7 @@ import {
   questionarioTodosOsTipos,
 } from '../demo/questionarios';
 import { FINALIZACAO, questionarioFinalizacao } from '../demo/finalizacao';
+import { LEITURA_CODIGO, questionarioLeituraCodigo } from '../demo/leitura-codigo';
 import { badRequest, demoStore, notFound, positiveInt } from './api-common';
 import { MAX_FILE_BYTES, readUpload, safeObjectPath, storedFiles } from './object-store';
 
@@ -106,6 +107,7 @@ function demoQuestionarios(app: FastifyInstance): QuestionariosState {
       }),
       item(2, questionarioMilQuestoes()),
       item(FINALIZACAO.ID_QUESTIONARIO, questionarioFinalizacao()),
+      item(LEITURA_CODIGO.ID_QUESTIONARIO, questionarioLeituraCodigo(arquivos)),
     ],
     modelos: [item(MODELO_RECEBIMENTO.ID_QUESTIONARIO, modeloRecebimento(arquivos)), item(MODELO_AUDITORIA.ID_QUESTIONARIO, modeloAuditoria())],
     proximoId: FINALIZACAO.ID_QUESTIONARIO + 1,

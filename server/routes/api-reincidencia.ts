@@ -1,6 +1,7 @@
 import { FastifyPluginAsync } from 'fastify';
 import { authenticated } from '../auth';
 import { badRequest, demoStore } from './api-common';
+import { anterioresLeituraCodigo } from '../demo/leitura-codigo';
 
 interface AplicacaoAnterior {
   idAplicacaoQuestionario: number;
@@ -20,9 +21,13 @@ interface ConsultaReincidencia {
   idAplicacaoQuestionarioNotIn?: unknown;
 }
 
-/** Earlier applications of questionnaire 1 to party 1, with the conformity of two of its questions. */
+/**
+ * Earlier applications of questionnaire 1 to party 1, with the conformity of two of its questions,
+ * and those of the code-reading questionnaire (dated shortly before the stand-in started).
+ */
 function demoAnteriores(): AplicacaoAnterior[] {
   return [
+    ...anterioresLeituraCodigo(),
     {
       idAplicacaoQuestionario: 4901,
       idAvaliado: 1,

@@ -285,7 +285,7 @@ describe('AberturaAplicacaoService', () => {
     ])('a mapping %s <- %s never reaches a prototype', async (destino, origem) => {
       const documento = new Questionario().restoreFromJSON(definicao({ id: 'def-7', valued: { nome: 'A' } }));
       (documento.topics['t1'].questions['texto'] as unknown as Record<string, unknown>)['properties'] = JSON.parse(`{${JSON.stringify(destino)}: ${JSON.stringify(origem)}}`);
-      abertura.aplicarPropriedadesDefault(documento);
+      await abertura.aplicarPropriedadesDefault(documento);
       const questao = documento.topics['t1'].questions['texto'];
       expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
       expect('polluted' in questao).toBe(false);

@@ -23,7 +23,8 @@ import { QuestionarioServiceLocal } from '../../questionario/model/questionario-
 import type { OpcaoIntegracao, QuestaoIntegracaoData } from '../directives/field-directive/field-scope';
 import { APLICACAO_TEXTS } from './aplicacao-questionario-ctrl.constants';
 import { AplicacaoQuestionarioServiceLocal } from './aplicacao-questionario.service-local';
-import { aplicarRespostasQuestions } from './respostas-qrcode';
+import { aplicarRespostasQrCode } from './respostas-qrcode';
+import { VERSAO_RESPOSTAS_QUESTIONS } from './aplicacao-questionario-ctrl.constants';
 
 const TRUE = 'true';
 
@@ -70,7 +71,7 @@ export interface EntradaLog {
 export type Vinculos = Record<string, VinculoQuestaoIntegracao>;
 
 /** A value changed by the question's custom handler on its way in (the value itself when it has none). */
-export type TransformarValor = (questao: Questao, value: unknown) => unknown;
+export type TransformarValor = (questao: Questao, value: unknown) => unknown | Promise<unknown>;
 
 const semTransformacao: TransformarValor = (_questao, value) => value;
 
@@ -275,7 +276,7 @@ export class AberturaAplicacaoService {
    */
   async aplicarDefaults(questionario: Questionario, transformar: TransformarValor = semTransformacao): Promise<{ preenchimentoRapido: Promise<void> }> {
     questionario.initDependency();
-    this.aplicarPropriedadesDefault(questionario, transformar);
+    await this.aplicarPropriedadesDefault(questionario, transformar);
     const rapido = questionario.questionario_config?.['preenchimento_rapido'] ? this.preenchimentoRapido(questionario) : Promise.resolve();
     for (const questao of questoesDe(questionario)) await questao.initValue(questionario);
     return { preenchimentoRapido: rapido };
@@ -286,7 +287,7 @@ export class AberturaAplicacaoService {
    * mapped application path; the shown questions touched are validated. Paths from the definition
    * never reach a prototype.
    */
-  aplicarPropriedadesDefault(questionario: Questionario, transformar: TransformarValor = semTransformacao): void {
+  async aplicarPropriedadesDefault(questionario: Questionario, transformar: TransformarValor = semTransformacao): Promise<void> {
     for (const questao of questoesDe(questionario)) {
       const propriedades = (questao as unknown as Record<string, unknown>)['properties'];
       if (!isPlainObject(propriedades) || Object.keys(propriedades).length === 0) continue;
@@ -295,7 +296,7 @@ export class AberturaAplicacaoService {
         if (typeof caminhoAplicacao !== 'string') continue;
         const valor = valueAtPath(questionario, caminhoAplicacao);
         if (valor === undefined) continue;
-        if (setValueAtPath(questao, caminhoQuestao, transformar(questao, valor))) tocou = true;
+        if (setValueAtPath(questao, caminhoQuestao, await transformar(questao, valor))) tocou = true;
       }
       if (tocou && questao.isShow()) questao.validate();
     }
@@ -306,14 +307,14 @@ export class AberturaAplicacaoService {
    * (`isPropertiesBidirecional`), each mapped application path that exists takes the question's
    * field value. Paths from the definition never reach a prototype.
    */
-  aplicarPropriedadesBackwards(questionario: Questionario, transformar: TransformarValor = semTransformacao): void {
+  async aplicarPropriedadesBackwards(questionario: Questionario, transformar: TransformarValor = semTransformacao): Promise<void> {
     for (const questao of questoesDe(questionario)) {
       const registro = questao as unknown as Record<string, unknown>;
       const propriedades = registro['properties'];
       if (!registro['isPropertiesBidirecional'] || !isPlainObject(propriedades)) continue;
       for (const [caminhoQuestao, caminhoAplicacao] of Object.entries(propriedades)) {
         if (typeof caminhoAplicacao !== 'string' || valueAtPath(questionario, caminhoAplicacao) === undefined) continue;
-        setValueAtPath(questionario, caminhoAplicacao, transformar(questao, valueAtPath(questao, caminhoQuestao)));
+        setValueAtPath(questionario, caminhoAplicacao, await transformar(questao, valueAtPath(questao, caminhoQuestao)));
       }
     }
   }
@@ -323,7 +324,7 @@ export class AberturaAplicacaoService {
     try {
       const selecionadas = await this.sessao.getQuestoesSelecionadas();
       await this.sessao.saveQuestoesSelecionadas(JSON.stringify({}));
-      aplicarRespostasQuestions(questionario, selecionadas);
+      aplicarRespostasQrCode(questionario, { v: VERSAO_RESPOSTAS_QUESTIONS, questions: selecionadas }, questionario.id);
     } catch (error) {
       if (!(error instanceof BusinessError)) console.error('quick fill not applied', error);
     }

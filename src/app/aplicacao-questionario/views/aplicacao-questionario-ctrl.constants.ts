@@ -65,6 +65,12 @@ export const APLICACAO_TEXTS = {
   PLANO_DE_ACAO_SAVE_TITLE: 'checklist.ui.plano_de_acao_save_title',
   PLANO_DE_ACAO_SAVE_INFO: 'checklist.ui.plano_de_acao_save_mensagem_info',
   PLANO_DE_ACAO_EMAIL_OBRIGATORIO: 'checklist.ui.error.plano_de_acao_obrigatorio_email',
+  // Recurrence popup.
+  REINCIDENCIA_TITULO: 'checklist.ui.reincidencia.questao.modal.titulo',
+  REINCIDENCIA_AVALIADO: 'checklist.ui.avaliado',
+  REINCIDENCIA_QUESTAO: 'checklist.ui.questao',
+  REINCIDENCIA_RESPOSTAS: 'checklist.ui.respostas',
+  REINCIDENCIA_DATA: 'checklist.ui.reincidencia.questao.modal.data_aplicacao',
 } as const;
 
 /** Timings of saving (ms). */
@@ -106,4 +112,38 @@ export const VERSAO_RESPOSTAS_QUESTIONS = 1;
 /** Rule errors of an answers payload. */
 export const RESPOSTAS_QRCODE_TEXTS = {
   TIPO_DIFERENTE: 'checklist.ui.qrcode_tipo_diferente',
+  NAO_CORRESPONDE: 'checklist.ui.qrcode_nao_corresponde_aplicacao',
 } as const;
+
+/** Texts of reading codes into the application. */
+export const LEITURA_CODIGO_TEXTS = {
+  LIDO_COM_SUCESSO: 'checklist.ui.qrcode_lido_com_sucesso',
+  ERRO_LEITURA: 'checklist.ui.erro_leitura_codigo',
+  ERRO_PROCESSAR: 'checklist.ui.erro_processar_qrcode',
+} as const;
+
+/** Texts of the recurrence lookup and its buttons. */
+export const REINCIDENCIA_TEXTS = {
+  SEM_INTERNET: 'checklist.ui.reincidencia.error.sem_internet_ao_tentar_buscar_dados',
+  ERRO_BUSCAR: 'checklist.ui.reincidencia.error.erro_ao_tentar_buscar_dados',
+  NAO_EXISTENTE: 'checklist.ui.reincidencia.questao.nao_existente',
+  TITULO_MODAL: 'checklist.ui.reincidencia.questao.modal.titulo',
+  DATA_APLICACAO: 'checklist.ui.reincidencia.questao.modal.data_aplicacao',
+  AVALIADO: 'checklist.ui.avaliado',
+  QUESTAO: 'checklist.ui.questao',
+  RESPOSTAS: 'checklist.ui.respostas',
+} as const;
+
+/** Texts of the PDF report. */
+export const PDF_TEXTS = {
+  CONFIRMACAO: 'checklist.ui.confirmacao_geracao_pdf',
+  CONFIRMACAO_SEM_SALVAR: 'checklist.ui.confirmacao_geracao_pdf_sem_salvar',
+  GERANDO: 'checklist.ui.gerando_pdf_loading',
+  MUITAS_IMAGENS: 'checklist.ui.mensagem.pdf_com_muitas_imagens',
+  ENVIADO_POR_EMAIL: 'checklist.ui.relatorio_enviado_por_email',
+  ERRO_SALVAR: 'checklist.ui.mensagem.erro_salvar_aplicacao',
+  ERRO_SINCRONIZAR: 'checklist.ui.mensagem.erro_sincronizar_aplicacao',
+} as const;
+
+/** The report is saved and sent this long after it was asked for (ms). */
+export const ESPERA_SINCRONISMO_PDF = 500;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { MENSAGENS_NA_TELA } from '../templates/comum/mensagens-da-questao.component';
 import {
   IonButton,
@@ -21,6 +21,10 @@ import { addIcons } from 'ionicons';
 import {
   alertCircle,
   arrowBack,
+  checkmarkCircle,
+  close,
+  closeCircle,
+  warning,
   barcodeOutline,
   camera,
   checkmark,
@@ -84,6 +88,30 @@ import { AplicacaoQuestionarioServiceLocal } from './aplicacao-questionario.serv
 import { LinhaAviso, MensagemAvisos, iguaisComoGuardados, montarAvisosQuestao, montarMensagemAvisos } from './avisos-salvamento';
 import { CapturaGeolocalizacaoService, ModoCaptura, capturaInicioAoAbrir, modoCaptura } from './captura-geolocalizacao.service';
 import { MODO_CAPTURA_GEOLOCALIZACAO } from '../../core/constants';
+import { QUESTIONARIO } from '../../questionario/model/questionario.constants';
+import { BarcodeService } from '../../core/leitura/barcode.service';
+import { laserScan } from '../../core/leitura/laser-scan.service';
+import { PathResolver } from '../../core/files/path-resolver.service';
+import { dataPathOf } from '../../core/files/safe-path';
+import { BrowserPort } from '../../platform/browser.port';
+import { FileOpenerPort } from '../../platform/file-opener.port';
+import { mimeTypeOf } from '../../platform/mime-type';
+import { caminhoNaPastaDeDados } from '../../sincronismo/sincronismo.services';
+import { AlteracoesDefinicaoService } from './alteracoes-definicao.service';
+import { RELATORIO_ENVIADO_POR_EMAIL, REINCIDENCIA } from './aplicacao-questionario.constants';
+import { ESPERA_SINCRONISMO_PDF, LEITURA_CODIGO_TEXTS, PDF_TEXTS, REINCIDENCIA_TEXTS } from './aplicacao-questionario-ctrl.constants';
+import {
+  AplicacaoAnterior,
+  ReincidenciaQuestao,
+  lerReincidencias,
+  montarConsultaReincidencia,
+  montarReincidenciasQuestoes,
+  semConexao,
+} from './reincidencia-aplicacao';
+import { aplicarRespostasQrCode, payloadDoTexto } from './respostas-qrcode';
+import { executarCustomHandler, handlerDe, resultadoUtil } from './custom-handler';
+import { AvaliadorIsoladoService } from '../../core/avaliador/avaliador-isolado.service';
+import dayjs from 'dayjs';
 
 const ANDROID = 'android';
 
@@ -159,7 +187,16 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
   private readonly sincronismo = inject(SincronismoServices);
   private readonly planos = inject(PlanoDeAcaoFactory);
   private readonly toast = inject(zvToast);
+  private readonly barcode = inject(BarcodeService);
+  private readonly leitor = inject(laserScan);
+  private readonly browser = inject(BrowserPort);
+  private readonly opener = inject(FileOpenerPort);
+  private readonly paths = inject(PathResolver);
+  private readonly alteracoes = inject(AlteracoesDefinicaoService);
+  private readonly avaliador = inject(AvaliadorIsoladoService);
   private readonly destroyRef = inject(DestroyRef);
+  // Absent when the screen runs without its view (the bench, some tests).
+  private readonly cdr = inject(ChangeDetectorRef, { optional: true });
   private readonly scope = ZvScope.of(this.destroyRef);
   private readonly snapshot = injectStateSnapshot();
   readonly params: ParametrosAplicacao = (this.snapshot?.params ?? {}) as ParametrosAplicacao;
@@ -241,9 +278,15 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
   private salvouUmaVez = false;
   /** Set once a save for the PDF report happened: every later save recounts the pending ones. */
   salvouParaPdf = false;
-  /** The recurrence found at opening, and whether its lookup failed. */
-  reincidenciaAplicacaoQuestionario: unknown = undefined;
-  falhaReincidencia = false;
+  /** The earlier results found at opening (newest first), and the key of a failed lookup. */
+  reincidenciaAplicacaoQuestionario: AplicacaoAnterior[] | undefined = undefined;
+  errorMessageReincidenciaAplicacaoQuestionario: string | null = null;
+  readonly reincidenciasQuestoes = signal<Record<string, ReincidenciaQuestao>>({});
+  readonly CONFORMIDADE = REINCIDENCIA.CONFORMIDADE;
+  /** The recurrence popup of a question, while shown. */
+  readonly reincidenciaModal = signal<ModalReincidencia | null>(null);
+  /** The one pending automatic finish: each qualifying read restarts it, leaving or finishing ends it. */
+  private finalizacaoAutomatica: ReturnType<typeof setTimeout> | null = null;
   private removerLeitoresDeCodigo: (() => void) | null = null;
   /** The application as the opening left it, to tell whether the user changed it. */
   private comoAberta: unknown = null;
@@ -262,11 +305,16 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
 
   constructor() {
     addIcons({
-      alertCircle, arrowBack, barcodeOutline, camera, checkmark, checkmarkDone, chatbubbleEllipses, chevronBack, chevronForward,
+      alertCircle, arrowBack, checkmarkCircle, close, closeCircle, warning, barcodeOutline, camera, checkmark, checkmarkDone, chatbubbleEllipses, chevronBack, chevronForward,
       ellipsisVertical, folder, helpCircle, keypad, refresh, save,
     });
     const removerPausa = this.rootScope.$on(ROOT_EVENTS.PAUSE_APLICACAO, () => void this.pauseAplicacao());
     const removerRetomada = this.rootScope.$on(ROOT_EVENTS.RESUME_APLICACAO, () => this.resumeAplicacao());
+    // The sync sent a definition changed here: the application of that questionnaire compares with it from now on.
+    const removerReferencia: (() => void) | null = this.rootScope.$on(ROOT_EVENTS.UPDATE_QUESTIONARIO_OLD, (_evento, idQuestionario) => {
+      if (idQuestionario === undefined || idQuestionario === null || idQuestionario !== this.idQuestionario) return;
+      void this.atualizarReferencia(idQuestionario);
+    });
     this.destroyRef.onDestroy(() => {
       this.destruido = true;
       // Leaving never fails on its clean-up.
@@ -275,6 +323,8 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
         () => this.fecharPopover(),
         () => delete this.dependencias.questoes,
         () => this.removerLeitores(),
+        () => this.cancelarFinalizacaoAutomatica(),
+        () => removerReferencia?.(),
         removerPausa,
         removerRetomada,
         () => this.responderAvisos?.('cancelar'),
@@ -303,7 +353,7 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
     try {
       const carregada = await this.abertura.carregar(this.params);
       this.isLoadingIntegracao.set(true);
-      const preparada = await this.abertura.preparar(this.params, carregada);
+      const preparada = await this.abertura.preparar(this.params, carregada, (questao, valor) => this.executarCustomHandler(questao, valor));
       const documento = preparada.questionario;
       this.uuid = preparada.uuid;
       this.uuidQuestionario = preparada.uuidQuestionario;
@@ -323,6 +373,7 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
       this.comoAberta = JSON.parse(JSON.stringify(documento)) as unknown;
       if (documento.capture_geo_location) this.modoCaptura = modoCaptura(documento);
       if (capturaInicioAoAbrir(documento, !this.existente)) void this.capturarInicio();
+      if (documento.questionario_config?.['permiteLeituraLaser']) this.adicionarLeitores();
       this.autoSave();
       if (!this.user.getModoEconomiaDeEnergia()) {
         void this.background.enableBackgroundMode(APLICACAO_TEXTS.BACKGROUND_APLICACAO_EM_ANDAMENTO).catch(() => undefined);
@@ -332,6 +383,8 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
       if (documento.status !== STATUS_APLICACAO_QUESTIONARIO.COMPLETO) {
         this.questaoIntegracaoData.set(await this.abertura.carregarIntegracao(documento, this.questionarioLocal));
       }
+      const reincidencia = documento.questionario_config?.['reincidenciaConfig'] as { ativo?: unknown } | undefined;
+      if (documento.mode === QUESTIONARIO.TIPO_AVALIADO && reincidencia?.ativo) await this.carregarReincidencias(documento);
     } catch (error) {
       this.falhaNaAbertura(error);
     } finally {
@@ -767,6 +820,10 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
         salvo = true;
       }
       if (salvo) {
+        const documento = this.questionario();
+        if (this.params.avaliadoGS1 && documento && (documento.valued as Record<string, unknown> | null | undefined)?.['produto']) {
+          await this.alteracoes.vincularProdutoAoAvaliado(this.params, documento).catch((error: unknown) => console.error('product not linked', error));
+        }
         void this.toast.showShortCenter(translatedCapitalized(this.translate, automatico ? APLICACAO_TEXTS.APLICACAO_SALVA_AUTOMATICAMENTE : APLICACAO_TEXTS.APLICACAO_SALVA));
       }
     } catch (error) {
@@ -810,18 +867,19 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
       if (exit || processValues) {
         for (const topico of Object.values(documento.topics ?? {})) for (const questao of Object.values(topico.questions ?? {})) questao.processValue();
       }
-      if (exit) this.abertura.aplicarPropriedadesBackwards(documento);
+      if (exit) await this.abertura.aplicarPropriedadesBackwards(documento, (questao, valor) => this.executarCustomHandler(questao, valor));
     } catch (error) {
       this.log(LOGENTRIES.APLICACAO_LOG.ERRO_AO_SALVAR_ANTES, error);
     }
 
     await this.historico.salvarNoHistorico(documento, this.uuid, finalize);
-    if (!this.falhaReincidencia && this.reincidenciaAplicacaoQuestionario !== undefined) {
-      await this.reincidencias.save({ id: this.uuid, reincidencia: this.reincidenciaAplicacaoQuestionario } as never);
+    if (this.errorMessageReincidenciaAplicacaoQuestionario === null && this.reincidenciaAplicacaoQuestionario !== undefined) {
+      await this.reincidencias.save({ id: this.uuid, reincidencia: this.reincidenciaAplicacaoQuestionario });
     }
 
     if (exit) {
       this.cancelarAutoSave();
+      this.cancelarFinalizacaoAutomatica();
       this.removerLeitores();
       try {
         await this.salvarUltimaResposta();
@@ -830,9 +888,9 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
       }
     }
     try {
-      if ((this.questionarioCopy as unknown as Record<string, unknown> | null)?.['needPersist']) {
-        // Definition changes made during the application are merged into the stored definition
-        // by their own step, which arrives with the editing of definitions on the device.
+      const copia = this.questionarioCopy;
+      if (copia && (copia as unknown as Record<string, unknown>)['needPersist']) {
+        await this.alteracoes.mesclarAlteracoesDefinicao(copia, this.questionarioLocal, this.questionarioOld, this.uuidQuestionario);
       }
     } catch (error) {
       this.log(LOGENTRIES.APLICACAO_LOG.ERRO_AO_SALVAR_DEPOIS, error);
@@ -1135,6 +1193,277 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
     this.removerLeitoresDeCodigo = null;
   }
 
+
+  // ---- reading codes ----
+
+  private adicionarLeitores(): void {
+    this.removerLeitores();
+    this.removerLeitoresDeCodigo = this.leitor.listen((codigo) => void this.processarCodigoLido(codigo));
+  }
+
+  /** The camera reader; an empty text (a cancelled scan) changes nothing. */
+  async readCode(): Promise<void> {
+    let texto: string;
+    try {
+      texto = await this.barcode.scan(this.scope);
+    } catch {
+      void this.popup.alert(APLICACAO_TEXTS.ERROR, LEITURA_CODIGO_TEXTS.ERRO_LEITURA, this.scope);
+      return;
+    }
+    if (texto) await this.processarCodigoLido(texto);
+  }
+
+  /** A read text: an answers payload when it is a JSON object or list, else a plain code for the handlers. */
+  async processarCodigoLido(texto: string): Promise<void> {
+    const documento = this.questionario();
+    if (!documento || this.destruido) return;
+    try {
+      const lido = payloadDoTexto(texto);
+      if (lido) {
+        this.aplicarRespostasQrCode(lido.payload);
+      } else {
+        if (texto === '') return;
+        this.quantidadeDeLeiturasNaAplicacao += 1;
+        await this.alimentarCustomHandlers(documento, texto);
+        for (const topico of Object.values(documento.topics ?? {})) {
+          for (const questao of Object.values(topico.questions ?? {})) await questao.initValue(documento);
+        }
+        this.agendarFinalizacaoAutomatica();
+      }
+      this.mostrarRespostasLidas();
+      void this.toast.showShortCenter(translatedCapitalized(this.translate, LEITURA_CODIGO_TEXTS.LIDO_COM_SUCESSO));
+    } catch (error) {
+      this.mostrarRespostasLidas();
+      const chave = error instanceof BusinessError ? error.msg : LEITURA_CODIGO_TEXTS.ERRO_PROCESSAR;
+      void this.popup.alert(APLICACAO_TEXTS.ERROR, chave, this.scope);
+    }
+  }
+
+  /**
+   * Answers written from outside the fields: the rows are checked again as a whole, so each field
+   * sees its question's new value (a signal alone refreshes the list, not the rows it keeps).
+   */
+  private mostrarRespostasLidas(): void {
+    const marcar = () => {
+      if (this.destruido) return;
+      this.revisao.update((n) => n + 1);
+      this.cdr?.markForCheck();
+    };
+    marcar();
+    // Again once the fields reacted to the new answers (their validation comes a moment later).
+    for (const espera of ESPERAS_REDESENHO) setTimeout(marcar, espera);
+  }
+
+  /** Applies an answers payload of either form; a rule error names what did not fit. */
+  aplicarRespostasQrCode(payload: unknown): void {
+    const documento = this.questionario();
+    if (!documento) return;
+    aplicarRespostasQrCode(documento, payload, this.uuidQuestionario);
+  }
+
+  /** Every shown question with a handler takes the handler's result of the code, 0 included. */
+  private async alimentarCustomHandlers(documento: Questionario, codigo: string): Promise<void> {
+    for (const topico of Object.values(documento.topics ?? {})) {
+      for (const questao of Object.values(topico.questions ?? {})) {
+        if (handlerDe(questao) === null || questao.isHide === true) continue;
+        const resultado = await this.executarCustomHandler(questao, codigo);
+        if (resultadoUtil(resultado)) {
+          questao.value = resultado as never;
+          nextTick(() => {
+            questao.validate();
+            this.mostrarRespostasLidas();
+          });
+        }
+      }
+    }
+  }
+
+  executarCustomHandler(questao: Questao, valor: unknown): Promise<unknown> {
+    return executarCustomHandler((texto, entrada) => this.avaliador.avaliar(texto, entrada), questao, valor);
+  }
+
+  /**
+   * After a plain code: with a finish delay (and, when set, once enough codes were read) the
+   * application finishes itself that long after the last qualifying read. One timer only.
+   */
+  agendarFinalizacaoAutomatica(): void {
+    const config = this.questionario()?.questionario_config ?? {};
+    const tempo = config['tempoFinalizarAutomatico'];
+    const leituras = config['numeroDeLeiturasParaSalvarAutomatico'];
+    if (typeof tempo !== 'number' || !Number.isFinite(tempo)) return;
+    if (typeof leituras === 'number' && this.quantidadeDeLeiturasNaAplicacao < leituras) return;
+    this.cancelarFinalizacaoAutomatica();
+    this.finalizacaoAutomatica = setTimeout(() => {
+      this.finalizacaoAutomatica = null;
+      if (this.destruido) return;
+      void this.save(true);
+    }, tempo * 1000);
+  }
+
+  cancelarFinalizacaoAutomatica(): void {
+    if (this.finalizacaoAutomatica !== null) clearTimeout(this.finalizacaoAutomatica);
+    this.finalizacaoAutomatica = null;
+  }
+
+  /** Whether an automatic finish is pending. */
+  finalizacaoAutomaticaArmada(): boolean {
+    return this.finalizacaoAutomatica !== null;
+  }
+
+  // ---- recurrence ----
+
+  /** The cached earlier results of this application, else the backend's; the question entries in both cases. */
+  async carregarReincidencias(documento: Questionario): Promise<void> {
+    try {
+      const guardada = await this.reincidencias.get(documento.id);
+      this.reincidenciaAplicacaoQuestionario = lerReincidencias(guardada.reincidencia);
+    } catch {
+      await this.buscarReincidencias(documento);
+    }
+    this.reincidenciasQuestoes.set(montarReincidenciasQuestoes(documento, this.reincidenciaAplicacaoQuestionario ?? []));
+  }
+
+  /** Asks the backend; the reply is cached when the application is already in the history. */
+  async buscarReincidencias(documento: Questionario): Promise<void> {
+    const config = documento.questionario_config?.['reincidenciaConfig'] as { meses?: unknown } | undefined;
+    try {
+      const resposta = await this.aplicacaoService.getReincidenciaPost(montarConsultaReincidencia(documento, config?.meses));
+      this.reincidenciaAplicacaoQuestionario = lerReincidencias(resposta);
+      this.errorMessageReincidenciaAplicacaoQuestionario = null;
+      if (await this.historico.getFromCache(this.uuid).catch(() => undefined)) {
+        await this.reincidencias.save({ id: this.uuid, reincidencia: this.reincidenciaAplicacaoQuestionario });
+      }
+    } catch (error) {
+      this.reincidenciaAplicacaoQuestionario = undefined;
+      if (semConexao(error)) {
+        this.errorMessageReincidenciaAplicacaoQuestionario = REINCIDENCIA_TEXTS.SEM_INTERNET;
+      } else {
+        this.errorMessageReincidenciaAplicacaoQuestionario = REINCIDENCIA_TEXTS.ERRO_BUSCAR;
+        void this.popup.alert(APLICACAO_TEXTS.ERROR, error, this.scope);
+      }
+    }
+  }
+
+  reincidenciaDe(questao: Questao): ReincidenciaQuestao | undefined {
+    const entradas = this.reincidenciasQuestoes();
+    return Object.hasOwn(entradas, questao.id) ? entradas[questao.id] : undefined;
+  }
+
+  /** The tap on a question's recurrence button. */
+  resolveReincidenciaQuestaoButton(questao: Questao, entrada: ReincidenciaQuestao): void {
+    const toast = (chave: string) => void this.toast.showLongCenter(translatedCapitalized(this.translate, chave));
+    if (this.errorMessageReincidenciaAplicacaoQuestionario) return toast(this.errorMessageReincidenciaAplicacaoQuestionario);
+    if (entrada.enumConformidade === REINCIDENCIA.CONFORMIDADE.NAO_EXISTENTE) return toast(REINCIDENCIA_TEXTS.NAO_EXISTENTE);
+    const ultima = entrada.reincidencias?.[0];
+    if (!ultima) return toast(REINCIDENCIA_TEXTS.SEM_INTERNET);
+    const valued = (this.questionario()?.valued ?? {}) as Record<string, unknown>;
+    this.reincidenciaModal.set({
+      avaliado: textoSimples(valued['nome']),
+      questao: this.getI18nName(questao),
+      resposta: textoSimples(ultima.value),
+      conforme: entrada.enumConformidade === REINCIDENCIA.CONFORMIDADE.CONFORME,
+      data: dayjs(ultima.dataAplicacao).format(FORMATO_DATA_REINCIDENCIA),
+    });
+  }
+
+  fecharReincidenciaModal(): void {
+    this.reincidenciaModal.set(null);
+  }
+
+  // ---- definition changes ----
+
+  /** The stored definition the sync just sent becomes the reference copy when it differs. */
+  async atualizarReferencia(idQuestionario: unknown): Promise<void> {
+    try {
+      const nova = await this.alteracoes.referenciaAtualizada(idQuestionario, this.questionarioOld);
+      if (nova) this.questionarioOld = nova;
+    } catch (error) {
+      console.error('reference copy not refreshed', error);
+    }
+  }
+
+  // ---- PDF report and reference document ----
+
+  async confirmarGeracaoPDF(): Promise<void> {
+    const titulo = this.complete() ? PDF_TEXTS.CONFIRMACAO_SEM_SALVAR : PDF_TEXTS.CONFIRMACAO;
+    const sim = await this.popup.showOptions<boolean>(
+      titulo,
+      '',
+      {
+        cancelar: { text: translatedCapitalized(this.translate, APLICACAO_TEXTS.CANCELAR), callback: () => false },
+        ok: { text: translatedCapitalized(this.translate, APLICACAO_TEXTS.SIM), callback: () => true },
+      },
+      this.scope,
+    );
+    if (sim === true) await this.gerarPDF();
+  }
+
+  /** Saves and sends the application, asks for its report and opens it (or tells it was mailed). */
+  async gerarPDF(): Promise<void> {
+    this.cancelarAutoSave();
+    void this.loadingOverlay.show({ message: this.traduzir(PDF_TEXTS.GERANDO) });
+    try {
+      const id = await this.sincronizarParaPdf();
+      const resposta = await this.aplicacaoService.getPdf(id);
+      await this.loadingOverlay.hide();
+      if (resposta.includes(RELATORIO_ENVIADO_POR_EMAIL)) {
+        const destinatarios = resposta.split(`${RELATORIO_ENVIADO_POR_EMAIL}:`).join(' ');
+        void this.popup.alert(PDF_TEXTS.MUITAS_IMAGENS, `${this.traduzir(PDF_TEXTS.ENVIADO_POR_EMAIL)}${destinatarios}`, this.scope);
+      } else if (!enderecoSeguro(resposta) || !(await this.browser.openSystem(resposta))) {
+        // Only a web page over https is handed to the browser.
+        throw { message: APLICACAO_TEXTS.ERROR };
+      }
+      this.fecharPopover();
+    } catch (error) {
+      await this.loadingOverlay.hide();
+      const mensagem = (error as { message?: unknown } | null)?.message;
+      void this.popup.alert(APLICACAO_TEXTS.NAO_POSSIVEL_CONTINUAR, mensagem ?? error, this.scope);
+    } finally {
+      this.autoSave();
+    }
+  }
+
+  /** 500 ms later: a draft save (hidden questions lose their values) unless complete, the send, the server id. */
+  async sincronizarParaPdf(): Promise<unknown> {
+    await new Promise((resolve) => setTimeout(resolve, ESPERA_SINCRONISMO_PDF));
+    const documento = this.questionario();
+    if (!documento) throw { message: PDF_TEXTS.ERRO_SALVAR };
+    if (documento.status !== STATUS_APLICACAO_QUESTIONARIO.COMPLETO) {
+      this.salvouParaPdf = true;
+      try {
+        await this.salvarAplicacao(false, false, true);
+      } catch {
+        throw { message: PDF_TEXTS.ERRO_SALVAR };
+      }
+    }
+    try {
+      await this.sincronismo.sincronizarAplicacaoUnica(this.uuid);
+      const guardado = await this.historico.getFromHistory(this.uuid);
+      const id = (guardado as unknown as Record<string, unknown>)['id_aplicacao_questionario'];
+      (documento as unknown as Record<string, unknown>)['id_aplicacao_questionario'] = id;
+      return id;
+    } catch (error) {
+      const mensagem = typeof error === 'string' ? error : (error as { message?: unknown } | null)?.message;
+      throw { message: mensagem || PDF_TEXTS.ERRO_SINCRONIZAR };
+    }
+  }
+
+  /** The reference document, with the viewer for its type; a path that leaves the data folder opens nothing. */
+  async openFile(event?: Event): Promise<void> {
+    event?.preventDefault();
+    const caminho = (this.questionario()?.reference_doc as { local_path?: unknown } | undefined)?.local_path;
+    try {
+      const raiz = await this.paths.rootPath();
+      const completo = caminhoNaPastaDeDados(raiz, caminho);
+      const { folder, name } = dataPathOf(completo, raiz);
+      if (name === null) return;
+      const nome = decodeURIComponentSeguro(name);
+      await this.opener.open(`${folder}/${nome}`, mimeTypeOf(nome));
+    } catch (error) {
+      console.error('reference document not opened', error);
+    }
+  }
+
   // ---- leaving ----
 
   /** Leaves the screen without saving: to `goBack` (reloaded) when given, else to the history. */
@@ -1218,6 +1547,46 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
 }
 
 type EscolhaAvisos = 'ok' | 'cancelar' | 'localizacao';
+
+/** The recurrence popup of one question; every text in it is shown as text. */
+export interface ModalReincidencia {
+  avaliado: string;
+  questao: string;
+  resposta: string;
+  conforme: boolean;
+  data: string;
+}
+
+const FORMATO_DATA_REINCIDENCIA = 'DD/MM/YYYY HH:mm';
+
+function textoSimples(valor: unknown): string {
+  if (valor === undefined || valor === null) return '';
+  if (typeof valor === 'object') {
+    const rotulo = (valor as { label?: unknown }).label;
+    return typeof rotulo === 'string' ? rotulo : JSON.stringify(valor);
+  }
+  return String(valor);
+}
+
+/** When the rows are checked again after a read (ms). */
+const ESPERAS_REDESENHO = [0, 50, 200] as const;
+
+/** The report opens only over https. */
+function enderecoSeguro(endereco: string): boolean {
+  try {
+    return new URL(endereco).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function decodeURIComponentSeguro(texto: string): string {
+  try {
+    return decodeURIComponent(texto);
+  } catch {
+    return texto;
+  }
+}
 
 /**
  * Errors that block a finish as errors: a required question left open makes its topic invalid

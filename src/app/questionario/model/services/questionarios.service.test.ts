@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FINALIZACAO } from '../../../../../server/demo/finalizacao';
+import { LEITURA_CODIGO } from '../../../../../server/demo/leitura-codigo';
 import { MIL_QUESTOES, MODELO_RECEBIMENTO, TODOS_OS_TIPOS } from '../../../../../server/demo/questionarios';
 import { ItemQuestionario, QUESTIONARIOS_FILES_BASE, questionariosDoServidor } from '../../../../../server/routes/api-questionario';
 import { OBJECT_STORE_FILES, StoredObject } from '../../../../../server/routes/object-store';
@@ -23,6 +24,8 @@ const DATA = FAKE_ROOTS.data;
 const FILES_BASE = `${DEMO_FILES_ORIGIN}/s3`;
 const REFERENCIA = `${FILES_BASE}/questionario/${ID}/reference-doc/Manual%20de%20recebimento.pdf`;
 const AJUDA = `${FILES_BASE}/questionario/${ID}/help/ajuda-embalagem.png`;
+const LC = LEITURA_CODIGO.ID;
+const REFERENCIA_LC = `${FILES_BASE}/questionario/${LC}/reference-doc/${LEITURA_CODIGO.ARQUIVOS.REFERENCIA}`;
 const OUTRO_ID = '0f1e2d3c-4b5a-4978-8695-a4b3c2d1e0f9';
 
 describe('questionnaires against the stand-in', () => {
@@ -85,7 +88,7 @@ describe('questionnaires against the stand-in', () => {
   describe('receiving', () => {
     it('downloads every questionnaire with its files, and takes no file twice', async () => {
       const questionarios = await receber();
-      expect(questionarios.map((q) => q.id)).toEqual([ID, MIL_QUESTOES.ID, FINALIZACAO.ID]);
+      expect(questionarios.map((q) => q.id)).toEqual([ID, MIL_QUESTOES.ID, FINALIZACAO.ID, LC]);
       expect(ctx.calls()[0]).toMatchObject({ call: 'GET /api/questionario?retornarIntegracoesVinculadas=true', token: 'token-101' });
 
       const pequeno = await local.get(ID);
@@ -98,16 +101,16 @@ describe('questionnaires against the stand-in', () => {
         local_path: `${DATA}${ID}/Manual de recebimento.pdf`,
       });
       expect(pequeno.topics[T.PRODUTO].questions[Q.EMBALAGEM].help?.image?.local_path).toBe(`${DATA}${ID}/ajuda-embalagem.png`);
-      expect(files.tree('data')).toEqual([`${ID}/`, `${ID}/Manual de recebimento.pdf`, `${ID}/ajuda-embalagem.png`]);
+      expect(files.tree('data')).toEqual([`${ID}/`, `${ID}/Manual de recebimento.pdf`, `${ID}/ajuda-embalagem.png`, `${LC}/`, `${LC}/${LEITURA_CODIGO.ARQUIVOS.REFERENCIA}`]);
       const pdf = objetos().get(`questionario/${ID}/reference-doc/Manual de recebimento.pdf`);
       expect(Buffer.from(await (await files.read('data', `${ID}/Manual de recebimento.pdf`)).arrayBuffer())).toEqual(pdf?.body);
-      expect(transfer.downloads).toEqual([REFERENCIA, AJUDA]);
-      expect(await local.getCount()).toBe(3);
+      expect(transfer.downloads).toEqual([REFERENCIA, AJUDA, REFERENCIA_LC]);
+      expect(await local.getCount()).toBe(4);
       expect(Object.keys((await local.get(MIL_QUESTOES.ID)).topics)).toHaveLength(20);
 
       // Again: the files are in the folder already, so only the documents travel.
       await receber();
-      expect(transfer.downloads).toHaveLength(2);
+      expect(transfer.downloads).toHaveLength(3);
       expect((await local.get(ID)).reference_doc.local_path).toBe(`${DATA}${ID}/Manual de recebimento.pdf`);
     });
 
@@ -330,7 +333,7 @@ describe('questionnaires against the stand-in', () => {
 
     it('deletes on the backend', async () => {
       await service.delete(2);
-      expect(servidor().itens.map((q) => q.idQuestionario)).toEqual([1, FINALIZACAO.ID_QUESTIONARIO]);
+      expect(servidor().itens.map((q) => q.idQuestionario)).toEqual([1, FINALIZACAO.ID_QUESTIONARIO, LEITURA_CODIGO.ID_QUESTIONARIO]);
       await expect(service.delete(2)).rejects.toMatchObject({ status: 404 });
     });
   });
