@@ -10,16 +10,19 @@ import { Difference, diff } from '../model/log-sync/deep-difference';
 import type { LogChange } from '../model/log-sync/log-questionario';
 import { QuestionarioServiceLocal } from '../model/questionario-local/questionario.service-local';
 import type { Questionario } from '../model/questionario/questionario';
-import { EDITOR_TEXTS, LIST_BOOKKEEPING_KEY } from './editor.constants';
+import { EDITOR_TEXTS, LIST_BOOKKEEPING_KEY, SCREEN_MARKERS } from './editor.constants';
 
 /** The definition as plain JSON, as the session copy keeps it (dates become texts). */
 export function copiaProfunda<T>(documento: T): T {
   return JSON.parse(JSON.stringify(documento)) as T;
 }
 
-/** The changes from `antes` to `depois`, less those of the list key the old screens added. */
+/** The changes from `antes` to `depois`, less those of the list key the old screens added and of the screens' markers. */
 export function entradasDeMudanca(antes: unknown, depois: unknown): Difference[] {
-  return diff(copiaProfunda(antes), copiaProfunda(depois)).filter((entrada) => entrada.path?.[entrada.path.length - 1] !== LIST_BOOKKEEPING_KEY);
+  return diff(copiaProfunda(antes), copiaProfunda(depois)).filter((entrada) => {
+    const ultimo = entrada.path?.[entrada.path.length - 1];
+    return ultimo !== LIST_BOOKKEEPING_KEY && !SCREEN_MARKERS.includes(ultimo as string);
+  });
 }
 
 /**
@@ -52,7 +55,7 @@ export class EditorSession {
 
   /** Hands each change, in order, to the definition's session change log. */
   registrarMudancas(id: string, antes: unknown, depois: unknown): void {
-    for (const entrada of entradasDeMudanca(antes, depois)) this.sessionLogs.addDiff(id, entrada as LogChange);
+    this.sessionLogs.addDiffs(id, entradasDeMudanca(antes, depois) as LogChange[]);
   }
 
   /**
