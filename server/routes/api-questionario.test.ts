@@ -86,6 +86,11 @@ describe('questionnaire routes of the backend API', () => {
     expect(await (await api('/updateOffline/3', json({ jsonLogs, jsonQuest: { ...enviado, nome: 'Alterado' } }))).json()).toEqual({ data: 3 });
     expect(questionariosDoServidor(app).itens.at(-1)).toMatchObject({ idQuestionario: 3, nome: 'Alterado' });
     expect(questionariosDoServidor(app).logs).toEqual([{ idQuestionario: 3, jsonLogs }]);
+    // The list the same sync receives holds the new definition as last sent, under its local id.
+    const lista = ((await (await api('')).json()) as { data: { idQuestionario: number; udid: string; jsonQuestionario: string; nome: string }[] }).data;
+    expect(lista.filter((q) => q.udid === enviado.udid).map((q) => [q.idQuestionario, q.nome])).toEqual([[3, 'Alterado']]);
+    expect((await api('', json(enviado))).status).toBe(200);
+    expect(questionariosDoServidor(app).itens.filter((q) => q.udid === enviado.udid)).toHaveLength(1);
     expect((await api('/updateOffline/3', json({ jsonQuest: enviado }))).status).toBe(400);
     expect((await api('/updateOffline/99', json({ jsonLogs, jsonQuest: enviado }))).status).toBe(404);
 
