@@ -6,24 +6,13 @@ import { ROOT_EVENTS } from '../../core/root-scope/root-events';
 import { zvPopup } from '../../core/ui/zv-popup.service';
 import { ZvScope } from '../../core/ui/zv-scope';
 import { LocalLogSync, SessionLogSync } from '../model/log-sync/core-log-sync.service';
-import { Difference, diff } from '../model/log-sync/deep-difference';
 import type { LogChange } from '../model/log-sync/log-questionario';
-import { QuestionarioServiceLocal } from '../model/questionario-local/questionario.service-local';
 import type { Questionario } from '../model/questionario/questionario';
-import { EDITOR_TEXTS, LIST_BOOKKEEPING_KEY, SCREEN_MARKERS } from './editor.constants';
+import { EditorPersistencia } from './editor-persistencia.service';
+import { entradasDeMudanca } from './editor-entradas';
+import { EDITOR_TEXTS } from './editor.constants';
 
-/** The definition as plain JSON, as the session copy keeps it (dates become texts). */
-export function copiaProfunda<T>(documento: T): T {
-  return JSON.parse(JSON.stringify(documento)) as T;
-}
-
-/** The changes from `antes` to `depois`, less those of the list key the old screens added and of the screens' markers. */
-export function entradasDeMudanca(antes: unknown, depois: unknown): Difference[] {
-  return diff(copiaProfunda(antes), copiaProfunda(depois)).filter((entrada) => {
-    const ultimo = entrada.path?.[entrada.path.length - 1];
-    return ultimo !== LIST_BOOKKEEPING_KEY && !SCREEN_MARKERS.includes(ultimo as string);
-  });
-}
+export { copiaProfunda, entradasDeMudanca } from './editor-entradas';
 
 /**
  * The steps every editor screen shares: the save to the session copy with its change entries, the
@@ -31,7 +20,7 @@ export function entradasDeMudanca(antes: unknown, depois: unknown): Difference[]
  */
 @Injectable({ providedIn: 'root' })
 export class EditorSession {
-  private readonly local = inject(QuestionarioServiceLocal);
+  private readonly persistencia = inject(EditorPersistencia);
   private readonly sessionLogs = inject(SessionLogSync);
   private readonly localLogs = inject(LocalLogSync);
   private readonly popup = inject(zvPopup);
@@ -44,12 +33,11 @@ export class EditorSession {
    */
   async salvar(documento: Questionario, aberto: unknown | null, scope?: ZvScope): Promise<boolean> {
     try {
-      await this.local.updateOnSession(documento);
+      await this.persistencia.salvarNaSessao(documento, aberto);
     } catch (error) {
       void this.popup.alert(EDITOR_TEXTS.ERROR, error, scope);
       return false;
     }
-    if (aberto !== null) this.registrarMudancas(documento.id, aberto, documento);
     return true;
   }
 

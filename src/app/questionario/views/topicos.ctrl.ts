@@ -17,15 +17,13 @@ import { HideTabsDirective } from '../../core/tabs/hide-tabs.directive';
 import { User } from '../../core/user/user.service';
 import { zvPopup } from '../../core/ui/zv-popup.service';
 import { ZvScope } from '../../core/ui/zv-scope';
-import { LocalLogSync, SessionLogSync } from '../model/log-sync/core-log-sync.service';
-import type { LogChange } from '../model/log-sync/log-questionario';
 import { arredondar } from '../model/questao/questao-limites';
-import { QuestionarioServiceLocal } from '../model/questionario-local/questionario.service-local';
 import type { Questionario } from '../model/questionario/questionario';
 import type { Topico } from '../model/topico/topico';
 import { CASAS_PONTOS, TOTAL_PONTOS_TOPICO } from '../model/topico/topico.constants';
 import { EditorAlerts } from './editor-alerts.service';
-import { EditorSession, copiaProfunda, entradasDeMudanca } from './editor-session.service';
+import { EditorPersistencia } from './editor-persistencia.service';
+import { EditorSession, copiaProfunda } from './editor-session.service';
 import { EDITOR_TEXTS } from './editor.constants';
 
 type OpcaoTopico = 'duplicar' | 'remover' | 'voltar';
@@ -56,9 +54,7 @@ export class TopicosCtrl implements OnInit {
   private readonly editor = inject(EditorSession);
   private readonly avisos = inject(EditorAlerts);
   private readonly popup = inject(zvPopup);
-  private readonly local = inject(QuestionarioServiceLocal);
-  private readonly sessionLogs = inject(SessionLogSync);
-  private readonly localLogs = inject(LocalLogSync);
+  private readonly persistencia = inject(EditorPersistencia);
   private readonly user = inject(User);
   private readonly utils = inject(QuestionarioUtils);
   private readonly scope = ZvScope.of(inject(DestroyRef));
@@ -227,33 +223,13 @@ export class TopicosCtrl implements OnInit {
   async salvar(): Promise<void> {
     const documento = this.questionario;
     if (!documento || !(await this.isTopicosValidos())) return;
-    documento.idEmpresa = (this.user.getCurrent()?.empresa?.idEmpresa ?? null) as number | null;
-    documento.updatePlanoDeAcao();
-    documento.renovarPathQuestionsDefault();
-    documento.apagarAtributosDesnecessariosDasQuestoes();
-    const plano = documento.plano_de_acao;
-    if (plano && (!plano.questoes_questionario || Object.keys(plano.questoes_questionario).length === 0)) delete documento.plano_de_acao;
     try {
-      await this.local.update(documento);
-      await this.local.deleteFromSession(documento.id);
-      this.entregarLog(documento);
-      this.sessionLogs.removeLog(documento.id);
+      await this.persistencia.salvarFinal(documento, this.aberto, (this.user.getCurrent()?.empresa?.idEmpresa ?? null) as number | null);
     } catch (error) {
       void this.popup.alert(EDITOR_TEXTS.ERROR, error, this.scope);
       return;
     }
     await this.state.go(STATE_NAMES.QUESTIONARIOS);
-  }
-
-  /**
-   * The changes of this screen join the session log, which then becomes the local log the sync
-   * sends; without a session log the local one stays (an empty one is started). No change, no call.
-   */
-  private entregarLog(documento: Questionario): void {
-    const entradas = entradasDeMudanca(this.aberto, documento);
-    if (entradas.length === 0) return;
-    this.sessionLogs.addDiffs(documento.id, entradas as LogChange[]);
-    this.localLogs.setLog(documento.id, this.sessionLogs.getLog(documento.id));
   }
 
   private async rolarParaOFim(): Promise<void> {
