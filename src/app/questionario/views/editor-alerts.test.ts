@@ -64,7 +64,8 @@ describe('EditorAlerts', () => {
     ] as const;
     expect(await alertas.opcoes(EDITOR_TEXTS.OPCOES, opcoes)).toBeUndefined();
     expect((criado.buttons as Botao[])[0].htmlAttributes).toMatchObject({ disabled: true });
-    toque = [{ role: 'remover' }];
+    // A tap on the locked button leaves the popup open for the next one.
+    toque = [{ role: 'duplicar' }, { role: 'remover' }];
     expect(await alertas.opcoes(EDITOR_TEXTS.OPCOES, opcoes)).toBe('remover');
     expect(criado.header).toBe('Opções');
   });

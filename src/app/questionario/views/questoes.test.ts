@@ -127,6 +127,19 @@ describe('QuestoesCtrl', () => {
       expect(deVolta.topico![MARCA_SEM_NOTA_ALTERADA]).toBeUndefined();
     });
 
+    it('back from the type screen with one of two split choices made a text question: the marker says untyped, so the rest re-splits', async () => {
+      const { doc, topico } = documento([escolha({ points: 50 }), escolha({ points: 50 })]);
+      const ctrl = abrir(doc, topico.id);
+      await ctrl.configurarQuestao(id(ctrl, 1));
+      const sessao = (await local.getFromSession(doc.id))!;
+      Object.assign(sessao.topics[topico.id].questions[id(ctrl, 1)], { type: 'text', items: [], points: null });
+      await local.updateOnSession(sessao);
+      // 50 alone is no automatic share any more; without the marker it would count as typed.
+      const deVolta = abrir(await local.getFromSession(doc.id), topico.id);
+      expect(deVolta.existeQuestaoComNotaAlterada).toBe(false);
+      expect(pontos(deVolta)).toEqual([100, null]);
+    });
+
     it('the marker the screen leaves for its next opening is no change of the questionnaire', async () => {
       const { doc, topico } = documento([escolha({ points: 100 })], { idQuestionario: 4 });
       const sessionLogs = TestBed.inject(SessionLogSync);

@@ -206,6 +206,15 @@ describe('TopicosCtrl', () => {
       expect(pontos(ctrl)).toEqual([50, 10, 0, 40]);
     });
 
+    it('a copy made when typed points total more than 100 gets 0, not what is below 0', async () => {
+      const ctrl = abrir(novo());
+      ctrl.novoTopico();
+      await digitar(ctrl, ctrl.topicos()[0], 80);
+      await digitar(ctrl, ctrl.topicos()[1], 40);
+      await ctrl.duplicarTopico(ctrl.topicos()[1].id);
+      expect(pontos(ctrl)).toEqual([80, 40, 0]);
+    });
+
     it('the questions of a copy that raise action plans enter the plan map', async () => {
       const documento = novo();
       const ctrl = abrir(documento);
