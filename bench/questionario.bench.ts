@@ -2,14 +2,16 @@
 // types) and prints the times and the 2,000/1,000 ratio, which stays near 2 when every step is linear;
 // then times the first read of the application history cache (bench/historico.bench.ts), the
 // opening of the start by party over many parties (bench/avaliados.bench.ts), the opening chain
-// of the application screen (bench/aplicacao.bench.ts) and the application sender against a plain
-// script (bench/sincronismo.bench.ts).
+// of the application screen (bench/aplicacao.bench.ts), the editor's save steps on the stand-in's
+// 1,000-question questionnaire and a 2,000-question one (bench/editor.bench.ts) and the application sender against a plain script
+// (bench/sincronismo.bench.ts).
 // Run with `npm run bench`; it is not part of the test run.
 
 import { performance } from 'node:perf_hooks';
 import { Questionario } from '../src/app/questionario/model/questionario/questionario';
 import { benchAvaliados } from './avaliados.bench';
 import { benchAberturaAplicacao } from './aplicacao.bench';
+import { benchEditor } from './editor.bench';
 import { benchHistorico } from './historico.bench';
 import { benchSincronismo } from './sincronismo.bench';
 import { formatoMs, mediana } from './bench-support';
@@ -205,6 +207,7 @@ async function main(): Promise<void> {
     console.log(`${nome.padEnd(20)} ${formato(mil)} ${formato(doisMil)}   ${(doisMil / mil).toFixed(2)}`);
   }
   console.log(`${'restore+valid+grade'.padEnd(20)} ${formato(total1000)} ${formato(total2000)}   ${(total2000 / total1000).toFixed(2)}`);
+  await benchEditor();
   await benchHistorico();
   await benchAvaliados();
   await benchAberturaAplicacao();

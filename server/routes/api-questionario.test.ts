@@ -92,6 +92,11 @@ describe('questionnaire routes of the backend API', () => {
     expect(await (await api(`/updateOffline/${NOVO}`, json({ jsonLogs, jsonQuest: { ...enviado, nome: 'Alterado' } }))).json()).toEqual({ data: NOVO });
     expect(questionariosDoServidor(app).itens.at(-1)).toMatchObject({ idQuestionario: NOVO, nome: 'Alterado' });
     expect(questionariosDoServidor(app).logs).toEqual([{ idQuestionario: NOVO, jsonLogs }]);
+    // The list the same sync receives holds the new definition as last sent, under its local id.
+    const lista = ((await (await api('')).json()) as { data: { idQuestionario: number; udid: string; jsonQuestionario: string; nome: string }[] }).data;
+    expect(lista.filter((q) => q.udid === enviado.udid).map((q) => [q.idQuestionario, q.nome])).toEqual([[NOVO, 'Alterado']]);
+    expect((await api('', json(enviado))).status).toBe(200);
+    expect(questionariosDoServidor(app).itens.filter((q) => q.udid === enviado.udid)).toHaveLength(1);
     expect((await api(`/updateOffline/${NOVO}`, json({ jsonQuest: enviado }))).status).toBe(400);
     expect((await api('/updateOffline/99', json({ jsonLogs, jsonQuest: enviado }))).status).toBe(404);
 

@@ -18,6 +18,9 @@ export const SCREENS: Readonly<Record<string, ScreenLoader>> = {
   ModelosCtrl: () => import('../../questionario/views/modelos.ctrl').then((m) => m.ModelosCtrl),
   RegistroCtrl: () => import('../../questionario/views/registro.ctrl').then((m) => m.RegistroCtrl),
   NotasCtrl: () => import('../../questionario/views/notas.ctrl').then((m) => m.NotasCtrl),
+  TopicosCtrl: () => import('../../questionario/views/topicos.ctrl').then((m) => m.TopicosCtrl),
+  QuestoesCtrl: () => import('../../questionario/views/questoes.ctrl').then((m) => m.QuestoesCtrl),
+  TiposQuestoesCtrl: () => import('../../questionario/views/tipos-questoes.ctrl').then((m) => m.TiposQuestoesCtrl),
   AplicacaoQuestionarioTipoAvaliadoCtrl: () =>
     import('../../aplicacao-questionario/views/tipo-aplicacao/aplicacao-questionario-tipo-avaliado.ctrl').then((m) => m.AplicacaoQuestionarioTipoAvaliadoCtrl),
   QuestionariosCtrl: () => import('../../questionario/views/questionarios.ctrl').then((m) => m.QuestionariosCtrl),

@@ -4,3 +4,5 @@ export * from './ng-show-custom-question-field.directive';
 export * from './question-locks';
 export * from './tipo-editor';
 export * from './ui-number-input-mask.directive';
+export * from './validations.service';
+export * from './editores';

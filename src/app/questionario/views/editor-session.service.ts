@@ -6,21 +6,13 @@ import { ROOT_EVENTS } from '../../core/root-scope/root-events';
 import { zvPopup } from '../../core/ui/zv-popup.service';
 import { ZvScope } from '../../core/ui/zv-scope';
 import { LocalLogSync, SessionLogSync } from '../model/log-sync/core-log-sync.service';
-import { Difference, diff } from '../model/log-sync/deep-difference';
 import type { LogChange } from '../model/log-sync/log-questionario';
-import { QuestionarioServiceLocal } from '../model/questionario-local/questionario.service-local';
 import type { Questionario } from '../model/questionario/questionario';
-import { EDITOR_TEXTS, LIST_BOOKKEEPING_KEY } from './editor.constants';
+import { EditorPersistencia } from './editor-persistencia.service';
+import { entradasDeMudanca } from './editor-entradas';
+import { EDITOR_TEXTS } from './editor.constants';
 
-/** The definition as plain JSON, as the session copy keeps it (dates become texts). */
-export function copiaProfunda<T>(documento: T): T {
-  return JSON.parse(JSON.stringify(documento)) as T;
-}
-
-/** The changes from `antes` to `depois`, less those of the list key the old screens added. */
-export function entradasDeMudanca(antes: unknown, depois: unknown): Difference[] {
-  return diff(copiaProfunda(antes), copiaProfunda(depois)).filter((entrada) => entrada.path?.[entrada.path.length - 1] !== LIST_BOOKKEEPING_KEY);
-}
+export { copiaProfunda, entradasDeMudanca } from './editor-entradas';
 
 /**
  * The steps every editor screen shares: the save to the session copy with its change entries, the
@@ -28,7 +20,7 @@ export function entradasDeMudanca(antes: unknown, depois: unknown): Difference[]
  */
 @Injectable({ providedIn: 'root' })
 export class EditorSession {
-  private readonly local = inject(QuestionarioServiceLocal);
+  private readonly persistencia = inject(EditorPersistencia);
   private readonly sessionLogs = inject(SessionLogSync);
   private readonly localLogs = inject(LocalLogSync);
   private readonly popup = inject(zvPopup);
@@ -41,18 +33,17 @@ export class EditorSession {
    */
   async salvar(documento: Questionario, aberto: unknown | null, scope?: ZvScope): Promise<boolean> {
     try {
-      await this.local.updateOnSession(documento);
+      await this.persistencia.salvarNaSessao(documento, aberto);
     } catch (error) {
       void this.popup.alert(EDITOR_TEXTS.ERROR, error, scope);
       return false;
     }
-    if (aberto !== null) this.registrarMudancas(documento.id, aberto, documento);
     return true;
   }
 
   /** Hands each change, in order, to the definition's session change log. */
   registrarMudancas(id: string, antes: unknown, depois: unknown): void {
-    for (const entrada of entradasDeMudanca(antes, depois)) this.sessionLogs.addDiff(id, entrada as LogChange);
+    this.sessionLogs.addDiffs(id, entradasDeMudanca(antes, depois) as LogChange[]);
   }
 
   /**

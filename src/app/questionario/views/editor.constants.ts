@@ -49,7 +49,69 @@ export const EDITOR_TEXTS = {
   EXCLUIR: 'checklist.ui.excluir',
   ADICIONAR: 'checklist.ui.adicionar',
   CONFIRMA_VOLTAR_CLASSIFICACAO: 'checklist.ui.confirma_voltar_classificacao',
+  // Topics, questions and question type screens.
+  TOPICOS: 'checklist.ui.topicos',
+  REORDENANDO: 'checklist.ui.reordenando',
+  TOQUE_EDITAR_NOME_TOPICO: 'checklist.ui.toque_editar_nome_topico',
+  VER_QUESTOES: 'checklist.ui.ver_questoes',
+  NOTA: 'checklist.ui.nota',
+  OPCOES: 'checklist.ui.opcoes',
+  DUPLICAR: 'checklist.ui.duplicar',
+  REMOVER: 'checklist.ui.remover',
+  VOLTAR: 'checklist.ui.voltar',
+  SALVAR: 'checklist.ui.salvar',
+  DESEJA_REMOVER_TOPICO: 'checklist.ui.deseja_remover_topico',
+  DIGITE_PONTUACAO_TOPICO: 'checklist.ui.digite_pontuacao_topico',
+  NUMERO_NAO_MAIOR_100: 'checklist.ui.numero_nao_maior_100',
+  TOPICOS_SEM_NOME: 'checklist.ui.topicos_sem_nome',
+  PONTUACAO_TOPICO_IGUAL_100: 'checklist.ui.pontuacao_topico_igual_100',
+  QUESTOES: 'checklist.ui.questoes',
+  TOQUE_EDITAR_NOME_QUESTAO: 'checklist.ui.toque_editar_nome_questao',
+  NAO_PARTICIPA_NOTA: 'checklist.ui.nao_participa_nota',
+  AJUDA: 'checklist.ui.ajuda',
+  MOVER_PARA_OUTRO_TOPICO: 'checklist.ui.mover_para_outro_topico',
+  EXCLUIR_DEPENDENCIAS: 'checklist.ui.excluir_dependencias',
+  DESEJA_REMOVER_QUESTAO: 'checklist.ui.deseja_remover_questao',
+  ESCOLHA_TOPICO_PARA_MOVER: 'checklist.ui.escolha_topico_para_mover',
+  QUESTAO_MOVIDA: 'checklist.ui.questao_movida',
+  QUESTAO_MOVIDA_SUCESSO: 'checklist.ui.questao_movida_sucesso',
+  DIGITE_PONTUACAO_QUESTAO: 'checklist.ui.digite_pontuacao_questao',
+  QUESTOES_SEM_NOME: 'checklist.ui.questoes_sem_nome',
+  PONTUACAO_QUESTAO_IGUAL_100: 'checklist.ui.pontuacao_questao_igual_100',
+  ESCOLHA_TIPO: 'checklist.ui.escolha_tipo',
 } as const;
+
+/** The texts of the type editors' checks (their alerts). */
+export const VALIDATION_TEXTS = {
+  AVISO: 'checklist.ui.aviso',
+  QUESTAO_DEPENDENCIA: 'checklist.ui.error.questao_dependencia',
+  VALORES_NAO_ACORDO: 'checklist.ui.valores_nao_acordo',
+  LIMITES_INVALIDOS_TEXTO: 'checklist.ui.limites_invalidos_texto',
+  NECESSARIO_UM_ITEM: 'checklist.ui.necessario_um_item',
+  REGISTRO_REPETIDO_ITEM: 'checklist.ui.registro_repetido_item',
+  ALTERNATIVAS_SEM_NOME: 'checklist.ui.alternativas_sem_nome',
+  ALTERNATIVAS_EM_BRANCO: 'checklist.ui.alternativas_em_branco',
+  NOTA_PRECISA_0_100: 'checklist.ui.nota_precisa_0_100',
+  SOMA_NOTAS_IGUAL_100: 'checklist.ui.soma_notas_igual_100',
+  NECESSARIO_UM_GRUPO: 'checklist.ui.necessario_um_grupo',
+  NECESSARIO_UM_ITEM_PARA_CADA_GRUPO: 'checklist.ui.necessario_um_item_para_cada_grupo',
+  REGISTRO_REPETIDO: 'checklist.ui.registro_repetido',
+  ERRO_VALIDACAO_VERIFIQUE_CAMPOS: 'checklist.ui.error.erro_validacao_verifique_campos',
+  ITEM_REPETIDO: 'checklist.ui.item_repetido',
+  ITEM_REPETIDO_GRUPO: 'checklist.ui.item_repetido_grupo',
+  GRUPO_REPETIDO: 'checklist.ui.grupo_repetido',
+  CAMPO_ITEM_OBRIGATORIO: 'checklist.ui.campo_item_obrigatorio',
+  CAMPOS_ITEM_NOTA_OBRIGATORIO: 'checklist.ui.campos_item_nota_obrigatorio',
+  EXCLUIR_DEPENDENCIAS: 'checklist.ui.excluir_dependencias',
+  NAO_PARTICIPA_NOTA: 'checklist.ui.nao_participa_nota',
+  PARTICIPA_NOTA: 'checklist.ui.participa_nota',
+} as const;
+
+/**
+ * Markers a screen leaves on the session copy for its next opening: screen state, not a change of
+ * the questionnaire, so no change entry names them.
+ */
+export const SCREEN_MARKERS: readonly string[] = ['tempNaoTemNotaAlterada'];
 
 /** The templates list applies the typed text this long after the last key. */
 export const MODELOS_SEARCH_DELAY_MS = 500;

@@ -83,6 +83,38 @@ export class CoreLogSync {
     this.saveLog(log, repository);
   }
 
+  /**
+   * The changes added in order, as one `addDiff` after another would add them, with the log read
+   * and written once: a screen hands over all its changes together, and a large questionnaire has
+   * many.
+   */
+  addDiffs(id: string, changes: readonly LogChange[], repository?: number): void {
+    const log = this.getLog(id, repository);
+    if (!log) {
+      for (const change of changes) change.updateDate = new Date();
+      return;
+    }
+    // Where each added option stands, so that adding it again replaces it without a search.
+    const optionKeys = new Map<unknown, string>();
+    for (const [key, change] of Object.entries(log.diff)) {
+      const optionId = isAddedOption(change) ? addedOptionId(change) : undefined;
+      if (optionId !== undefined && optionId !== null && !optionKeys.has(optionId)) optionKeys.set(optionId, key);
+    }
+    for (const change of changes) {
+      change.updateDate = new Date();
+      if (change.kind === 'E' || change.kind === 'N' || change.kind === 'D') {
+        log.diff[crypto.randomUUID()] = change;
+      } else if (change.kind === 'A' && change.item?.kind === 'N') {
+        const optionId = isAddedOption(change) ? addedOptionId(change) : undefined;
+        const real = optionId !== undefined && optionId !== null;
+        const key = (real ? optionKeys.get(optionId) : undefined) ?? crypto.randomUUID();
+        if (real && !optionKeys.has(optionId)) optionKeys.set(optionId, key);
+        log.diff[key] = change;
+      }
+    }
+    this.saveLog(log, repository);
+  }
+
   cleanLogStorage(repository?: number): void {
     this.store(repository).removeAll();
   }
@@ -114,6 +146,9 @@ abstract class BoundLogSync {
   }
   addDiff(id: string, change: LogChange): void {
     this.core.addDiff(id, change, this.repository);
+  }
+  addDiffs(id: string, changes: readonly LogChange[]): void {
+    this.core.addDiffs(id, changes, this.repository);
   }
   cleanLogStorage(): void {
     this.core.cleanLogStorage(this.repository);

@@ -83,6 +83,36 @@ describe('questionnaire change log', () => {
     expect(kinds).toEqual(['E', 'A', 'A']);
   });
 
+  it('addDiffs keeps what one addDiff after another keeps, in one write, and nothing without a log', () => {
+    const sessao = TestBed.inject(SessionLogSync);
+    const mudancas = (): LogChange[] => [
+      { kind: 'E', path: ['name'], lhs: 'a', rhs: 'b' },
+      addedOption('o1', 'Sim'),
+      { kind: 'A', path: ITEMS, index: 0, item: { kind: 'D', lhs: { id: 'o0' } } },
+      addedOption('o2', 'Não'),
+      addedOption('o1', 'Sim, sempre'),
+      addedOption(undefined, 'Talvez'),
+      { kind: 'N', path: ['topics', 't1', 'points'], rhs: 50 },
+    ];
+    const anteriores = (): LogChange[] => [addedOption('o2', 'Nao'), { kind: 'D', path: ['version'], lhs: '1' }];
+    const umAUm = 'a7b8c9d0-1e2f-4a3b-8c4d-5e6f7a8b9c0d';
+    for (const id of [Q, umAUm]) {
+      sessao.setLog(id);
+      for (const mudanca of anteriores()) sessao.addDiff(id, mudanca);
+    }
+    const escritas = vi.spyOn(TestBed.inject(CoreLogSync), 'saveLog');
+    sessao.addDiffs(Q, mudancas());
+    expect(escritas).toHaveBeenCalledTimes(1);
+    for (const mudanca of mudancas()) sessao.addDiff(umAUm, mudanca);
+    const semData = (log: LogQuestionario | null) => entries(log).map(({ updateDate: _data, ...resto }) => resto);
+    expect(semData(sessao.getLog(Q))).toEqual(semData(sessao.getLog(umAUm)));
+    expect(entries(sessao.getLog(Q))).toHaveLength(6);
+    expect(entries(sessao.getLog(Q)).every((e) => e.updateDate)).toBe(true);
+
+    sessao.addDiffs('sem-log', mudancas());
+    expect(sessao.getLog('sem-log')).toBeNull();
+  });
+
   it('setLog without a log keeps the stored date; with one it files it under the id, dated now', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));

@@ -138,9 +138,12 @@ export class QuestionarioServiceLocal {
     return this.save(documento);
   }
 
-  /** Stores the editor's working copy; resolves the definition. */
+  /**
+   * Stores the editor's working copy; resolves the definition. Written as JSON text straight away:
+   * a plain copy first would only cost a large definition one more pass.
+   */
   async saveOnSession<D extends object>(documento: D): Promise<D> {
-    this.session.save(comoRegistro(documento));
+    this.session.save(documento as unknown as QuestionarioRegistro);
     return documento;
   }
 

@@ -1,0 +1,22 @@
+// Where the question type screen and the questions screen find the editors they host: each type
+// row its type editor, each question's help entry the help editor. An editor that is not in the
+// table leaves its row with the caption alone.
+import { InjectionToken, Type } from '@angular/core';
+import { TIPOS_POR_EDITOR } from './tipo-editor';
+
+export type NomeEditor = keyof typeof TIPOS_POR_EDITOR;
+
+/** Loads an editor's component when its row is first shown, so that editors stay out of the screens' code. */
+export type CarregarEditor = () => Promise<Type<unknown>>;
+
+export interface EditoresDoQuestionario {
+  /** By type editor: bound to `ngModel` (the question), `topic`, `update` and, for the choices, `isCalculated`. */
+  tipos: Partial<Record<NomeEditor, CarregarEditor>>;
+  /** The help editor of a question: bound to `ngModel` (the question) and `idQuestionario`. */
+  ajuda?: CarregarEditor;
+}
+
+export const EDITORES_DO_QUESTIONARIO = new InjectionToken<EditoresDoQuestionario>('EDITORES_DO_QUESTIONARIO', {
+  providedIn: 'root',
+  factory: () => ({ tipos: {} }),
+});
