@@ -1,11 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
 import { CAMPOS_DE_TESTE } from '../src/app/aplicacao-questionario/directives/testing/campos-de-teste.constants';
+import { MASCARA_PRONTA } from '../src/app/aplicacao-questionario/directives/mascara-numerica/mascara-numerica.constants';
 import { ALL_QUESTION_TYPE_CODES } from '../src/app/questionario/model/questao/questao.constants';
 import { expect, seedSignedInUser, test, watchConsoleErrors } from './support';
 
 const pagina = (base: string, questionario: string, topico: string, query = '') => `${base}/${CAMPOS_DE_TESTE.PATH}/${questionario}/${topico}${query}`;
 
 const campo = (page: Page, id: string): Locator => page.locator(`field-directive[data-questao="${id}"]`);
+
+/** Keys typed once every numeric field of the page masks them (the mask code arrives after the page). */
+async function mascarasProntas(page: Page): Promise<void> {
+  const campos = page.locator('[mascara-numerica]');
+  await expect(campos.first()).toBeVisible();
+  await expect.poll(async () => (await campos.count()) === (await page.locator(`[mascara-numerica][${MASCARA_PRONTA.ATRIBUTO}="${MASCARA_PRONTA.VALOR}"]`).count())).toBe(true);
+}
 const shown = async (page: Page) => page.locator('field-directive').evaluateAll((fields) => fields.map((f) => f.getAttribute('data-questao')));
 
 /** Taps an option of an inline choice. */
@@ -79,6 +87,7 @@ test.describe('the field test page', () => {
     const temperatura = campo(page, 'temperatura');
     const entrada = temperatura.locator('ion-input input');
     await expect(entrada).toHaveAttribute('placeholder', 'Digite um número inteiro');
+    await mascarasProntas(page);
 
     await entrada.pressSequentially('12');
     await expect(temperatura.locator('[data-erro="number_max"]')).toHaveText('O número deve ser menor ou igual a 8');
@@ -116,6 +125,7 @@ test.describe('the field test page', () => {
     const avarias = campo(page, 'avarias');
     const entradas = avarias.locator('ion-input input');
     await expect(entradas).toHaveCount(3);
+    await mascarasProntas(page);
     await entradas.nth(1).pressSequentially('30');
     await entradas.nth(2).pressSequentially('20');
     await expect(avarias.locator('.soma')).toHaveText('50.00');

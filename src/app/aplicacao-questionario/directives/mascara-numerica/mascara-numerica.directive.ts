@@ -2,6 +2,7 @@ import { DestroyRef, Directive, ElementRef, afterNextRender, effect, inject, inp
 import type { Mask, MaskInput } from 'maska';
 import { LanguageResolver } from '../../../core/i18n/language-resolver.service';
 import { localeService } from '../../../core/i18n/locale.service';
+import { MASCARA_PRONTA } from './mascara-numerica.constants';
 import { localeDoIdioma, numeroDoTexto, textoParaMascara } from './numero-mascarado';
 
 type MaskaModule = typeof import('maska');
@@ -77,6 +78,8 @@ export class MascaraNumerica {
       this.numeroChange.emit(numeroDoTexto(formato.unmasked(campo.value)));
     });
     if (digitado !== '') this.numeroChange.emit(numeroDoTexto(formato.unmasked(campo.value)));
+    // Marks the field as masking from here on (tests type once this is set).
+    this.host.nativeElement.setAttribute(MASCARA_PRONTA.ATRIBUTO, MASCARA_PRONTA.VALOR);
   }
 
   /** Shows a number written from outside (the sign button, a cleared answer, a quick fill). */

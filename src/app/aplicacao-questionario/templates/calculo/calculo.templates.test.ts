@@ -2,6 +2,7 @@ import type { ResultadoPercentual } from '../../../questionario/model/questao/qu
 import { aoMudarTotal, calcularPercentual, comCasas, parteDoTotal, prepararPercentual } from '../../directives/percentual-calculed/calculo-percentual';
 import { renderCampos } from '../../directives/testing/campos-renderizados';
 import { clearOverlays, eventually, texts, waitForAlert } from '../../directives/testing/overlays';
+import { MASCARA_PRONTA } from '../../directives/mascara-numerica/mascara-numerica.constants';
 
 const item = (id: string, label: string, amount?: number) => ({ id, label, ...(amount === undefined ? {} : { amount }) });
 
@@ -50,6 +51,7 @@ describe('calculated percentage, calculation and comparison fields', () => {
     expect(rig.q('av').hasError()).toBe(true);
     const entradas = async () => {
       await eventually(() => campo.querySelectorAll('ion-input input').length === 3, 'the inputs');
+      await eventually(() => campo.querySelectorAll(`[${MASCARA_PRONTA.ATRIBUTO}="${MASCARA_PRONTA.VALOR}"]`).length === 3, 'the masks in place');
       return [...campo.querySelectorAll<HTMLInputElement>('ion-input input')];
     };
     const [total, a, b] = await entradas();

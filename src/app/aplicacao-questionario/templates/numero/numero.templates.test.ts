@@ -4,6 +4,7 @@ import type { QuestaoJSON } from '../../../questionario/model/questao/questao.ty
 import { renderCampos } from '../../directives/testing/campos-renderizados';
 import { clearOverlays, eventually, waitForAlert } from '../../directives/testing/overlays';
 import { casasDoNumero, placeholderDoPercentual } from './numero.templates';
+import { MASCARA_PRONTA } from '../../directives/mascara-numerica/mascara-numerica.constants';
 
 const CAMPO = 'ion-input input';
 
@@ -36,6 +37,7 @@ describe('whole number, decimal and percentage fields', () => {
   /** Types one key after another, as a keyboard does. */
   async function teclar(rig: Awaited<ReturnType<typeof renderCampos>>, id: string, teclas: string): Promise<string> {
     const campo = await rig.nativo<HTMLInputElement>(id, CAMPO);
+    await eventually(() => rig.field(id).querySelector(`[${MASCARA_PRONTA.ATRIBUTO}="${MASCARA_PRONTA.VALOR}"]`) !== null, 'the mask in place');
     for (const tecla of teclas) {
       campo.value = `${campo.value}${tecla}`;
       campo.dispatchEvent(new Event('input', { bubbles: true }));
