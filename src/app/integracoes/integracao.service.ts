@@ -82,10 +82,9 @@ export class IntegracaoService {
     try {
       const avaliado = (await this.fetchBinding.query({ idIntegracao: integracao['idIntegracao'] as number }, { binding }))?.data;
       if (!isPlainObject(avaliado)) throw new Error('no party in the reply');
-      avaliado['id'] = avaliado['uuid'];
-      const porCodigo = (await this.avaliados.getAll()).filter((a) =>
-        lista(a.jsonConfig).some((c) => isPlainObject(c) && c['udid'] === CAMPOS_AVALIADO.CODIGO && c['value'] === codigoAvaliado),
-      );
+      // A party without a uuid keeps the id it came with, rather than none.
+      avaliado['id'] = avaliado['uuid'] ?? avaliado['id'];
+      const porCodigo = await this.avaliados.getAllForCode(codigoAvaliado);
       const unico = porCodigo.length === 1 ? porCodigo[0] : undefined;
       if (unico?.['pendingByIntegration']) await this.avaliados.delete(unico.id);
       await this.avaliados.save(avaliado);
@@ -101,7 +100,8 @@ export class IntegracaoService {
     const campos = lista(this.user.getCurrent()?.empresa?.jsonConfigAvaliado);
     const udid = tipo === 'plu' ? CAMPOS_AVALIADO.PRODUTOS_PLU : CAMPOS_AVALIADO.PRODUTOS_EAN;
     const campo = campos.find((c) => isPlainObject(c) && c['udid'] === udid) as Registro | undefined;
-    const primeira = campo ? lista(campo['integracoes'])[0] : undefined;
+    const integracoes = campo?.['integracoes'];
+    const primeira = isPlainObject(integracoes) ? Object.values(integracoes)[0] : campo ? lista(integracoes)[0] : undefined;
     const idIntegracao = isPlainObject(primeira) ? primeira['idIntegracao'] : undefined;
     if (idIntegracao === undefined || idIntegracao === null) return null;
     try {
