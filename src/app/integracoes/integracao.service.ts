@@ -32,6 +32,19 @@ function lista(valor: unknown): unknown[] {
   return Array.isArray(valor) ? valor : [];
 }
 
+/**
+ * The inputs of an integration run: each named input holds the given value as its one pre-configured
+ * value, or nothing (an empty record) when it is not given.
+ */
+function bindingDe(entradas: Record<string, unknown>): Registro {
+  const binding: Registro = {};
+  for (const [nome, valor] of Object.entries(entradas)) {
+    const texto = valor === undefined || valor === null || valor === '' ? null : String(valor);
+    binding[nome] = texto === null ? {} : { valoresPreConfigurados: { [texto]: { value: texto } } };
+  }
+  return binding;
+}
+
 function dia(data: Date): string {
   const mes = String(data.getMonth() + 1).padStart(2, '0');
   return `${data.getFullYear()}-${mes}-${String(data.getDate()).padStart(2, '0')}`;
@@ -73,10 +86,7 @@ export class IntegracaoService {
 
   /** Asks the party integration for a party; the one found is stored (replacing its placeholder). */
   async fetchAvaliado(code?: unknown, codigoAvaliado?: unknown, tipoCodigo?: unknown): Promise<ResultadoFetchAvaliado> {
-    const binding: Registro = {};
-    if (code) binding['code'] = code;
-    if (codigoAvaliado) binding['codigoAvaliado'] = codigoAvaliado;
-    if (tipoCodigo) binding['tipoCodigo'] = tipoCodigo;
+    const binding = bindingDe({ code, codigoAvaliado, tipoCodigo });
     const integracao = (await this.integracaoDao.list<Registro>()).find((i) => i['tipoIntegracao'] === TIPO_INTEGRACAO_AVALIADO);
     if (!integracao) return { withoutIntegration: true };
     try {
@@ -105,7 +115,7 @@ export class IntegracaoService {
     const idIntegracao = isPlainObject(primeira) ? primeira['idIntegracao'] : undefined;
     if (idIntegracao === undefined || idIntegracao === null) return null;
     try {
-      return { item: (await this.fetchBinding.query({ idIntegracao: idIntegracao as number }, { binding: { code } }))?.data };
+      return { item: (await this.fetchBinding.query({ idIntegracao: idIntegracao as number }, { binding: bindingDe({ code }) }))?.data };
     } catch {
       return { requestError: true };
     }
