@@ -116,6 +116,9 @@ export class ItensAvaliadoCtrl implements OnInit {
     return texto ? todos.filter((p) => String(p['nome'] ?? '').toLowerCase().includes(texto)) : todos;
   });
 
+  /** Confirmations opened so far; only the newest one's close leaves the screen. */
+  private confirmacoes = 0;
+
   constructor() {
     addIcons({ arrowBack, search });
   }
@@ -149,6 +152,7 @@ export class ItensAvaliadoCtrl implements OnInit {
   /** A label read on this screen by a keyboard scanner or pasted. */
   async handleCode(codigo: string): Promise<void> {
     if (!codigo) return;
+    this.confirmacoes++;
     this.scope.closeAlertPopup?.();
     await this.scope.modal?.closeModal();
     void this.loading.show();
@@ -282,9 +286,11 @@ export class ItensAvaliadoCtrl implements OnInit {
   }
 
   private async abrirConfirmacao(produto: ItemAvaliado): Promise<void> {
+    const vez = ++this.confirmacoes;
     const confirmado = await this.confirmacao.confirmar({ questionario: this.questionario, avaliado: this.avaliado, itemAvaliado: produto }, this.scope);
     if (confirmado) await this.confirmar(produto);
-    else if (!this.scope.destroyed) await this.sair();
+    // A modal closed for a newer reading is no "close": the screen stays for that reading.
+    else if (!this.scope.destroyed && vez === this.confirmacoes) await this.sair();
   }
 
   /** Lets the user name the product the label names (it is not stored), or leave. */
