@@ -77,7 +77,7 @@ export type SeletorScope<T = unknown> = ZvScope & SeletorHost<T>;
     </ion-header>
     <ion-content>
       @if (scope.mensagem) {
-        <p class="mensagem ion-padding"><ion-icon name="alert-circle-outline"></ion-icon>{{ scope.mensagem | translate }}</p>
+        <p class="mensagem ion-padding"><ion-icon name="alert-circle-outline"></ion-icon>{{ scope.mensagem | translate | capitalize }}</p>
       }
       <ion-list>
         @for (linha of mostradas(); track $index) {
