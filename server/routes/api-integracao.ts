@@ -57,7 +57,10 @@ const FORNECEDOR_ERP = {
 };
 
 /** Products the catalogue answers for one code, besides its item list. */
-const PRODUTOS_CATALOGO = [{ nome: 'Queijo minas frescal 500 g', codigo: '07891234567895' }];
+const PRODUTOS_CATALOGO = [
+  { nome: 'Queijo minas frescal 500 g', codigo: '07891234567895' },
+  { nome: 'Banana nanica (kg)', codigo: '4011' },
+];
 
 /** A binding value given for an input: the key of its pre-configured values. */
 function valorDoBinding(binding: unknown, entrada: string): string | undefined {
