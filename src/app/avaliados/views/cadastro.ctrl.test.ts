@@ -314,7 +314,7 @@ describe('CadastroCtrl over the local party store and the stand-in', () => {
     expect(TestBed.inject(LoadingOverlay).isShowing()).toBe(false);
     expect(texts(modal, '[data-titulo]')).toEqual(['Escolha um avaliado']);
     expect(texts(modal, '[data-subtitulo]')).toEqual(['Avaliado: i']);
-    expect(texts(modal, '.opcao .nome')).toEqual(['Frigorífico Sul', 'Hortifrúti Vale Verde', 'Sítio Boa Esperança', 'Ávila Distribuidora']);
+    expect(texts(modal, '.opcao .nome')).toEqual(['Frigorífico Sul', 'Frutas do Litoral', 'Hortifrúti Vale Verde', 'Queijaria Bom Gosto', 'Sítio Boa Esperança', 'Ávila Distribuidora']);
     expect([...modal.querySelectorAll<HTMLInputElement>('input[type=radio]')].some((r) => r.checked)).toBe(false);
     (modal.querySelector('[data-action=rodape]') as HTMLElement).click();
     await eventually(() => tela.go.mock.calls.length > 0, 'the save');
