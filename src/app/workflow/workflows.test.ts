@@ -108,6 +108,20 @@ describe('workflow list', () => {
     expect(TestBed.inject(LoadingOverlay).isShowing()).toBe(false);
   });
 
+  it('a run of the same user but of another workflow asks nothing more', async () => {
+    await TestBed.inject(WorkflowServices).fetchAndSave();
+    await TestBed.inject(QuestionarioDAO).save({ id: 'local-2', idQuestionario: 2, idEmpresa: 1, name: 'Auditoria' });
+    const go = vi.spyOn(TestBed.inject(StateService), 'go').mockResolvedValue(true);
+    const { el, linha } = await render();
+    await TestBed.inject(AplicacaoWorkflowServices).listFiltered({});
+    // The demo run (of the re-inspection) becomes this user's: the audit workflow is another one.
+    (ctx.server.state.data.extra.get('workflow-execucoes') as { idUsuario: number }[]).forEach((e) => (e.idUsuario = 101));
+    tap(el, '.workflow', linha('Auditoria de loja em duas etapas'));
+    await (await waitForAlert()).tap('Yes');
+    await eventually(() => go.mock.calls.length > 0, 'the start screen');
+    expect(go).toHaveBeenCalledWith('tab.aplicacao-questionario-tipo-codigo', { id: 'local-2', uuidWorkflow: WORKFLOWS_DEMO.AUDITORIA, goBack: 'tab.workflows' });
+  });
+
   it('failures: runs not listed, first phase not stored, no parties, no mode', async () => {
     await TestBed.inject(WorkflowDAO).saveAll([
       { id: 'a', uuidWorkflow: 'a', status: 'ativo', nome: 'Sem questionário', modoQuestionarioPadrao: 'code', workflowFases: [{ ordem: 1, idQuestionario: 99 }] },
