@@ -118,6 +118,8 @@ export class ItensAvaliadoCtrl implements OnInit {
 
   /** Confirmations opened so far; only the newest one's close leaves the screen. */
   private confirmacoes = 0;
+  /** The scope of the confirmation modal shown now. */
+  private escopoModal: ZvScope | null = null;
 
   constructor() {
     addIcons({ arrowBack, search });
@@ -154,7 +156,8 @@ export class ItensAvaliadoCtrl implements OnInit {
     if (!codigo) return;
     this.confirmacoes++;
     this.scope.closeAlertPopup?.();
-    await this.scope.modal?.closeModal();
+    // The modal open for the previous reading goes with its scope.
+    this.escopoModal?.$destroy();
     void this.loading.show();
     const etiqueta = this.avaliadoGS1;
     etiqueta.gs1Codes.code1.value = codigo;
@@ -287,7 +290,8 @@ export class ItensAvaliadoCtrl implements OnInit {
 
   private async abrirConfirmacao(produto: ItemAvaliado): Promise<void> {
     const vez = ++this.confirmacoes;
-    const confirmado = await this.confirmacao.confirmar({ questionario: this.questionario, avaliado: this.avaliado, itemAvaliado: produto }, this.scope);
+    this.escopoModal = this.scope.$new();
+    const confirmado = await this.confirmacao.confirmar({ questionario: this.questionario, avaliado: this.avaliado, itemAvaliado: produto }, this.escopoModal);
     if (confirmado) await this.confirmar(produto);
     // A modal closed for a newer reading is no "close": the screen stays for that reading.
     else if (!this.scope.destroyed && vez === this.confirmacoes) await this.sair();

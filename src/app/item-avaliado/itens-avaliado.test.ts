@@ -5,7 +5,7 @@ import { camposAvaliadoDemo } from '../../../server/demo/avaliados';
 import { settle } from '../../testing/ionic-fixture';
 import { useStandIn } from '../../testing/stand-in';
 import { provideShippedTranslation } from '../../testing/translation';
-import { alertsShown, clearOverlays, eventually, tap, texts, waitForAlert, waitForModal } from '../aplicacao-questionario/directives/testing/overlays';
+import { alertsShown, clearOverlays, eventually, modalsShown, tap, texts, waitForAlert, waitForModal } from '../aplicacao-questionario/directives/testing/overlays';
 import { ItemAvaliadoDAO } from '../core/dao/item-avaliado.dao';
 import { QuestionarioDAO } from '../core/dao/questionario.dao';
 import { AvaliadoDAO } from '../core/dao/avaliado.dao';
@@ -165,6 +165,8 @@ describe('item picker', () => {
       () => [...document.querySelectorAll('ion-modal .nome-produto .valor')].some((v) => v.textContent?.trim() === 'Queijo minas'),
       'the new product',
     );
+    // The previous reading's modal is gone, and its going did not leave the screen.
+    await eventually(() => modalsShown() === 1, 'one modal');
     expect(go).not.toHaveBeenCalled();
   });
 });

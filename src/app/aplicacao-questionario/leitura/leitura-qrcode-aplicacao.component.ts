@@ -59,6 +59,8 @@ export class LeituraQrcodeAplicacaoComponent {
 
   protected readonly texts = T;
   readonly code = signal('');
+  /** The scope of the application picker shown now. */
+  private escopoModal: ZvScope | null = null;
 
   constructor() {
     addIcons({ barcodeOutline });
@@ -80,6 +82,7 @@ export class LeituraQrcodeAplicacaoComponent {
   async handleCode(lido: string): Promise<void> {
     if (!lido) return;
     this.code.set(lido);
+    this.escopoModal?.$destroy();
     const rastreamento = this.rastreamento.handleParseURL(lido) ?? null;
     const candidatas = await candidatasDaLeitura(this.filteredItems(), lido, rastreamento, {
       reenviarIncompletas: this.features.habilitada(FEATURES.RESINCRONISMO.ENVIAR_APLICACOES_INCOMPLETAS),
@@ -107,6 +110,7 @@ export class LeituraQrcodeAplicacaoComponent {
   private async escolher(candidatas: AplicacaoLida[], codigo: string): Promise<void> {
     const idioma = this.language.getCurrent();
     const data = new DatePipe('en-US');
+    this.escopoModal = this.scope.$new();
     const escolhida = await this.seletor.escolher(
       T.ITENS_DISPONIVEIS,
       candidatas.map((a) => {
@@ -120,7 +124,7 @@ export class LeituraQrcodeAplicacaoComponent {
         };
       }),
       null,
-      this.scope,
+      this.escopoModal,
     );
     if (escolhida) await this.goToAplicacao(escolhida.id, codigo);
   }

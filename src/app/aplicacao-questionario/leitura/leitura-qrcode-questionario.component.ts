@@ -62,6 +62,8 @@ export class LeituraQrcodeQuestionarioComponent {
   /** One label for every reading of this item: strings of one product add up. */
   readonly etiqueta = new EtiquetaGS1();
   readonly hasOpenPopup = signal(false);
+  /** The scope of the questionnaire picker shown now. */
+  private escopoModal: ZvScope | null = null;
 
   constructor() {
     addIcons({ barcodeOutline });
@@ -86,7 +88,8 @@ export class LeituraQrcodeQuestionarioComponent {
   async handleCode(lido: string): Promise<void> {
     if (!lido) return;
     this.scope.closeAlertPopup?.();
-    await this.scope.modal?.closeModal();
+    // The picker open for a previous reading goes with its scope.
+    this.escopoModal?.$destroy();
     void this.loading.show();
     const texto = prepararLeitura(lido);
     if (await this.lerEtiqueta(texto)) await this.abrirPorEtiqueta();
@@ -176,11 +179,12 @@ export class LeituraQrcodeQuestionarioComponent {
 
   private async escolherQuestionario(lista: QuestionarioLido[], mensagem: string | null, codigo: string, modo: string): Promise<void> {
     this.hasOpenPopup.set(true);
+    this.escopoModal = this.scope.$new();
     const escolhido = await this.seletor.escolher(
       T.SELECIONE_UM_QUESTIONARIO,
       lista.map((q) => ({ valor: q, titulo: `${String(q.name ?? '')} - ${String(q.version ?? '')}`, pesquisa: String(q.name ?? '') })),
       mensagem,
-      this.scope,
+      this.escopoModal,
     );
     this.hasOpenPopup.set(false);
     if (escolhido) await this.goToQuestionario(escolhido, codigo, modo);

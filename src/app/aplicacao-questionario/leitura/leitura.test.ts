@@ -8,14 +8,15 @@ import { LanguageResolver } from '../../core/i18n/language-resolver.service';
 import { EtiquetaGS1 } from '../../core/leitura/etiqueta-gs1';
 import { codigoRastreamentoService } from '../../core/rastreamento/codigo-rastreamento.service';
 import { StateService } from '../../core/router/state.service';
-import { clearOverlays, eventually, tap, texts, waitForAlert, waitForModal } from '../directives/testing/overlays';
+import { clearOverlays, eventually, modalsShown, tap, texts, waitForAlert, waitForModal } from '../directives/testing/overlays';
 import { AplicacaoLida, aindaAberta, candidatasDaLeitura } from './candidatas-da-leitura';
 import { LeituraQrcodeAplicacaoComponent } from './leitura-qrcode-aplicacao.component';
 import { LeituraQrcodeQuestionarioComponent } from './leitura-qrcode-questionario.component';
 import { prepararLeitura } from './preparar-leitura';
 import { TransformacaoQrcode } from './transformacao-qrcode';
 
-const CODIGO_RASTREAMENTO = 'https://x.com/?c=PROL8AVEP8TQSNBP&f=9';
+/** A processed product (4567) of the product type 5: its questionnaires come from both lookups. */
+const CODIGO_RASTREAMENTO = 'https://x.com/?c=CROL8AVEP8TQSNBP&t=5';
 
 describe('reading preparation', () => {
   it.each([
@@ -94,7 +95,10 @@ describe('questionnaires tab code reader', () => {
     const modal = await waitForModal('.linha-seletor');
     expect(texts(modal, '.mensagem')).toEqual(['No questionnaire is linked to the read code: choose one of these']);
     expect(texts(modal, '.linha-seletor .titulo-linha')).toEqual(['Recebimento a - 1', 'Recebimento b - 1']);
-    tap(modal, '.linha-seletor', 1);
+    // A new reading while the picker is open closes it first.
+    void ctrl.handleCode('0107891234567895');
+    await eventually(() => modalsShown() === 1 && document.querySelector('ion-modal') !== modal, 'the picker of the new reading');
+    tap(document.querySelector('ion-modal')!, '.linha-seletor', 1);
     await eventually(() => go.mock.calls.length > 0);
     expect(go.mock.calls[0]).toEqual(['tab.aplicacao-questionario-tipo-avaliado', { id: 'b', avaliadoGS1: ctrl.etiqueta, skipQuestionario: false }]);
     await TestBed.inject(QuestionarioDAO).removeAll();
@@ -106,6 +110,7 @@ describe('questionnaires tab code reader', () => {
   it('a traceability code opens its product’s questionnaire once, even when linked both ways; a text that is neither says so', async () => {
     const lido = TestBed.inject(codigoRastreamentoService).handleParseURL(CODIGO_RASTREAMENTO)!;
     const tipo = lido.idTipoProdutoBase ?? lido.idTipoProduto;
+    expect([tipo, lido.idProdutoProcessado]).toEqual([5, 4567]);
     await TestBed.inject(QuestionarioDAO).save({
       id: 'z1',
       name: 'Rastreio',
@@ -191,6 +196,25 @@ describe('history tab code reader', () => {
       const alerta = await waitForAlert();
       expect(alerta.message).toContain('999');
     });
+
+    it('a handler runs in the isolated evaluator: endless, hostile and memory-hungry texts keep the read value; a sound one transforms it', async () => {
+      const servico = TestBed.inject(TransformacaoQrcode);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const hostis = [
+        'while (true) {}',
+        'v => { fetch("http://127.0.0.1:1/x"); return "rede"; }',
+        'v => { localStorage.setItem("x", "1"); return "armazenamento"; }',
+        'v => globalThis.document.cookie',
+        'v => { const a = []; while (true) a.push(new Array(1e6).fill(v)); }',
+        'v => "x".repeat(2 ** 28)',
+      ];
+      for (const texto of hostis) expect(await servico.transformar(texto, '7891234567895')).toBe('7891234567895');
+      expect(localStorage.getItem('x')).toBeNull();
+      expect(await servico.transformar('v => v.slice(0, 5)', '7891234567895')).toBe('78912');
+      const { ctrl, go } = await render([aplicacao('t', { questionario_config: { itensAvaliado: ['78912'], qrcodeCustomHandler: 'v => v.slice(0, 5)' } })]);
+      await ctrl.handleCode('7891234567895');
+      expect(go).toHaveBeenCalledWith('tab.aplicacao_questionario', { id: 't', history: 'true', code: '7891234567895' }, { reload: true });
+    }, 30_000);
 
     it('the transformation goes through the shared evaluator service', async () => {
       const transformar = vi.spyOn(TestBed.inject(TransformacaoQrcode), 'transformar').mockResolvedValue('78912');

@@ -168,6 +168,8 @@ export class AplicacaoQuestionarioTipoAvaliadoCtrl implements OnInit {
   readonly idEmpresa = chaveId(this.user.getCurrent()?.empresa?.idEmpresa);
   readonly possuiFeatureAdicionarAvaliado = this.features.habilitada(FEATURES.AVALIADO.ADICIONAR);
   readonly showButtonAddAvaliado = this.avaliadoGS1 !== null;
+  /** The scope of the party picker shown now. */
+  private escopoModal: ZvScope | null = null;
   /** The party being created from the label. */
   avaliadoCriado: Avaliado | null = null;
 
@@ -285,11 +287,12 @@ export class AplicacaoQuestionarioTipoAvaliadoCtrl implements OnInit {
   /** The party picker over the given parties; a tap chooses at once. */
   async abrirSeletorAvaliados(avaliados: AvaliadoRegistro[], mensagem: string | null): Promise<void> {
     this.hasOpenPopup.set(true);
+    this.escopoModal = this.scope.$new();
     const escolhido = await this.seletor.escolher(
       SELETOR_AVALIADO_TEXTS.TITULO,
       avaliados.map((a) => ({ valor: a, titulo: String(a.nome ?? '') })),
       mensagem,
-      this.scope,
+      this.escopoModal,
     );
     this.hasOpenPopup.set(false);
     if (escolhido) await this.selectAvaliadoModal(escolhido);
@@ -302,7 +305,8 @@ export class AplicacaoQuestionarioTipoAvaliadoCtrl implements OnInit {
   async handleCode(codigo: string): Promise<void> {
     if (!codigo || !this.carregado()) return;
     this.scope.closeAlertPopup?.();
-    await this.scope.modal?.closeModal();
+    // The party picker open for a previous reading goes with its scope.
+    this.escopoModal?.$destroy();
     void this.loading.show();
     const etiqueta = (this.avaliadoGS1 ??= new EtiquetaGS1());
     etiqueta.validate();
