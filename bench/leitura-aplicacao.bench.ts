@@ -8,7 +8,7 @@ import { candidatasDaLeitura, AplicacaoLida } from '../src/app/aplicacao-questio
 import { formatoMs, mediana } from './bench-support';
 
 const APLICACOES = 5_000;
-const REPETICOES = 9;
+const REPETICOES = 15;
 const LIDO = '7891234567895';
 const TEXTO = 'function (value) { return value.replace(/^0+/, ""); }';
 
@@ -20,11 +20,23 @@ function aplicacoes(texto: string | undefined): AplicacaoLida[] {
     mode: 'valued',
     status: i % 3 === 0 ? 'complete' : 'incomplete',
     sync: { complete: i % 5 === 0 },
-    questionario_config: { itensAvaliado: [i % 50 === 0 ? LIDO : `789${String(i).padStart(10, '0')}`], ...(texto ? { qrcodeCustomHandler: texto } : {}) },
+    questionario_config: { itensAvaliado: [i % 50 === 1 ? LIDO : `789${String(i).padStart(10, '0')}`], ...(texto ? { qrcodeCustomHandler: texto } : {}) },
   }));
 }
 
-export async function benchLeituraAplicacao(transformar: (texto: string, valor: string) => Promise<unknown>): Promise<void> {
+/** The reader's transformation as the app runs it: the shared isolated evaluator, the value kept on a failure. */
+async function transformacaoDoApp(): Promise<(texto: string, valor: string) => Promise<unknown>> {
+  await import('@angular/compiler');
+  const { AvaliadorIsoladoService } = await import('../src/app/core/avaliador/avaliador-isolado.service');
+  const avaliador = new AvaliadorIsoladoService();
+  return async (texto, valor) => {
+    const resultado = await avaliador.avaliar(texto, valor);
+    return resultado.ok ? resultado.valor : valor;
+  };
+}
+
+export async function benchLeituraAplicacao(): Promise<void> {
+  const transformar = await transformacaoDoApp();
   const semTexto = aplicacoes(undefined);
   const comTexto = aplicacoes(TEXTO);
   const opcoes = { reenviarIncompletas: false, transformar };

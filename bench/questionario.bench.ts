@@ -12,6 +12,7 @@ import { benchAvaliados } from './avaliados.bench';
 import { benchAberturaAplicacao } from './aplicacao.bench';
 import { benchHistorico } from './historico.bench';
 import { benchSincronismo } from './sincronismo.bench';
+import { benchLeituraAplicacao } from './leitura-aplicacao.bench';
 import { formatoMs, mediana } from './bench-support';
 
 const QUESTOES_POR_TOPICO = 50;
@@ -209,6 +210,7 @@ async function main(): Promise<void> {
   await benchAvaliados();
   await benchAberturaAplicacao();
   await benchSincronismo();
+  await benchLeituraAplicacao();
 }
 
 void main();
