@@ -213,7 +213,11 @@ describe('party and product lookups against the stand-in', () => {
 
 describe('integration results screen', () => {
   const ctx = useStandIn({ providers: () => [provideIonicAngular({ animated: false }), provideShippedTranslation()] });
-  afterEach(() => clearOverlays());
+  afterEach(() => {
+    // The language chosen here must not reach the next test file of the worker.
+    localStorage.clear();
+    clearOverlays();
+  });
 
   async function render() {
     await TestBed.inject(LanguageResolver).changeLang('en_US');

@@ -53,7 +53,11 @@ describe('item picker', () => {
     userRecord: (id) => ({ id, empresa: { idEmpresa: 1, jsonConfigAvaliado: JSON.stringify(camposAvaliadoDemo()) } }),
   });
   let snapshot: { name: string; params: Record<string, unknown>; locals: Record<string, unknown> };
-  afterEach(() => clearOverlays());
+  afterEach(() => {
+    // The language chosen here must not reach the next test file of the worker.
+    localStorage.clear();
+    clearOverlays();
+  });
 
   beforeEach(async () => {
     await TestBed.inject(QuestionarioDAO).save({ id: 'def-1', idQuestionario: 1, name: 'Recebimento', mode: 'valued', topics: {} });

@@ -22,7 +22,11 @@ import { WorkflowsCtrl } from './workflows.ctrl';
 
 describe('workflow list', () => {
   const ctx = useStandIn({ providers: () => [provideIonicAngular({ animated: false }), provideShippedTranslation()] });
-  afterEach(() => clearOverlays());
+  afterEach(() => {
+    // The language chosen here must not reach the next test file of the worker.
+    localStorage.clear();
+    clearOverlays();
+  });
 
   async function render() {
     await TestBed.inject(LanguageResolver).changeLang('en_US');
@@ -155,7 +159,11 @@ describe('workflow list', () => {
 
 describe('a workflow run against the stand-in', () => {
   useStandIn({ providers: () => [provideIonicAngular({ animated: false }), provideShippedTranslation()] });
-  afterEach(() => clearOverlays());
+  afterEach(() => {
+    // The language chosen here must not reach the next test file of the worker.
+    localStorage.clear();
+    clearOverlays();
+  });
 
   it('creates the run, downloads its first phase’s application into the history and opens it', async () => {
     const aplicacoes = TestBed.inject(AplicacaoWorkflowServices);

@@ -82,7 +82,11 @@ describe('scheduled items against the stand-in', () => {
     providers: () => [provideIonicAngular({ animated: false }), provideShippedTranslation()],
     userRecord: (id) => ({ id, empresa: { idEmpresa: 1 }, features: { '54': { AplicacaoQuestionario: { aplicarItensAgendados: true, adicionar: true } } } }),
   });
-  afterEach(() => clearOverlays());
+  afterEach(() => {
+    // The language chosen here must not reach the next test file of the worker.
+    localStorage.clear();
+    clearOverlays();
+  });
 
   beforeEach(async () => {
     await TestBed.inject(QuestionarioDAO).save({ id: 'def-1', idQuestionario: 1, name: 'Recebimento', version: '3', mode: 'valued', topics: {} });

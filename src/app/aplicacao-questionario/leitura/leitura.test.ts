@@ -35,7 +35,11 @@ describe('reading preparation', () => {
 
 describe('questionnaires tab code reader', () => {
   useStandIn({ providers: () => [provideIonicAngular({ animated: false }), provideShippedTranslation()] });
-  afterEach(() => clearOverlays());
+  afterEach(() => {
+    // The language chosen here must not reach the next test file of the worker.
+    localStorage.clear();
+    clearOverlays();
+  });
 
   const ligado = (id: string, codigo: string, tipoCodigo = 'ean') => ({
     id,
@@ -170,7 +174,11 @@ describe('history tab code reader', () => {
 
   describe('on screen', () => {
     useStandIn({ providers: () => [provideIonicAngular({ animated: false }), provideShippedTranslation()] });
-    afterEach(() => clearOverlays());
+    afterEach(() => {
+    // The language chosen here must not reach the next test file of the worker.
+    localStorage.clear();
+    clearOverlays();
+  });
 
     async function render(lista: AplicacaoLida[]) {
       await TestBed.inject(LanguageResolver).changeLang('en_US');

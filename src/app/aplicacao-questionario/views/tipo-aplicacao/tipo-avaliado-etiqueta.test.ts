@@ -56,7 +56,11 @@ describe('GS1 label on the start by evaluated party', () => {
     }),
   });
   let snapshot: { name: string; params: Record<string, unknown>; locals: Record<string, unknown> };
-  afterEach(() => clearOverlays());
+  afterEach(() => {
+    // The language chosen here must not reach the next test file of the worker.
+    localStorage.clear();
+    clearOverlays();
+  });
 
   beforeEach(async () => {
     await TestBed.inject(AvaliadoDAO).saveAll(PARTES);
