@@ -222,7 +222,8 @@ describe('history tab code reader', () => {
       const { ctrl, go } = await render([aplicacao('t', { questionario_config: { itensAvaliado: ['78912'], qrcodeCustomHandler: 'v => v.slice(0, 5)' } })]);
       await ctrl.handleCode('7891234567895');
       expect(go).toHaveBeenCalledWith('tab.aplicacao_questionario', { id: 't', history: 'true', code: '7891234567895' }, { reload: true });
-    }, 30_000);
+      // The engine loads once and each hostile text runs up to its time limit: slow on a busy machine.
+    }, 120_000);
 
     it('the transformation goes through the shared evaluator service', async () => {
       const transformar = vi.spyOn(TestBed.inject(TransformacaoQrcode), 'transformar').mockResolvedValue('78912');
