@@ -14,6 +14,7 @@ import { benchAberturaAplicacao } from './aplicacao.bench';
 import { benchEditor } from './editor.bench';
 import { benchHistorico } from './historico.bench';
 import { benchSincronismo } from './sincronismo.bench';
+import { benchLeituraAplicacao } from './leitura-aplicacao.bench';
 import { formatoMs, mediana } from './bench-support';
 
 const QUESTOES_POR_TOPICO = 50;
@@ -212,6 +213,7 @@ async function main(): Promise<void> {
   await benchAvaliados();
   await benchAberturaAplicacao();
   await benchSincronismo();
+  await benchLeituraAplicacao();
 }
 
 void main();

@@ -122,6 +122,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register((await import('./routes/api-item-avaliado')).itemAvaliadoRoutes, { prefix: SERVICE_BASES.API });
   await app.register((await import('./routes/api-avaliado')).avaliadoRoutes, { prefix: SERVICE_BASES.API });
   await app.register((await import('./routes/api-workflow')).workflowRoutes, { prefix: SERVICE_BASES.API });
+  await app.register((await import('./routes/api-agendamento')).agendamentoRoutes, { prefix: SERVICE_BASES.API });
   await app.register((await import('./routes/api-reincidencia')).reincidenciaRoutes, { prefix: SERVICE_BASES.API });
   await app.register((await import('./routes/api-plano-de-acao')).planoDeAcaoRoutes, { prefix: SERVICE_BASES.API });
   await app.register((await import('./routes/api-rastreamento')).rastreamentoRoutes, { prefix: SERVICE_BASES.API });

@@ -61,6 +61,8 @@ function demoFeatures(): Record<string, unknown> {
   return {
     [SYSTEM_ID]: {
       ...baseFeatures(),
+      // Scheduled items and the start from a read code show on the questionnaires tab.
+      AplicacaoQuestionario: { ...(baseFeatures()['AplicacaoQuestionario'] as Record<string, unknown>), aplicarItensAgendados: true, via_qr_code: true },
       conferencia: true,
       PlanoDeAcao: { listar: true, sincronismoAPP: true },
       AplicacaoWorkflow: true,

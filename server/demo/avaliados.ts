@@ -63,8 +63,9 @@ export function camposAvaliadoDemo(): Record<string, unknown>[] {
       type: 'text',
       dependencias: [{ udidCampo: CERTIFICACAO, udidOpcao: OPCOES.SIF }],
     },
-    { udid: 'udid-produtos-ean', label: 'Produtos EAN', type: 'produtos', integracoes: [{ idIntegracao: 31 }] },
-    { udid: 'udid-produtos-plu', label: 'Produtos PLU', type: 'produtos', integracoes: [{ idIntegracao: 31 }] },
+    // The product lists are filled from the ERP's catalogue.
+    { udid: 'udid-produtos-ean', label: 'Produtos EAN', type: 'produtos', integracoes: [{ idIntegracao: 32 }] },
+    { udid: 'udid-produtos-plu', label: 'Produtos PLU', type: 'produtos', integracoes: [{ idIntegracao: 32 }] },
     // The fields with their own widgets on the registration form, drawn by udid.
     { udid: 'udid-cpf', label: 'CPF do responsável', type: 'cpf' },
     { udid: 'udid-cnpj', label: 'CNPJ', type: 'cnpj' },

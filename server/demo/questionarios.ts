@@ -449,6 +449,8 @@ export function questionarioTodosOsTipos(opcoes: OpcoesDemo = {}): QuestionarioD
       casasDecimais: 2,
       nota: { modo: 'default' },
       itens_avaliado_linked: [{ codigo: TODOS_OS_TIPOS.ITEM_EAN, tipoCodigo: 'ean' }],
+      // The item its applications are made for: the history's code reader finds them by it.
+      itensAvaliado: [TODOS_OS_TIPOS.ITEM_EAN.replace(/^0/, '')],
       modo_captura_geolocalizacao: 'inicio_e_fim',
       base_calculo_nota: TODOS_OS_TIPOS.BASE_CALCULO_NOTA,
     },

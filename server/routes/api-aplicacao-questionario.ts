@@ -159,11 +159,18 @@ export const aplicacaoQuestionarioRoutes: FastifyPluginAsync = async (app) => {
     return { data: { path } };
   });
 
-  app.get('/v2/aplicacao-questionario/aplicacoes-incompletas-por-usuario', async (request, reply) => {
+  app.get<{ Querystring: { uuidAplicacaoWorkflowFase?: string } }>('/v2/aplicacao-questionario/aplicacoes-incompletas-por-usuario', async (request, reply) => {
     const user = authenticated(request, reply);
     if (!user) return reply;
+    // Asked for one workflow phase, the list holds that phase's application only.
+    const fase = request.query.uuidAplicacaoWorkflowFase;
     const incompletas = store().aplicacoes.filter(
-      (a) => a.idVyrUsuario === user.id && a.idEmpresa === user.idEmpresa && a.status !== 'complete' && a.estado !== 'inativo',
+      (a) =>
+        a.idVyrUsuario === user.id &&
+        a.idEmpresa === user.idEmpresa &&
+        a.status !== 'complete' &&
+        a.estado !== 'inativo' &&
+        (!fase || a.uuidAplicacaoWorkflowFase === fase),
     );
     return { data: incompletas.map(({ payloads: _p, notificada: _n, posts: _c, ...registro }) => registro) };
   });

@@ -1,6 +1,7 @@
 import { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { authenticated } from '../auth';
 import { AvaliadoDemo, avaliadosDemo } from '../demo/avaliados';
+import { avaliadosGs1Demo } from '../demo/avaliados-gs1';
 import { refuse } from '../errors';
 import { badRequest, demoStore, notFound, positiveInt } from './api-common';
 
@@ -23,7 +24,7 @@ const LIMITE_MAXIMO = 100;
 const CAMPOS_DO_SERVIDOR = new Set(['idAvaliado', 'idEmpresa', 'compartilhadoCom', '__proto__', 'constructor', 'prototype']);
 
 export function avaliadosDoServidor(app: FastifyInstance): AvaliadosState {
-  return demoStore(app, AVALIADOS_STORE, () => ({ avaliados: avaliadosDemo(), vinculos: new Map(), proximoId: 1000, posts: new Map() }));
+  return demoStore(app, AVALIADOS_STORE, () => ({ avaliados: [...avaliadosDemo(), ...avaliadosGs1Demo()], vinculos: new Map(), proximoId: 1000, posts: new Map() }));
 }
 
 function isRegistro(value: unknown): value is Record<string, unknown> {

@@ -14,7 +14,8 @@ describe('AvaliadoService against the stand-in', () => {
   it('list gets the company’s parties and the ones shared with it, never another company’s own', async () => {
     const lista = await servico.list();
     expect(ctx.calls()).toEqual([{ call: 'GET /api/avaliado', body: undefined, token: 'token-101' }]);
-    expect(lista.map((a) => a.idAvaliado)).toEqual([1, 2, 3, 4, 5, 6, 7, 301, 302]);
+    // 6 and 7: names alike for the similar-name search; 11 to 13: the demo's parties for the starts from a GS1 label.
+    expect(lista.map((a) => a.idAvaliado)).toEqual([1, 2, 3, 4, 5, 6, 7, 301, 302, 11, 12, 13]);
     expect(lista.find((a) => a.idAvaliado === 301)).toMatchObject({ idEmpresa: 2, nome: 'Cooperativa Serra Alta' });
     expect(lista[0]).not.toHaveProperty('compartilhadoCom');
     expect(JSON.parse(lista[0].jsonConfig ?? '[]')).toContainEqual({ udid: 'udid-codigo', type: 'text', value: '1001' });

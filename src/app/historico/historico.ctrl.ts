@@ -67,6 +67,7 @@ import {
   respostaQuestaoDefault,
 } from './historico-lista';
 import { ESTILO_COMPARACAO, HISTORICO_EMPRESA_CONFIG, HISTORICO_LISTA, HISTORICO_TEXTS as T } from './historico.constants';
+import { LeituraQrcodeAplicacaoComponent } from '../aplicacao-questionario/leitura/leitura-qrcode-aplicacao.component';
 
 type Registro = Record<string, unknown>;
 type AplicacaoTela = Questionario & AplicacaoHistorico;
@@ -94,6 +95,7 @@ function novoUserFilter(): UserFilter {
     IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonSearchbar, IonContent, IonList, IonItem, IonLabel,
     IonInfiniteScroll, IonInfiniteScrollContent, IonToggle, IonBadge, NgStyle,
     TranslatePipe, CapitalizePipe, NormalizePipe, DatePipe, DecimalPipe, VisibleToCompanyDirective, InformacoesDoAvaliadoComponent,
+    LeituraQrcodeAplicacaoComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page', 'data-state': 'tab.historico' },

@@ -32,6 +32,19 @@ function lista(valor: unknown): unknown[] {
   return Array.isArray(valor) ? valor : [];
 }
 
+/**
+ * The inputs of an integration run: each named input holds the given value as its one pre-configured
+ * value, or nothing (an empty record) when it is not given.
+ */
+function bindingDe(entradas: Record<string, unknown>): Registro {
+  const binding: Registro = {};
+  for (const [nome, valor] of Object.entries(entradas)) {
+    const texto = valor === undefined || valor === null || valor === '' ? null : String(valor);
+    binding[nome] = texto === null ? {} : { valoresPreConfigurados: { [texto]: { value: texto } } };
+  }
+  return binding;
+}
+
 function dia(data: Date): string {
   const mes = String(data.getMonth() + 1).padStart(2, '0');
   return `${data.getFullYear()}-${mes}-${String(data.getDate()).padStart(2, '0')}`;
@@ -73,19 +86,15 @@ export class IntegracaoService {
 
   /** Asks the party integration for a party; the one found is stored (replacing its placeholder). */
   async fetchAvaliado(code?: unknown, codigoAvaliado?: unknown, tipoCodigo?: unknown): Promise<ResultadoFetchAvaliado> {
-    const binding: Registro = {};
-    if (code) binding['code'] = code;
-    if (codigoAvaliado) binding['codigoAvaliado'] = codigoAvaliado;
-    if (tipoCodigo) binding['tipoCodigo'] = tipoCodigo;
+    const binding = bindingDe({ code, codigoAvaliado, tipoCodigo });
     const integracao = (await this.integracaoDao.list<Registro>()).find((i) => i['tipoIntegracao'] === TIPO_INTEGRACAO_AVALIADO);
     if (!integracao) return { withoutIntegration: true };
     try {
       const avaliado = (await this.fetchBinding.query({ idIntegracao: integracao['idIntegracao'] as number }, { binding }))?.data;
       if (!isPlainObject(avaliado)) throw new Error('no party in the reply');
-      avaliado['id'] = avaliado['uuid'];
-      const porCodigo = (await this.avaliados.getAll()).filter((a) =>
-        lista(a.jsonConfig).some((c) => isPlainObject(c) && c['udid'] === CAMPOS_AVALIADO.CODIGO && c['value'] === codigoAvaliado),
-      );
+      // A party without a uuid keeps the id it came with, rather than none.
+      avaliado['id'] = avaliado['uuid'] ?? avaliado['id'];
+      const porCodigo = await this.avaliados.getAllForCode(codigoAvaliado);
       const unico = porCodigo.length === 1 ? porCodigo[0] : undefined;
       if (unico?.['pendingByIntegration']) await this.avaliados.delete(unico.id);
       await this.avaliados.save(avaliado);
@@ -101,11 +110,12 @@ export class IntegracaoService {
     const campos = lista(this.user.getCurrent()?.empresa?.jsonConfigAvaliado);
     const udid = tipo === 'plu' ? CAMPOS_AVALIADO.PRODUTOS_PLU : CAMPOS_AVALIADO.PRODUTOS_EAN;
     const campo = campos.find((c) => isPlainObject(c) && c['udid'] === udid) as Registro | undefined;
-    const primeira = campo ? lista(campo['integracoes'])[0] : undefined;
+    const integracoes = campo?.['integracoes'];
+    const primeira = isPlainObject(integracoes) ? Object.values(integracoes)[0] : campo ? lista(integracoes)[0] : undefined;
     const idIntegracao = isPlainObject(primeira) ? primeira['idIntegracao'] : undefined;
     if (idIntegracao === undefined || idIntegracao === null) return null;
     try {
-      return { item: (await this.fetchBinding.query({ idIntegracao: idIntegracao as number }, { binding: { code } }))?.data };
+      return { item: (await this.fetchBinding.query({ idIntegracao: idIntegracao as number }, { binding: bindingDe({ code }) }))?.data };
     } catch {
       return { requestError: true };
     }

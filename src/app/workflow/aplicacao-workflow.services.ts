@@ -3,11 +3,15 @@ import { TranslateService } from '@ngx-translate/core';
 import { AplicacaoQuestionarioService } from '../aplicacao-questionario/views/aplicacao-questionario.service';
 import { AplicacaoQuestionarioServiceLocal } from '../aplicacao-questionario/views/aplicacao-questionario.service-local';
 import { BackendResources } from '../core/data-sources/backend-resources';
+import { translated } from '../core/ui/ui-texts';
 import { DateUtilsService } from '../core/util/date-utils.service';
 import type { Questionario } from '../questionario/model/questionario/questionario';
 
 export const APLICACAO_WORKFLOW = {
-  RESOURCE_PATH: '/aplicacao-workflow/:uuid',
+  RESOURCE_PATH: '/aplicacao-workflow',
+  RECUPERAR_PATH: '/aplicacao-workflow/:uuidAplicacaoWorkflow',
+  /** The runs still going on. */
+  LIST_ATIVOS_EM_ANDAMENTO: { status: 'ativo', situacao: 'em_andamento' },
   CAMPO_UUID_WORKFLOW: 'uuidWorkflow',
   CAMPO_AVALIADO_PADRAO: 'jsonAvaliadoPadrao',
   FILTRO_DATA_INICIO: 'dataAplicacao_BEGIN',
@@ -29,6 +33,10 @@ export interface FaseAplicacaoWorkflow {
 /** A workflow run as the backend gives it. */
 export interface AplicacaoWorkflow {
   uuid?: string;
+  uuidWorkflow?: string;
+  idUsuario?: number | string;
+  status?: string;
+  situacao?: string;
   aplicacaoWorkflowFase?: FaseAplicacaoWorkflow[];
   [campo: string]: unknown;
 }
@@ -43,15 +51,26 @@ export class AplicacaoWorkflowServices {
   private readonly translate = inject(TranslateService);
 
   private readonly criar = this.resources.resource<string, FormData>(APLICACAO_WORKFLOW.RESOURCE_PATH, 'POST');
-  private readonly ler = this.resources.resource<AplicacaoWorkflow>(APLICACAO_WORKFLOW.RESOURCE_PATH, 'GET');
+  private readonly ler = this.resources.resource<AplicacaoWorkflow>(APLICACAO_WORKFLOW.RECUPERAR_PATH, 'GET');
+  private readonly listar = this.resources.resource<AplicacaoWorkflow[]>(APLICACAO_WORKFLOW.RESOURCE_PATH, 'GET');
 
   /** Creates the run of the workflow for what is evaluated, then reads it back. */
   async createAplicacaoWorkflow(uuidWorkflow: string, valued: unknown): Promise<AplicacaoWorkflow> {
     const form = new FormData();
     form.append(APLICACAO_WORKFLOW.CAMPO_UUID_WORKFLOW, uuidWorkflow);
     form.append(APLICACAO_WORKFLOW.CAMPO_AVALIADO_PADRAO, JSON.stringify(valued ?? null));
-    const uuid = (await this.criar.query({}, form)).data;
-    return (await this.ler.query({ uuid })).data;
+    const uuidAplicacaoWorkflow = (await this.criar.query({}, form)).data;
+    return (await this.ler.query({ uuidAplicacaoWorkflow })).data;
+  }
+
+  /** The failure of a phase the user may not apply (its application is not the user's, or there is none). */
+  semPermissao(): { titleMessage: string; message: string } {
+    return { titleMessage: translated(this.translate, APLICACAO_WORKFLOW_TEXTS.ERRO_DE_PERMISSAO), message: APLICACAO_WORKFLOW_TEXTS.SEM_PERMISSAO_NO_WORKFLOW };
+  }
+
+  /** The runs the backend lists for the query (see `LIST_ATIVOS_EM_ANDAMENTO`). */
+  async listFiltered(params: Record<string, string>): Promise<AplicacaoWorkflow[]> {
+    return (await this.listar.query(params)).data;
   }
 
   /** The application of the phase, downloaded and kept in the local history. */
@@ -67,9 +86,7 @@ export class AplicacaoWorkflowServices {
       if ((error as { status?: unknown })?.status !== undefined) throw error;
       lista = undefined;
     }
-    if (!lista || lista.length === 0) {
-      throw { titleMessage: this.translate.instant(APLICACAO_WORKFLOW_TEXTS.ERRO_DE_PERMISSAO), message: APLICACAO_WORKFLOW_TEXTS.SEM_PERMISSAO_NO_WORKFLOW };
-    }
+    if (!lista || lista.length === 0) throw this.semPermissao();
     const aplicacao = await this.aplicacoes.downloadAplicacaoQuestionario(lista[0]);
     await this.local.salvarNoHistoricoSync(aplicacao);
     return aplicacao;

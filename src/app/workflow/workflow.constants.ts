@@ -25,6 +25,10 @@ export const WORKFLOWS_TEXTS = {
   NAO: 'checklist.ui.nao',
   SIM: 'checklist.ui.sim',
   NAO_POSSIVEL_CONTINUAR: 'checklist.ui.nao_possivel_continuar',
+  ATENCAO: 'checklist.ui.msg_atencao',
+  EXISTENTE_USUARIO: 'checklist.ui.error.aplicacao_workflow_existente_usuario',
+  FALHA_CONEXAO: 'checklist.ui.falha_conexao',
+  NAO_HA_AVALIADO: 'checklist.ui.nao_ha_avaliado',
   QUESTIONARIO_NAO_ENCONTRADO: 'checklist.ui.error.workflow_nao_foi_possivel_encontrar_questionario',
   MODO_VAZIO: 'checklist.ui.error.modo_questionario_vazio',
 } as const;

@@ -316,9 +316,11 @@ describe('CadastroCtrl over the local party store and the stand-in', () => {
     expect(texts(modal, '[data-subtitulo]')).toEqual(['Avaliado: i']);
     expect(texts(modal, '.opcao .nome')).toEqual([
       'Frigorífico Sul',
+      'Frutas do Litoral',
       'Hortifrúti Vale Verde',
       'Mercearia Bom Preço Centro',
       'Mercearia Bom Preço Norte',
+      'Queijaria Bom Gosto',
       'Sítio Boa Esperança',
       'Ávila Distribuidora',
     ]);

@@ -31,6 +31,8 @@ export const SCREENS: Readonly<Record<string, ScreenLoader>> = {
   AvaliadosCtrl: () => import('../../avaliados/views/avaliados.ctrl').then((m) => m.AvaliadosCtrl),
   PlanoDeAcaoCtrl: () => import('../../plano-de-acao/plano-de-acao.ctrl').then((m) => m.PlanoDeAcaoCtrl),
   PlanoDeAcaoEditCtrl: () => import('../../plano-de-acao/plano-de-acao-edit.ctrl').then((m) => m.PlanoDeAcaoEditCtrl),
+  IntegracoesCtrl: () => import('../../integracoes/integracoes.ctrl').then((m) => m.IntegracoesCtrl),
+  ItensAvaliadoCtrl: () => import('../../item-avaliado/itens-avaliado.ctrl').then((m) => m.ItensAvaliadoCtrl),
   CadastroCtrl: () => import('../../avaliados/views/cadastro.ctrl').then((m) => m.CadastroCtrl),
 };
 

@@ -41,6 +41,8 @@ import { User } from '../../core/user/user.service';
 import { QuestionarioServiceLocal, QuestionarioSimples } from '../model/questionario-local/questionario.service-local';
 import { QUESTIONARIO } from '../model/questionario.constants';
 import { QUESTIONARIOS_LISTA, QUESTIONARIOS_TEXTS } from './questionarios.constants';
+import { ItensAgendamentosQuestionarioComponent } from '../../aplicacao-questionario/agendamento/itens-agendamentos-questionario.component';
+import { LeituraQrcodeQuestionarioComponent } from '../../aplicacao-questionario/leitura/leitura-qrcode-questionario.component';
 
 /** The start screen of each questionnaire mode; any other mode starts nothing. */
 const ESTADO_DO_MODO: Readonly<Record<string, string>> = {
@@ -61,6 +63,7 @@ const espera = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve
   imports: [
     IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonSearchbar, IonContent, IonList, IonItem, IonLabel,
     IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe, CapitalizePipe, DatePipe, LegendaComponent,
+    ItensAgendamentosQuestionarioComponent, LeituraQrcodeQuestionarioComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page', 'data-state': 'tab.questionarios' },

@@ -60,7 +60,8 @@ export class InicioAplicacaoService {
       try {
         const execucao = await this.workflows.createAplicacaoWorkflow(contexto.uuidWorkflow, valued);
         const fase = (execucao?.aplicacaoWorkflowFase ?? []).find((f) => f?.ordem === INICIO_APLICACAO.ORDEM_PRIMEIRA_FASE);
-        if (!fase?.uuidAplicacaoWorkflowFase) throw { message: TIPO_AVALIADO_TEXTS.FALHA_CONEXAO };
+        // A run whose first phase the user cannot see is one the user may not apply.
+        if (!fase?.uuidAplicacaoWorkflowFase) throw this.workflows.semPermissao();
         const aplicacao = await this.workflows.getAplicacaoQuestionario(fase.uuidAplicacaoWorkflowFase);
         await this.state.go(STATE_NAMES.APLICACAO_QUESTIONARIO, { id: aplicacao.id, history: 'true' }, { reload: true });
       } catch (error) {

@@ -12,7 +12,26 @@ export const TIPO_AVALIADO_TEXTS = {
   CADASTRAR_NOVO_AVALIADO: 'checklist.ui.clique_para_cadastrar_novo_avaliado',
   SEM_ACESSO_AOS_AVALIADOS: 'checklist.ui.modo_restricao_avaliados.info.usuario_sem_acesso_aos_avaliados',
   COMPARTILHADO: 'checklist.ui.compartilhado',
+  CODIGO_INVALIDO: 'checklist.ui.error.codigo_invalido',
+  AVALIADO_NAO_ENCONTRADO: 'checklist.ui.error.avaliado_nao_encontrado',
+  SEM_INTEGRACAO_AVALIADO: 'checklist.ui.error.integracao.integracao_tipo_avaliado_nao_cadastrada',
+  ATENCAO: 'checklist.ui.msg_atencao',
+  SIM: 'checklist.ui.sim',
+  PREFIXO_SUBSTITUIR_CODIGO: 'checklist.ui.title.prefixo_substituir_codigo_do_fornecedor',
+  SUFIXO_SUBSTITUIR_CODIGO: 'checklist.ui.title.sufixo_substituir_codigo_do_fornecedor',
+  FORNECEDOR_ATUAL: 'checklist.ui.fornecedor_atual',
+  FORNECEDOR_NOVO: 'checklist.ui.fornecedor_novo',
+  PROSSEGUIR: 'checklist.ui.prosseguir',
+  INSIRA_NOME_AVALIADO: 'checklist.ui.placeholder.insira_nome_avaliado',
 } as const;
+
+export const SELETOR_AVALIADO_TEXTS = {
+  TITULO: 'checklist.ui.selecione_um_avaliado',
+  SELECIONAR_QUALQUER: 'checklist.ui.nenhum_avaliado_encontrado_msg_selecionar_qualquer',
+} as const;
+
+/** Name of the party-name input of the create popup. */
+export const CAMPO_NOME_AVALIADO = 'nome_avaliado';
 
 export const TIPO_AVALIADO_LISTA = {
   PAGINA: 20,
