@@ -79,7 +79,7 @@ test('the parties tab lists the received parties by name, searches them, and rem
   expect(deleted).toEqual([{ id: expect.any(String), idAvaliado: 3 }]);
 
   await tapUntil(tela(page).locator('[data-action=cancelar-pesquisa]'), () => expect(tela(page).locator('[data-input=pesquisa]')).toHaveCount(0, { timeout: 1_000 }));
-  await expect(nomes(page)).toHaveCount(9);
+  await expect(nomes(page)).toHaveCount(11);
   expect(errors).toEqual([]);
 });
 
@@ -88,7 +88,7 @@ test('without the party features the tab only lists: no add button, and the opti
   await receberDados(page);
   await page.goto(`${standInUrl()}/tab/avaliados`);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(nomes(page)).toHaveCount(10);
+  await expect(nomes(page)).toHaveCount(12);
   await expect(tela(page).locator('[data-action=adicionar]')).toHaveCount(0);
   await expect(tela(page).locator('ion-item-option')).toHaveCount(0);
   await tela(page).locator('.avaliado', { hasText: 'Loja Centro' }).locator('[data-action=mostrarOpcoes]').click();
@@ -104,7 +104,7 @@ test('a new party is registered with the company fields, listed, then edited; th
   await receberDados(page);
   await page.goto(`${standInUrl()}/tab/avaliados`);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(nomes(page)).toHaveCount(10);
+  await expect(nomes(page)).toHaveCount(12);
 
   await tela(page).locator('[data-action=adicionar]').click();
   await expect(form(page)).toHaveAttribute('data-state', 'tab.cadastro');
@@ -136,7 +136,7 @@ test('a new party is registered with the company fields, listed, then edited; th
 
   await cadastro.locator('[data-action=salvar]').click();
   await expect(tela(page)).toBeVisible();
-  await expect(nomes(page)).toHaveCount(11);
+  await expect(nomes(page)).toHaveCount(13);
   await expect(nomes(page).nth(3)).toHaveText('Empório Central');
   await page.screenshot({ path: test.info().outputPath('cadastro-listado.png'), fullPage: true });
 
@@ -154,7 +154,7 @@ test('a new party is registered with the company fields, listed, then edited; th
   await edicao.locator('[data-campo=udid-codigo] input[data-input=texto]').fill('C-200');
   await edicao.locator('[data-action=salvar]').click();
   await expect(tela(page)).toBeVisible();
-  await expect(nomes(page)).toHaveCount(11);
+  await expect(nomes(page)).toHaveCount(13);
 
   const logs = await page.evaluate(() =>
     Object.keys(localStorage)
@@ -181,7 +181,7 @@ test('a new party with a looked-up company number and address meets its similar 
   await receberDados(page);
   await page.goto(`${standInUrl()}/tab/avaliados`);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(nomes(page)).toHaveCount(10);
+  await expect(nomes(page)).toHaveCount(12);
   await passo(page, '01-lista');
 
   await tela(page).locator('[data-action=adicionar]').click();
@@ -236,7 +236,7 @@ test('a new party with a looked-up company number and address meets its similar 
   await modal.locator('[data-action=rodape]').click();
   await expect(modal).toHaveCount(0);
   await expect(tela(page)).toBeVisible();
-  await expect(nomes(page)).toHaveCount(11);
+  await expect(nomes(page)).toHaveCount(13);
   await expect(nomes(page).filter({ hasText: /^Mercearia/ })).toHaveText([DEMO_NOME_SEMELHANTE.NOME, ...DEMO_NOME_SEMELHANTE.SEMELHANTES]);
   await passo(page, '07-listado');
 
@@ -262,7 +262,7 @@ test('a new party with a looked-up company number and address meets its similar 
   await expect(page.locator('ion-alert .alert-title')).toHaveText('Deseja remover este avaliado?');
   await passo(page, '09-remover');
   await page.locator('ion-alert button', { hasText: 'Sim' }).click();
-  await expect(nomes(page)).toHaveCount(10);
+  await expect(nomes(page)).toHaveCount(12);
   await expect(nomes(page).filter({ hasText: /^Mercearia/ })).toHaveText([...DEMO_NOME_SEMELHANTE.SEMELHANTES]);
   // Never on the backend: its removal leaves nothing for the sync to delete.
   const deleted = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('/deletedAvaliados/')));
