@@ -30,7 +30,7 @@ describe('stand-in: check types and imports', () => {
     expect(typeof tipo.parametros).toBe('string');
     expect(JSON.parse(tipo.aprovacaoConfig)).toEqual({ usuariosAprovacao: [101] });
     const importacoes = (await call('GET', '/conferencia/importacoes')).json().data;
-    expect(importacoes.map((i: { idImportacaoConferencia: number }) => i.idImportacaoConferencia)).toEqual([I.RECEBIMENTO_ATIVA, I.ETIQUETAS_ATIVA, I.AGUARDANDO_APROVACAO, I.AGUARDANDO_RECONFERENCIA, I.COM_RECONFERENCIA, I.RECONFERENCIA]);
+    expect(importacoes.map((i: { idImportacaoConferencia: number }) => i.idImportacaoConferencia)).toEqual([I.RECEBIMENTO_ATIVA, I.ETIQUETAS_ATIVA]);
     const [recebimento] = importacoes;
     expect(recebimento.itens).toHaveLength(45);
     expect(typeof recebimento.itens[0].dados).toBe('string');

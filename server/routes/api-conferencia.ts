@@ -112,7 +112,9 @@ export const conferenciaRoutes: FastifyPluginAsync = async (app) => {
     const user = authenticated(request, reply);
     if (!user) return reply;
     const state = store();
-    return { data: state.importacoes.filter((i) => i.idEmpresa === user.idEmpresa && i.idUsuario === user.id && i.status === 'ativo').map((i) => noFio(state, i)) };
+    // The imports the user still checks: finished ones live in the history only.
+    const abertas = state.importacoes.filter((i) => i.idEmpresa === user.idEmpresa && i.idUsuario === user.id && i.status === 'ativo' && !i.finalizada);
+    return { data: abertas.map((i) => noFio(state, i)) };
   });
 
   app.get<{ Querystring: { openedOrClosedInLast15Days?: string } }>('/v2/conferencia/importacoes', async (request, reply) => {
