@@ -3,7 +3,8 @@
 // then times the first read of the application history cache (bench/historico.bench.ts), the
 // opening of the start by party over many parties (bench/avaliados.bench.ts), the opening chain
 // of the application screen (bench/aplicacao.bench.ts) and the application sender against a plain
-// script (bench/sincronismo.bench.ts).
+// script (bench/sincronismo.bench.ts), and the code search and text filter of the checks
+// (bench/conferencia.bench.ts).
 // Run with `npm run bench`; it is not part of the test run.
 
 import { performance } from 'node:perf_hooks';
@@ -12,6 +13,7 @@ import { benchAvaliados } from './avaliados.bench';
 import { benchAberturaAplicacao } from './aplicacao.bench';
 import { benchHistorico } from './historico.bench';
 import { benchSincronismo } from './sincronismo.bench';
+import { benchConferencia } from './conferencia.bench';
 import { formatoMs, mediana } from './bench-support';
 
 const QUESTOES_POR_TOPICO = 50;
@@ -209,6 +211,7 @@ async function main(): Promise<void> {
   await benchAvaliados();
   await benchAberturaAplicacao();
   await benchSincronismo();
+  await benchConferencia();
 }
 
 void main();

@@ -196,10 +196,11 @@ export function itensComCodigo(importacao: ImportacaoConferenciaParsed, codigo: 
   const chave = campoCodigo(importacao.conferencia);
   if (chave === undefined || isForbiddenKey(chave)) return [];
   const encontrados: ItemDeConferencia[] = [];
+  // The key is a plain own name (no member of Object.prototype), so a missing value reads undefined.
+  if (chave in Object.prototype) return [];
   for (const item of importacao.itens) {
-    if (Object.prototype.hasOwnProperty.call(item.dados, chave) && item.dados[chave] === codigo) encontrados.push(initItemDeConferencia(importacao, item));
     // A handler that returned nothing compares with an absent value.
-    else if (codigo === undefined && !Object.prototype.hasOwnProperty.call(item.dados, chave)) encontrados.push(initItemDeConferencia(importacao, item));
+    if (item.dados[chave] === codigo) encontrados.push(initItemDeConferencia(importacao, item));
   }
   return encontrados;
 }

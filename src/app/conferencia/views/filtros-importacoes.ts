@@ -10,23 +10,28 @@ export interface FiltrosBotoes {
   nao_conferido?: boolean;
 }
 
-/** Lower-case text forms of an item's shown values, once per item. */
-const textosDoItem = new WeakMap<ItemImportacaoParsed, string[]>();
+/**
+ * The lower-case text forms of an item's shown values, joined by a line break (a search text holds
+ * none), worked out once per item: the search then is one `includes` per item.
+ */
+const textoDoItem = new WeakMap<ItemImportacaoParsed, string>();
+const SEPARADOR = '\n';
 
-function textos(importacao: ImportacaoConferenciaParsed, item: ItemImportacaoParsed): string[] {
-  let lista = textosDoItem.get(item);
-  if (!lista) {
-    lista = [];
+function textoBuscavel(importacao: ImportacaoConferenciaParsed, item: ItemImportacaoParsed): string {
+  let junto = textoDoItem.get(item);
+  if (junto === undefined) {
+    const partes: string[] = [];
     for (const campo of importacao.conferencia.camposVisiveis) {
       const chave = campo.id;
       if (chave === undefined || !Object.prototype.hasOwnProperty.call(item.dados, chave)) continue;
       const valor = item.dados[chave];
       if (valor === undefined || valor === null) continue;
-      lista.push(String(valor).toLowerCase());
+      partes.push(String(valor).toLowerCase());
     }
-    textosDoItem.set(item, lista);
+    junto = partes.join(SEPARADOR);
+    textoDoItem.set(item, junto);
   }
-  return lista;
+  return junto;
 }
 
 /**
@@ -38,7 +43,7 @@ export function filtrarImportacoesPorTexto(importacoes: readonly ImportacaoConfe
   if (procurado === '') return [...importacoes];
   const resultado: ImportacaoConferenciaParsed[] = [];
   for (const importacao of importacoes) {
-    const itens = importacao.itens.filter((item) => textos(importacao, item).some((t) => t.includes(procurado)));
+    const itens = importacao.itens.filter((item) => textoBuscavel(importacao, item).includes(procurado));
     const peloNome = String(importacao.conferencia.nome ?? '').toLowerCase().includes(procurado);
     if (itens.length > 0 || peloNome) resultado.push({ ...importacao, itens });
   }
