@@ -70,7 +70,7 @@ function ean(prefixo: string, n: number): string {
  * The code handler of the labels type: a GS1 string starting with AI 01 gives its GTIN as EAN-13;
  * any other code stays as read.
  */
-export const HANDLER_ETIQUETAS = "code.startsWith('01') && code.length >= 16 ? code.slice(3, 16) : code";
+export const HANDLER_ETIQUETAS = "value.startsWith('01') && value.length >= 16 ? value.slice(3, 16) : value";
 
 function tipos(agora: number): TipoDemo[] {
   const valores = (lista: string[]) => Object.fromEntries(lista.map((valor) => [valor, { valor }]));

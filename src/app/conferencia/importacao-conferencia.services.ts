@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { AplicacaoQuestionarioFilter, SYNC_CONDITIONS } from '../aplicacao-questionario/model/filter/aplicacao-questionario-filter';
 import { AplicacaoQuestionarioService } from '../aplicacao-questionario/views/aplicacao-questionario.service';
 import { AplicacaoQuestionarioServiceLocal } from '../aplicacao-questionario/views/aplicacao-questionario.service-local';
+import { AvaliadorIsoladoService } from '../core/avaliador/avaliador-isolado.service';
 import { BoundDAO } from '../core/dao/nook-dao';
 import { ImportacaoConferenciaDAO } from '../core/dao/importacao-conferencia.dao';
 import { listOf } from '../core/dao/store-replace';
@@ -14,7 +15,6 @@ import { EmpresaConfigFiltros, FiltroService } from '../filtros/filtro.service';
 import { GrupoFiltro } from '../filtros/grupo-filtro';
 import { Questionario } from '../questionario/model/questionario';
 import { StatusSincronismo } from '../sincronismo/registro-sincronismo';
-import { AvaliadorDeCodigo } from './avaliador-de-codigo';
 import { ConferenciaServicesLocal } from './conferencia.services-local';
 import { IMPORTACAO_CONFERENCIA, IMPORTACAO_CONFERENCIA_TEXTS } from './importacao-conferencia.constants';
 import {
@@ -72,7 +72,7 @@ export class ImportacaoConferenciaServices {
   private readonly aplicacoes = inject(AplicacaoQuestionarioService);
   private readonly aplicacoesLocal = inject(AplicacaoQuestionarioServiceLocal);
   private readonly features = inject(FeaturesFactory);
-  private readonly avaliador = inject(AvaliadorDeCodigo);
+  private readonly avaliador = inject(AvaliadorIsoladoService);
   private readonly api = inject(BackendResources);
 
   private readonly resources = {
@@ -329,7 +329,11 @@ export class ImportacaoConferenciaServices {
     return encontrados;
   }
 
-  /** The code as the import's handler turns it, run in the isolated evaluator only. */
+  /**
+   * The code as the import's handler turns it. The handler is outside text: it runs only in the
+   * isolated evaluator (the code goes in as data, nothing of the app is reachable, time and memory
+   * are bounded); a failure leaves the code as read and never fails the search.
+   */
   async aplicarCustomHandler(importacao: ImportacaoConferenciaParsed, codigo: unknown): Promise<unknown> {
     const handler = importacao.conferencia.configuracoes.customHandler;
     if (codigo === undefined || codigo === null || codigo === '' || typeof handler !== 'string' || handler.trim() === '') return codigo;

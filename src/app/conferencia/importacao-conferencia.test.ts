@@ -85,6 +85,56 @@ describe('check imports service against the stand-in', () => {
     expect((await service.filterItensDeConferencia({ codigo: '' })).map((e) => e.idItemImportacaoConferencia)).toEqual([11]);
   });
 
+  describe('code handlers', () => {
+    const comHandler = (id: number, handler: string, codigo: unknown = 'A') =>
+      importacaoNoFio(id, {
+        jsonConferencia: conferenciaNoFio({ configuracoes: JSON.stringify({ customHandler: handler }) }),
+        itens: [{ idItemImportacaoConferencia: id * 10, dados: JSON.stringify({ codigo }) }],
+      });
+
+    it('the demo labels handler turns a GS1 label into the EAN of one import only', async () => {
+      await service.fetchAndSave();
+      const achados = await service.filterItensDeConferencia({ codigo: CONFERENCIAS_DEMO.CODIGO_GS1 });
+      expect(achados.map((e) => [e.importacaoConferencia.idImportacaoConferencia, e.dados['codigo']])).toEqual([[I.ETIQUETAS_ATIVA, CONFERENCIAS_DEMO.CODIGO_GS1_EAN]]);
+    });
+
+    it.each([
+      ['returns nothing: compared with an absent value', 'function (value) { }', 'X', [1]],
+      ['a function expression', '(v) => v.toUpperCase()', 'a', [1]],
+      ['a body over value', 'var p = value.split("|"); return p[1];', 'x|A', [1]],
+    ])('a handler that %s', async (_caso, handler, lido, esperado) => {
+      const semCodigo = importacaoNoFio(1, { jsonConferencia: conferenciaNoFio({ configuracoes: JSON.stringify({ customHandler: handler }) }), itens: [{ idItemImportacaoConferencia: 10, dados: handler.includes('{ }') ? '{}' : '{"codigo":"A"}' }] });
+      await service.salvarImportacoes([semCodigo]);
+      expect((await service.filterItensDeConferencia({ codigo: lido })).map((e) => e.importacaoConferencia.idImportacaoConferencia)).toEqual(esperado);
+    });
+
+    it('an empty read code never reaches the handler', async () => {
+      await service.salvarImportacoes([comHandler(1, '"A"', '')]);
+      expect(await service.filterItensDeConferencia({ codigo: '' })).toHaveLength(1);
+    });
+
+    it.each([
+      ['an endless loop', 'while (true) {}'],
+      ['unbounded memory', 'var s = "x"; var a = []; while (true) { s = s + s; a.push(s); } return a;'],
+      ['a huge single built-in call', '"x".repeat(1 << 29)'],
+      ['the network', 'fetch("/api/conferencia/importacoes/301", { method: "DELETE" }); return "B";'],
+      ['web storage', 'localStorage.setItem("invadido", "1"); return "B";'],
+      ['the app\'s globals', 'globalThis.invadido = 1; window.location = "/x"; return "B";'],
+      ['a syntax error', 'return ((('],
+    ])('a handler that tries %s fails alone: the code stays as read, the search answers, nothing outside changes', async (_caso, handler) => {
+      await service.salvarImportacoes([comHandler(1, handler), comHandler(2, '(v) => v')]);
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const inicio = Date.now();
+      const achados = await service.filterItensDeConferencia({ codigo: 'A' });
+      expect(Date.now() - inicio).toBeLessThan(5_000);
+      expect(achados.map((e) => e.importacaoConferencia.idImportacaoConferencia).sort()).toEqual([1, 2]);
+      expect(debug).toHaveBeenCalled();
+      expect(localStorage.getItem('invadido')).toBeNull();
+      expect((globalThis as Record<string, unknown>)['invadido']).toBeUndefined();
+      expect(ctx.calls().filter((c) => c.call.startsWith('DELETE'))).toEqual([]);
+    });
+  });
+
   describe('sending the marks', () => {
     beforeEach(async () => {
       await service.fetchAndSave();

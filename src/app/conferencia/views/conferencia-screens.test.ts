@@ -175,6 +175,16 @@ describe('check screens against the stand-in', () => {
       expect(go.mock.calls[1][1].aplicacao).toMatchObject({ idImportacaoConferencia: I.RECEBIMENTO_ATIVA });
     });
 
+    it('a read code shows as plain text', async () => {
+      await TestBed.inject(ImportacaoConferenciaServices).fetchAndSave();
+      const { ctrl } = await render(MainConferenciaCtrl);
+      const lido = '<img src=x onerror="window.lido=1"><b>7</b>';
+      void ctrl.handleCode(lido);
+      const alert = await waitForAlert();
+      expect(alert.message).toBe(`No option has the code ${lido}`);
+      expect(alert.element.querySelector('img, b')).toBeNull();
+    });
+
     it('an item whose questionnaire is not on the device gives its alert', async () => {
       await TestBed.inject(QuestionarioServiceLocal).deleteAll();
       await TestBed.inject(ImportacaoConferenciaServices).fetchAndSave();
