@@ -109,6 +109,7 @@ function tipos(agora: number): TipoDemo[] {
       dataAtualizacao: new Date(agora - 20 * 86_400_000).toISOString(),
       mapeamentoCampos: {
         codigo: { id: 'codigo', udid: 'udid-codigo-produto', label: 'Código GS1' },
+        fornecedor: { id: 'fornecedor', udid: 'campo_nome', label: 'Fornecedor', field: 'nome' },
         descricao: { id: 'descricao', udid: 'udid-produto', label: 'Descrição', field: 'produto' },
         validade: { id: 'validade', label: 'Validade' },
       },
@@ -132,9 +133,9 @@ export function poolDoTipo(idIntegracao: number): DadosDemo[] {
     }));
   }
   return [
-    { codigo: C.CODIGO_EM_DUAS, descricao: 'Produto 01 (etiqueta)', validade: '2027-01-31', linha: 'Refrigerados' },
-    { codigo: C.CODIGO_GS1_EAN, descricao: 'Iogurte natural 170 g', validade: '2027-02-15', linha: 'Refrigerados' },
-    { codigo: ean('789100030', 1), descricao: 'Biscoito de polvilho 100 g', validade: '2027-06-30', linha: 'Secos' },
+    { codigo: C.CODIGO_EM_DUAS, fornecedor: FORNECEDORES[0], descricao: 'Produto 01 (etiqueta)', validade: '2027-01-31', linha: 'Refrigerados' },
+    { codigo: C.CODIGO_GS1_EAN, fornecedor: FORNECEDORES[0], descricao: 'Iogurte natural 170 g', validade: '2027-02-15', linha: 'Refrigerados' },
+    { codigo: ean('789100030', 1), fornecedor: FORNECEDORES[2], descricao: 'Biscoito de polvilho 100 g', validade: '2027-06-30', linha: 'Secos' },
   ];
 }
 

@@ -49,7 +49,7 @@ describe('check imports service against the stand-in', () => {
     expect(recebimento.itens).toHaveLength(45);
     expect(recebimento.conferencia.camposVisiveis.map((c) => c.id)).toEqual(['descricao', 'codigo', 'lote']);
     // No visibility settings: the party name field, then the product field, of those that have a field.
-    expect(ativas[0].conferencia.camposVisiveis.map((c) => c.id)).toEqual(['descricao']);
+    expect(ativas[0].conferencia.camposVisiveis.map((c) => c.id)).toEqual(['fornecedor', 'descricao']);
     expect(service.getCacheFiltros()?.map((g) => g.label)).toEqual(['checklist.ui.conferencias', 'checklist.ui.conferencias.importacoes']);
   });
 

@@ -168,7 +168,7 @@ describe('check screens against the stand-in', () => {
 
       await ctrl.handleCode(CONFERENCIAS_DEMO.CODIGO_EM_DUAS);
       const modal = await waitForModal('.item-importacao');
-      expect(texts(modal, '.item-importacao .campo').slice(0, 1)).toEqual(['Produto 01 (etiqueta)']);
+      expect(texts(modal, '.item-importacao .campo').slice(0, 2)).toEqual(['Laticínios Serra Azul', 'Produto 01 (etiqueta)']);
       expect(modal.querySelectorAll('.item-importacao')).toHaveLength(2);
       (modal.querySelectorAll('.item-importacao')[1] as HTMLElement).click();
       await eventually(() => go.mock.calls.length === 2, 'the second application');
