@@ -27,8 +27,8 @@ export const CONFERENCIAS_DEMO = {
   /** The code of 302's second item as its GS1 label gives it; the handler makes it the EAN. */
   CODIGO_GS1: '0107891000200021',
   CODIGO_GS1_EAN: '7891000200021',
-  /** The demo application linked to the third item of 301. */
-  ID_QUESTIONARIO: 3,
+  /** Backend id of the questionnaire the demo items are checked with. */
+  ID_QUESTIONARIO: 31,
   QUESTIONARIO: {
     ID: '4f1a6c2e-3b5d-4e7f-8a9b-0c1d2e3f4a01',
     TOPICO: '4f1a6c2e-3b5d-4e7f-8a9b-0c1d2e3f4a11',

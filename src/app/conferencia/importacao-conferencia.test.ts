@@ -235,6 +235,22 @@ describe('check imports service against the stand-in', () => {
     expect(ids(await service.list())).toEqual([I.ETIQUETAS_ATIVA, I.RECEBIMENTO_ATIVA]);
   });
 
+  it('a list read for one user that ends after another signed in is never handed to the other', async () => {
+    await service.salvarImportacoes([importacaoNoFio(7)]);
+    // Another user signed in, before any reopening: the memory of the first is not theirs.
+    ctx.signIn(202);
+    expect(service.getImportacoesAtivas()).toEqual([]);
+    expect(service.getCacheFiltros()).toBeNull();
+    ctx.signIn(101);
+    service.updateDatabase();
+    const leitura = service.list();
+    ctx.signIn(202);
+    expect(ids(await leitura)).toEqual([7]);
+    expect(service.getImportacoesAtivas()).toEqual([]);
+    expect(service.isCacheCarregada()).toBe(false);
+    expect(await service.list()).toEqual([]);
+  });
+
   it('imports with the parameters text sent unchanged, appends the new import; a failed import stores nothing', async () => {
     await service.fetchAndSave();
     const parametros = JSON.stringify({ filtro: { fornecedor: { nome: 'fornecedor', tipo: 'filtro', valoresPreConfigurados: { 'Doces Vale Verde': { valor: 'Doces Vale Verde' } } } } });
