@@ -3,8 +3,10 @@
 // then times the first read of the application history cache (bench/historico.bench.ts), the
 // opening of the start by party over many parties (bench/avaliados.bench.ts), the opening chain
 // of the application screen (bench/aplicacao.bench.ts), the editor's save steps on the stand-in's
-// 1,000-question questionnaire and a 2,000-question one (bench/editor.bench.ts) and the application sender against a plain script
-// (bench/sincronismo.bench.ts).
+// 1,000-question questionnaire and a 2,000-question one (bench/editor.bench.ts), the application
+// sender against a plain script (bench/sincronismo.bench.ts), the code readers' transformation
+// (bench/leitura-aplicacao.bench.ts), and the code search and text filter of the checks
+// (bench/conferencia.bench.ts).
 // Run with `npm run bench`; it is not part of the test run.
 
 import { performance } from 'node:perf_hooks';
@@ -15,6 +17,7 @@ import { benchEditor } from './editor.bench';
 import { benchHistorico } from './historico.bench';
 import { benchSincronismo } from './sincronismo.bench';
 import { benchLeituraAplicacao } from './leitura-aplicacao.bench';
+import { benchConferencia } from './conferencia.bench';
 import { formatoMs, mediana } from './bench-support';
 
 const QUESTOES_POR_TOPICO = 50;
@@ -214,6 +217,7 @@ async function main(): Promise<void> {
   await benchAberturaAplicacao();
   await benchSincronismo();
   await benchLeituraAplicacao();
+  await benchConferencia();
 }
 
 void main();

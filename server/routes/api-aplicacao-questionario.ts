@@ -3,6 +3,7 @@ import { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { authenticated } from '../auth';
 import { AplicacaoDemo, aplicacoesDemo } from '../demo/aplicacoes';
 import { badRequest, demoStore, notFound, positiveInt } from './api-common';
+import { vincularAplicacaoRecebida } from './api-conferencia';
 import { levantarPlanos } from './api-plano-de-acao';
 import { QUESTIONARIOS_FILES_BASE } from './api-questionario';
 import { MAX_FILE_BYTES, readUpload, safeObjectPath, storedFiles } from './object-store';
@@ -110,6 +111,7 @@ export const aplicacaoQuestionarioRoutes: FastifyPluginAsync = async (app) => {
     aplicar(aplicacao, body);
     state.aplicacoes.push(aplicacao);
     levantarPlanos(app, user, aplicacao);
+    vincularAplicacaoRecebida(app, user, body);
     return { data: idAplicacaoQuestionario };
   });
 
@@ -122,6 +124,7 @@ export const aplicacaoQuestionarioRoutes: FastifyPluginAsync = async (app) => {
     if (!aplicacao) return notFound(reply, 'aplicação não encontrada');
     aplicar(aplicacao, body);
     levantarPlanos(app, user, aplicacao);
+    vincularAplicacaoRecebida(app, user, body);
     return { data: aplicacao.idAplicacaoQuestionario };
   });
 

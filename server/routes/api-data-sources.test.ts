@@ -1,3 +1,4 @@
+import { CONFERENCIAS_DEMO } from '../demo/conferencias';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { issueToken } from '../auth';
@@ -77,7 +78,7 @@ describe('stand-in: device, groups, company and feature data', () => {
 
   it('serves check types, imports, integrations, items, workflows and integration results in a data envelope', async () => {
     expect((await get('/api/conferencia')).json().data.map((c: { idIntegracao: number }) => c.idIntegracao)).toEqual([21, 22]);
-    expect((await get('/api/conferencia/importacoes')).json().data[0].itens).toHaveLength(2);
+    expect((await get('/api/conferencia/importacoes')).json().data[0].itens).toHaveLength(CONFERENCIAS_DEMO.ITENS_RECEBIMENTO);
     expect((await get('/api/integracao')).json().data).toHaveLength(3);
     expect((await get('/api/item-avaliado')).json().data[0]).toMatchObject({ tipoCodigo: 'ean', codigo: '7891000100103' });
     const workflows = (await get('/api/workflow')).json().data;

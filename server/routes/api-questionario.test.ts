@@ -1,3 +1,4 @@
+import { CONFERENCIAS_DEMO } from '../demo/conferencias';
 import { buildServer } from '../app';
 import { issueToken } from '../auth';
 import { FINALIZACAO } from '../demo/finalizacao';
@@ -40,6 +41,7 @@ describe('questionnaire routes of the backend API', () => {
       [2, MIL_QUESTOES.ID],
       [FINALIZACAO.ID_QUESTIONARIO, FINALIZACAO.ID],
       [LEITURA_CODIGO.ID_QUESTIONARIO, LEITURA_CODIGO.ID],
+      [CONFERENCIAS_DEMO.ID_QUESTIONARIO, CONFERENCIAS_DEMO.QUESTIONARIO.ID],
     ]);
     expect(JSON.parse(lista.data[0].jsonQuestionario)).toMatchObject({ id: ID, idQuestionario: 1 });
     expect((await (await api('/listModelos')).json()).data).toEqual([
@@ -69,7 +71,7 @@ describe('questionnaire routes of the backend API', () => {
     }
     expect((await upload(ID, { fileType: 'help', fileName: 'h.png' })).status).toBe(401);
     expect((await api('/1', { method: 'DELETE' })).status).toBe(401);
-    expect(questionariosDoServidor(app).itens).toHaveLength(4);
+    expect(questionariosDoServidor(app).itens).toHaveLength(5);
   });
 
   it('shows a user of another company none of the demo company\'s questionnaires', async () => {
@@ -78,7 +80,7 @@ describe('questionnaire routes of the backend API', () => {
     expect(await (await api('')).json()).toEqual({ data: [] });
     expect((await api('/1')).status).toBe(404);
     expect((await api('/1', { method: 'DELETE' })).status).toBe(404);
-    expect(questionariosDoServidor(app).itens).toHaveLength(4);
+    expect(questionariosDoServidor(app).itens).toHaveLength(5);
   });
 
   it('keeps a new definition and a changed one with its change log, and refuses bodies of another shape', async () => {

@@ -1,3 +1,4 @@
+import { CONFERENCIAS_DEMO, questionarioConferencia } from '../demo/conferencias';
 import multipart from '@fastify/multipart';
 import { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { authenticated } from '../auth';
@@ -108,6 +109,7 @@ function demoQuestionarios(app: FastifyInstance): QuestionariosState {
       item(2, questionarioMilQuestoes()),
       item(FINALIZACAO.ID_QUESTIONARIO, questionarioFinalizacao()),
       item(LEITURA_CODIGO.ID_QUESTIONARIO, questionarioLeituraCodigo(arquivos)),
+      item(CONFERENCIAS_DEMO.ID_QUESTIONARIO, questionarioConferencia()),
     ],
     modelos: [item(MODELO_RECEBIMENTO.ID_QUESTIONARIO, modeloRecebimento(arquivos)), item(MODELO_AUDITORIA.ID_QUESTIONARIO, modeloAuditoria())],
     proximoId: FINALIZACAO.ID_QUESTIONARIO + 1,

@@ -1,4 +1,6 @@
-// Backend paths of the check imports and the id of their one local document.
+import { HTTP_MESSAGES } from '../core/http/http.constants';
+
+// Backend paths of the check imports, the id of their one local document, and their texts.
 
 export const IMPORTACAO_CONFERENCIA = {
   RESOURCE_IMPORTACAO_CONFERENCIA_PATH: '/conferencia/importacoes/:idImportacaoConferencia',
@@ -11,4 +13,10 @@ export const IMPORTACAO_CONFERENCIA = {
   /** The one document that holds every import of the user, as the backend sent them. */
   DOCUMENTO: 'importacoes',
   STATUS_ATIVO: 'ativo',
+} as const;
+
+export const IMPORTACAO_CONFERENCIA_TEXTS = {
+  ENVIANDO_CONFERENCIAS: 'checklist.ui.enviando_conferencias',
+  ENVIANDO_CONFERENCIAS_QTD: 'checklist.ui.enviando_conferencias_qtd',
+  ERRO_SERVIDOR: HTTP_MESSAGES.SERVIDOR_TENTE_NOVAMENTE,
 } as const;

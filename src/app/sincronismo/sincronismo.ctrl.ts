@@ -337,6 +337,7 @@ export class SincronismoCtrl implements OnInit {
         modelos,
         enviarQuestionarios,
         enviarAplicacoes,
+        (p) => m.enviarImportacoesConferencias(p),
         enviarPlanos,
       ];
     }
@@ -360,7 +361,9 @@ export class SincronismoCtrl implements OnInit {
       enviarPlanos,
       async (p) => (planos ? m.receberPlanosDeAcaoDoServidor(p) : undefined),
       async (p) => (workflows ? m.receberWorkflows(p) : undefined),
+      (p) => m.enviarImportacoesConferencias(p),
       async (p) => (conferencia ? m.receberConferencias(p) : undefined),
+      (p) => m.receberImportacoesConferencias(p),
       (p) => m.receberIntegracoes(p),
     ];
   }

@@ -33,6 +33,7 @@ const ESPERADO_COMPLETO = [
   'GET /api/aplicacao-plano-de-acao',
   'GET /api/workflow',
   'GET /api/conferencia',
+  'GET /api/conferencia/importacoes',
   'GET /api/integracao',
   'GET /api/integracao/resultados',
 ];

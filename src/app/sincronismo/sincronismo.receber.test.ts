@@ -204,6 +204,7 @@ describe('receiving steps against the stand-in', () => {
     ['workflows', (s) => s.receberWorkflows(), { AplicacaoWorkflow: true }, 'GET /api/workflow'],
     ['check types', (s) => s.receberConferencias(), { conferencia: true }, 'GET /api/conferencia'],
     ['check imports', (s) => s.receberImportacoesConferencias(), { conferencia: true }, 'GET /api/conferencia/importacoes'],
+    ['check import marks', async (s) => (await TestBed.inject(ImportacaoConferenciaServices).salvarImportacoes([{ idImportacaoConferencia: 302, status: 'inativo', finalizada: false }]), s.enviarImportacoesConferencias({ msg: '' })), { conferencia: true }, 'DELETE /api/conferencia/importacoes/302'],
     ['action plans', (s) => s.receberPlanosDeAcaoDoServidor(), { PlanoDeAcao: { sincronismoAPP: true } }, 'GET /api/aplicacao-plano-de-acao?statusPlanoDeAcaoList=aguardando_plano_de_acao'],
     ['incomplete applications', (s) => s.receberAplicacoesQuestionario(), { Resincronismo: { baixar_aplicacoes_incompletas: true } }, 'GET /api/v2/aplicacao-questionario/aplicacoes-incompletas-por-usuario'],
   ])('the %s step asks nothing without its feature, and asks with it', async (_passo, passo, feature, chamada) => {
@@ -243,7 +244,7 @@ describe('receiving steps against the stand-in', () => {
       { idImportacaoConferencia: 4, status: 'ativo', finalizada: null, dataCriacao: '2024-08-01T08:00:00-03:00' },
       { idImportacaoConferencia: 5, status: 'ativo', finalizada: true, dataCriacao: '2024-09-01T08:00:00-03:00' },
     ];
-    ctx.server.state.data.extra.set('importacoes-conferencia', recebidas);
+    ctx.server.state.failures.push({ method: 'GET', path: '/api/conferencia/importacoes', status: 200, body: { data: recebidas }, remaining: 1 });
     await sync.receberImportacoesConferencias();
     expect((await dao.get<{ value: unknown }>('importacoes')).value).toEqual(recebidas);
     expect(importacoes.getImportacoesAtivas().map((i) => i.idImportacaoConferencia)).toEqual([2, 1]);

@@ -748,6 +748,13 @@ export class SincronismoServices {
     return progress;
   }
 
+  /** Removals and finishes of check imports made on the device; what fails stays for the next sync. */
+  async enviarImportacoesConferencias(progress: StatusSincronismo = novoStatus()): Promise<StatusSincronismo> {
+    if (!this.features.habilitada(FEATURES.CONFERENCIA.ROOT)) return progress;
+    await this.importacoes.sendAndSave(progress);
+    return progress;
+  }
+
   /** The check imports of the user replace the stored ones; a failed download keeps them. */
   async receberImportacoesConferencias(progress: StatusSincronismo = novoStatus()): Promise<StatusSincronismo> {
     if (!this.features.habilitada(FEATURES.CONFERENCIA.ROOT)) return progress;

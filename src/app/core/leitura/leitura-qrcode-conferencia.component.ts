@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, output, signal } from '@angular/core';
 import { IonIcon, IonItem, IonLabel } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -8,6 +8,7 @@ import { zvPopup } from '../ui/zv-popup.service';
 import { ZvScope } from '../ui/zv-scope';
 import { BarcodeService } from './barcode.service';
 import { readCodesUntilDestroyed } from './laser-scan.service';
+import { ManageDatawedgePluginComponent } from './manage-datawedge-plugin.component';
 import { LEITURA_TEXTS } from './leitura.constants';
 
 /**
@@ -18,7 +19,7 @@ import { LEITURA_TEXTS } from './leitura.constants';
 @Component({
   selector: 'leitura-qrcode-conferencia',
   templateUrl: './leitura-qrcode-conferencia.html',
-  imports: [IonItem, IonIcon, IonLabel, TranslatePipe, CapitalizePipe],
+  imports: [IonItem, IonIcon, IonLabel, TranslatePipe, CapitalizePipe, ManageDatawedgePluginComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LeituraQrcodeConferenciaComponent {
@@ -29,6 +30,9 @@ export class LeituraQrcodeConferenciaComponent {
   private readonly barcode = inject(BarcodeService);
   private readonly popup = inject(zvPopup);
   private readonly scope = ZvScope.of(inject(DestroyRef));
+  /** False while the camera scan is open: the device's scanner does not read meanwhile. */
+  protected readonly canHandleCode = signal(true);
+  protected readonly handleCode = (code: string) => this.onReadCode.emit(code);
 
   constructor() {
     addIcons({ barcodeOutline });
@@ -37,12 +41,15 @@ export class LeituraQrcodeConferenciaComponent {
 
   protected async lerComCamera(): Promise<void> {
     let code: string;
+    this.canHandleCode.set(false);
     try {
       code = await this.barcode.scan(this.scope);
     } catch (error) {
       console.error('code reading failed', error);
       await this.popup.alert(LEITURA_TEXTS.ERROR, LEITURA_TEXTS.ERRO_LEITURA_CODIGO, this.scope);
       return;
+    } finally {
+      this.canHandleCode.set(true);
     }
     this.onReadCode.emit(code);
   }

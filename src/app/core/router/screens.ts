@@ -34,6 +34,12 @@ export const SCREENS: Readonly<Record<string, ScreenLoader>> = {
   IntegracoesCtrl: () => import('../../integracoes/integracoes.ctrl').then((m) => m.IntegracoesCtrl),
   ItensAvaliadoCtrl: () => import('../../item-avaliado/itens-avaliado.ctrl').then((m) => m.ItensAvaliadoCtrl),
   CadastroCtrl: () => import('../../avaliados/views/cadastro.ctrl').then((m) => m.CadastroCtrl),
+  MainConferenciaCtrl: () => import('../../conferencia/views/main-conferencia.ctrl').then((m) => m.MainConferenciaCtrl),
+  SelecionarConferenciaCtrl: () => import('../../conferencia/views/selecionar-conferencia.ctrl').then((m) => m.SelecionarConferenciaCtrl),
+  ImportarConferenciaCtrl: () => import('../../conferencia/views/importar-conferencia.ctrl').then((m) => m.ImportarConferenciaCtrl),
+  ImportacoesConferenciasCtrl: () => import('../../conferencia/views/importacoes-conferencias.ctrl').then((m) => m.ImportacoesConferenciasCtrl),
+  ListagemHistoricoImportacoesConferenciasCtrl: () =>
+    import('../../conferencia/views/listagem-historico-importacoes-conferencias.ctrl').then((m) => m.ListagemHistoricoImportacoesConferenciasCtrl),
 };
 
 export function screenLoader(controller: string): ScreenLoader {

@@ -269,12 +269,11 @@ describe('screens of the states', () => {
 
   it('are built anew at each entry, also between two states of one address', async () => {
     const { harness: page, state } = await harness();
-    // A screen not built yet: the pending page stands for it.
     await state.go(S.MAIN_CONFERENCIAS);
-    const first = page.fixture.nativeElement.querySelector('app-pending-screen');
+    const first = page.fixture.nativeElement.querySelector('app-main-conferencia');
     await state.go(S.SINCRONISMO);
     await state.go(S.MAIN_CONFERENCIAS);
-    const second = page.fixture.nativeElement.querySelector('app-pending-screen');
+    const second = page.fixture.nativeElement.querySelector('app-main-conferencia');
     expect(second).not.toBe(first);
     expect(first!.isConnected).toBe(false);
 

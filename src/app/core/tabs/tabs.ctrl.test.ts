@@ -382,7 +382,7 @@ describe('the tab shell of the page', () => {
     expect(shell).not.toBeNull();
     expect(shell!.querySelector('ion-tab-bar')).not.toBeNull();
     // The screen shows in the page's view, above the bar.
-    expect(element.querySelector('.app-screens app-pending-screen')).not.toBeNull();
+    expect(element.querySelector('.app-screens app-main-conferencia')).not.toBeNull();
 
     await state.go(S.LOGIN);
     await settled(fixture);

@@ -1,3 +1,4 @@
+import { CONFERENCIAS_DEMO } from '../../../../../server/demo/conferencias';
 import { TestBed } from '@angular/core/testing';
 import { FINALIZACAO } from '../../../../../server/demo/finalizacao';
 import { LEITURA_CODIGO } from '../../../../../server/demo/leitura-codigo';
@@ -88,7 +89,7 @@ describe('questionnaires against the stand-in', () => {
   describe('receiving', () => {
     it('downloads every questionnaire with its files, and takes no file twice', async () => {
       const questionarios = await receber();
-      expect(questionarios.map((q) => q.id)).toEqual([ID, MIL_QUESTOES.ID, FINALIZACAO.ID, LC]);
+      expect(questionarios.map((q) => q.id)).toEqual([ID, MIL_QUESTOES.ID, FINALIZACAO.ID, LC, CONFERENCIAS_DEMO.QUESTIONARIO.ID]);
       expect(ctx.calls()[0]).toMatchObject({ call: 'GET /api/questionario?retornarIntegracoesVinculadas=true', token: 'token-101' });
 
       const pequeno = await local.get(ID);
@@ -105,7 +106,7 @@ describe('questionnaires against the stand-in', () => {
       const pdf = objetos().get(`questionario/${ID}/reference-doc/Manual de recebimento.pdf`);
       expect(Buffer.from(await (await files.read('data', `${ID}/Manual de recebimento.pdf`)).arrayBuffer())).toEqual(pdf?.body);
       expect(transfer.downloads).toEqual([REFERENCIA, AJUDA, REFERENCIA_LC]);
-      expect(await local.getCount()).toBe(4);
+      expect(await local.getCount()).toBe(5);
       expect(Object.keys((await local.get(MIL_QUESTOES.ID)).topics)).toHaveLength(20);
 
       // Again: the files are in the folder already, so only the documents travel.
@@ -333,7 +334,7 @@ describe('questionnaires against the stand-in', () => {
 
     it('deletes on the backend', async () => {
       await service.delete(2);
-      expect(servidor().itens.map((q) => q.idQuestionario)).toEqual([1, FINALIZACAO.ID_QUESTIONARIO, LEITURA_CODIGO.ID_QUESTIONARIO]);
+      expect(servidor().itens.map((q) => q.idQuestionario)).toEqual([1, FINALIZACAO.ID_QUESTIONARIO, LEITURA_CODIGO.ID_QUESTIONARIO, CONFERENCIAS_DEMO.ID_QUESTIONARIO]);
       await expect(service.delete(2)).rejects.toMatchObject({ status: 404 });
     });
   });
