@@ -85,7 +85,7 @@ export async function benchEditor(): Promise<void> {
     documento: InstanceType<typeof Questionario>;
     /** The document as the screen opened it. */
     aberto: unknown;
-    questoes: { name: string }[];
+    questoes: { name?: string }[];
   }
   const casos: Caso[] = registros.map((registro) => {
     const documento = new Questionario().restoreFromJSON(JSON.parse(JSON.stringify(registro)) as never);
