@@ -874,7 +874,7 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
 
     await this.historico.salvarNoHistorico(documento, this.uuid, finalize);
     if (this.errorMessageReincidenciaAplicacaoQuestionario === null && this.reincidenciaAplicacaoQuestionario !== undefined) {
-      await this.reincidencias.save({ id: this.uuid, reincidencia: this.reincidenciaAplicacaoQuestionario });
+      await this.guardarReincidencias(this.reincidenciaAplicacaoQuestionario);
     }
 
     if (exit) {
@@ -1323,6 +1323,18 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
     this.reincidenciasQuestoes.set(montarReincidenciasQuestoes(documento, this.reincidenciaAplicacaoQuestionario ?? []));
   }
 
+  /**
+   * Caches the earlier results for a later opening without a network. The cache is a convenience:
+   * a failed write is logged and neither fails the save that is under way nor spoils the lookup.
+   */
+  private async guardarReincidencias(reincidencia: AplicacaoAnterior[]): Promise<void> {
+    try {
+      await this.reincidencias.save({ id: this.uuid, reincidencia });
+    } catch (error) {
+      console.error('the earlier results could not be cached', error);
+    }
+  }
+
   /** Asks the backend; the reply is cached when the application is already in the history. */
   async buscarReincidencias(documento: Questionario): Promise<void> {
     const config = documento.questionario_config?.['reincidenciaConfig'] as { meses?: unknown } | undefined;
@@ -1331,7 +1343,7 @@ export class AplicacaoQuestionarioCtrl implements OnInit {
       this.reincidenciaAplicacaoQuestionario = lerReincidencias(resposta);
       this.errorMessageReincidenciaAplicacaoQuestionario = null;
       if (await this.historico.getFromCache(this.uuid).catch(() => undefined)) {
-        await this.reincidencias.save({ id: this.uuid, reincidencia: this.reincidenciaAplicacaoQuestionario });
+        await this.guardarReincidencias(this.reincidenciaAplicacaoQuestionario);
       }
     } catch (error) {
       this.reincidenciaAplicacaoQuestionario = undefined;

@@ -427,6 +427,21 @@ describe('AplicacaoQuestionarioCtrl: codes, recurrence, definition changes and t
       expect(ctrl.reincidenciasQuestoes()[Q.EMBALAGEM].enumConformidade).toBe('nao_conforme');
     });
 
+    it('a cache that cannot be written spoils neither the lookup nor the save', async () => {
+      await guardar('apl-5');
+      const cache = TestBed.inject(ReincidenciaAplicacaoQuestionarioLocalService);
+      const gravar = vi.spyOn(cache, 'save').mockRejectedValue(new Error('device full'));
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { ctrl } = await abrir({ id: 'apl-5', history: 'true' });
+      expect(gravar).toHaveBeenCalledTimes(1);
+      expect(alert).not.toHaveBeenCalled();
+      expect(ctrl.errorMessageReincidenciaAplicacaoQuestionario).toBeNull();
+      expect(ctrl.reincidenciasQuestoes()[Q.EMBALAGEM].enumConformidade).toBe('nao_conforme');
+      await expect(ctrl.salvarAplicacao(false, false)).resolves.not.toThrow();
+      expect(gravar).toHaveBeenCalledTimes(2);
+      expect(alert).not.toHaveBeenCalled();
+    });
+
     it.each<[string, number, unknown]>([
       ['a backend error', 500, { details: 'falhou' }],
       ['a reply without a list', 200, { data: { nada: true } }],
