@@ -35,7 +35,9 @@ import { QuestionariosService } from '../questionario/model/services/questionari
 import { UsuarioConfigServices } from '../usuario-config/usuario-config.service';
 import { WorkflowServices } from '../workflow/workflow.services';
 import { RegistroSincronismo, StatusSincronismo, novoStatus, registroJsonEnviado } from './registro-sincronismo';
+import { SincronismoSessaoService } from './sincronismo-sessao.service';
 import { SINCRONISMO_ARQUIVOS_QUESTIONARIO, SINCRONISMO_TEXTS as T, STATUS_PLANOS_A_RECEBER } from './sincronismo.constants';
+import type { ProgressoSincronismo } from './status-observado';
 
 type Registro = Record<string, unknown>;
 
@@ -144,6 +146,7 @@ export class SincronismoServices {
   private readonly workflows = inject(WorkflowServices);
   private readonly conferencias = inject(ConferenciaServices);
   private readonly importacoes = inject(ImportacaoConferenciaServices);
+  private readonly sessao = inject(SincronismoSessaoService);
 
   sincronismoIsRunning = false;
   sincronismoAutomaticoIsRunning = false;
@@ -159,6 +162,32 @@ export class SincronismoServices {
 
   private traduzir(chave: string): string {
     return String(this.translate.instant(chave));
+  }
+
+  // ---- the server-side run of a manual sync (kept in its own service, which owns the resource) ----
+
+  sendStartSincronismo(idSincronismo: string): Promise<void> {
+    return this.sessao.sendStartSincronismo(idSincronismo);
+  }
+
+  sendEndSincronismo(idSincronismo: string, progress?: ProgressoSincronismo): Promise<void> {
+    return this.sessao.sendEndSincronismo(idSincronismo, progress);
+  }
+
+  saveFailedIdSincronismo(idSincronismo: string): void {
+    this.sessao.saveFailedIdSincronismo(idSincronismo);
+  }
+
+  getFailedIdSincronismo(): string | null {
+    return this.sessao.getFailedIdSincronismo();
+  }
+
+  removeFailedIdSincronismo(): void {
+    this.sessao.removeFailedIdSincronismo();
+  }
+
+  connectToExternalDB(progress?: ProgressoSincronismo): Promise<void> {
+    return this.sessao.connectToExternalDB(progress);
   }
 
   // ---- applications ----
