@@ -669,9 +669,11 @@ export class SincronismoServices {
     progress.msg = T.BAIXANDO_DADOS_INTEGRACOES;
     const ids: unknown[] = [];
     for (const questionario of await this.questionariosLocal.getAll()) {
+      // A restored questionnaire keeps its links by question id, each one a link object.
       const vinculos = (questionario as unknown as Registro)['vinculosQuestaoIntegracao'];
-      for (const vinculo of Array.isArray(vinculos) ? vinculos : []) {
-        const id = isPlainObject(vinculo) ? vinculo['idIntegracao'] : undefined;
+      const lista = vinculos !== null && typeof vinculos === 'object' ? Object.values(vinculos) : [];
+      for (const vinculo of lista) {
+        const id = vinculo !== null && typeof vinculo === 'object' ? (vinculo as Registro)['idIntegracao'] : undefined;
         if (temValor(id) && !ids.includes(id)) ids.push(id);
       }
     }
