@@ -2,7 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { ANEXOS_QUESTAO } from '../src/app/core/constants/nook-db.constants';
 import { CAMPOS_DE_TESTE } from '../src/app/aplicacao-questionario/directives/testing/campos-de-teste.constants';
 import { DEV_APPLICATION_ID, DEV_PATHS } from '../src/app/dev/dev.constants';
-import { expect, sampleJpeg, seedSignedInUser, signIn, standInUrl, tapUntil, test, watchConsoleErrors } from './support';
+import { expect, sampleJpeg, seedSignedInUser, signIn, signWithMouse, standInUrl, tapUntil, test, watchConsoleErrors } from './support';
 
 test.use({ locale: 'pt-BR' });
 
@@ -51,15 +51,6 @@ function watchErrorsButMissingRecords(page: Page): string[] {
   return errors;
 }
 
-/** One zigzag stroke with the mouse across the pad. */
-async function sign(page: Page, pad: Locator): Promise<void> {
-  const box = (await pad.boundingBox())!;
-  await page.mouse.move(box.x + 30, box.y + 40);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + 30 + step * 20, box.y + 40 + (step % 2) * 30, { steps: 3 });
-  await page.mouse.up();
-}
-
 /** The image has loaded, and is not a broken one. */
 async function expectLoaded(image: Locator): Promise<void> {
   await expect(image).toBeVisible();
@@ -87,7 +78,7 @@ test.describe('answer popups in the browser', () => {
     const [canvasHeight, areaHeight] = await pad.evaluate((canvas: HTMLCanvasElement) => [canvas.height, canvas.parentElement!.clientHeight]);
     expect(canvasHeight).toBe(Math.floor(areaHeight * 1.5));
 
-    await sign(page, pad);
+    await signWithMouse(page, pad);
     // Something was drawn in the pen colour.
     const inked = await pad.evaluate((canvas: HTMLCanvasElement) => {
       const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
@@ -118,7 +109,7 @@ test.describe('answer popups in the browser', () => {
     await field.locator('.inserir-assinatura').click();
     const pad = page.locator('ion-modal canvas.signature-pad');
     await expect(pad).toBeVisible();
-    await sign(page, pad);
+    await signWithMouse(page, pad);
     await page.locator('ion-modal .salvar').click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expectLoaded(field.locator('img.assinatura'));

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { MODELO_AUDITORIA, MODELO_RECEBIMENTO } from '../server/demo/questionarios';
-import { expect, expectPath, standInUrl, test, watchConsoleErrors, signIn } from './support';
+import { expect, expectPath, standInUrl, syncFromSyncTab, test, watchConsoleErrors, signIn } from './support';
 
 test.use({ locale: 'pt-BR' });
 
@@ -10,22 +10,6 @@ const PDF_BASE64 = 'JVBERi0xLjQKJSVFT0YK';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
-}
-
-/**
- * What the sync's template step leaves: the templates the backend lists, in the user record. The
- * sync chain is not in this version yet, so the test writes its result as the step would.
- */
-async function syncTemplates(page: Page): Promise<void> {
-  const modelos = [
-    { idQuestionario: MODELO_RECEBIMENTO.ID_QUESTIONARIO, nome: MODELO_RECEBIMENTO.NOME },
-    { idQuestionario: MODELO_AUDITORIA.ID_QUESTIONARIO, nome: MODELO_AUDITORIA.NOME },
-  ];
-  await page.evaluate((lista) => {
-    const id = localStorage.getItem('current-user/ID');
-    const record = JSON.parse(localStorage.getItem(`current-user/${id}`) ?? '{}');
-    localStorage.setItem(`current-user/${id}`, JSON.stringify({ ...record, modelos: lista }));
-  }, modelos);
 }
 
 /** A document the user keeps in the device's documents folder (the browser's file system here). */
@@ -47,10 +31,13 @@ const bands = (page: Page) =>
   page.locator('[data-faixa]').evaluateAll((items) => items.map((item) => [Number(item.getAttribute('data-min')), Number(item.getAttribute('data-max'))]));
 
 test('a new user copies a template, renames it, picks its document, sets three grade bands and leaves', async ({ page }) => {
-  const errors = watchConsoleErrors(page);
   await signIn(page);
   await shot(page, '01-signed-in');
-  await syncTemplates(page);
+  // The sync fills the templates list.
+  await syncFromSyncTab(page);
+  await shot(page, '01b-synced');
+  // The editor's own errors: the sync before it reports what the stand-in does not keep for a new user.
+  const errors = watchConsoleErrors(page);
 
   await page.goto(`${standInUrl()}/tab/questionarios/novo/modelos`);
   const screen = page.locator('[data-state="tab.modelos"]');

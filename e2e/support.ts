@@ -259,13 +259,54 @@ export async function confirmPlanRecipient(page: Page, email: string): Promise<v
  * applications when some wait, else everything), then the success message, closed.
  */
 export async function syncFromSyncTab(page: Page): Promise<void> {
-  await page.locator('ion-tab-button[data-tab="sincronismo"]').click();
-  await expectPath(page, '/tab/sincronismo');
-  const popup = page.locator('ion-alert');
-  await tapUntil(page.locator('#button-sincronismo-manual'), () => expect(popup.locator('button').first()).toBeVisible({ timeout: 1_000 }));
-  await popup.locator('#button-sincronismo-completos, #button-sincronismo-default').first().click();
+  await startFullSync(page);
   const sucesso = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: /^sucesso$|^success$/i }) });
   await expect(sucesso).toBeVisible({ timeout: 30_000 });
   await sucesso.locator('button').click();
   await expect(sucesso).toHaveCount(0);
+}
+
+/** One zigzag stroke with the mouse across a signature pad. */
+export async function signWithMouse(page: Page, pad: Locator): Promise<void> {
+  const box = (await pad.boundingBox())!;
+  await page.mouse.move(box.x + 30, box.y + 40);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + 30 + step * 20, box.y + 40 + (step % 2) * 30, { steps: 3 });
+  await page.mouse.up();
+}
+
+/** The requests the stand-in saw whose method and path (without the query) match, oldest first. */
+export async function requestsTo(standIn: StandIn, method: string, path: RegExp): Promise<string[]> {
+  return (await standIn.requests()).filter((r) => r.method === method && path.test(new URL(r.url, 'http://x').pathname)).map((r) => r.url);
+}
+
+/** Opens a tab from the tab bar (no page load, so it works offline too) and waits for its screen. */
+export async function openTab(page: Page, tab: string, state: string): Promise<void> {
+  await tapUntil(page.locator(`ion-tab-button[data-tab="${tab}"]`), () => expect(page.locator(`[data-state="${state}"]`)).toBeVisible({ timeout: 1_000 }));
+}
+
+/**
+ * Starts a full sync as the user does: the sync tab, "Sincronizar", then the popup's full choice
+ * ("Sincronizar" with nothing pending, else the completed applications), until the run shows it
+ * started (its progress or its final alert). The screen takes one action a second, so a choice made
+ * within a second of the last run's is dropped, as the app must, and made again. `doubleTap` taps
+ * the choice twice in a row.
+ */
+export async function startFullSync(page: Page, doubleTap = false): Promise<void> {
+  await openTab(page, 'sincronismo', 'tab.sincronismo');
+  const shown = page.locator('ion-alert:not(.overlay-hidden)');
+  const choice = shown.locator('#button-sincronismo-default, #button-sincronismo-completos').first();
+  const started = page.locator('ion-loading.app-loading').or(shown.locator('.alert-title', { hasText: /^(Sucesso|Não foi possível continuar)$/ }));
+  await expect(async () => {
+    await tapUntil(page.locator('[data-state="tab.sincronismo"] #button-sincronismo-manual'), () => expect(choice).toBeVisible({ timeout: 1_000 }));
+    // Both taps on the choice itself: a second tap at its place once the popup closed would land
+    // on whatever lies under it.
+    if (doubleTap) {
+      await choice.evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
+    } else await choice.click();
+    await expect(started.filter({ visible: true }).first()).toBeVisible({ timeout: 1_500 });
+  }).toPass({ intervals: [TAP_GUARD_MS], timeout: 20_000 });
 }

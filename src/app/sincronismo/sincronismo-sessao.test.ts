@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { sincronismosDoServidor } from '../../../server/routes/api-sincronismo';
 import { useStandIn } from '../../testing/stand-in';
 import { SincronismoSessaoService } from './sincronismo-sessao.service';
+import { SincronismoServices } from './sincronismo.services';
 
 describe('server sync run against the stand-in', () => {
   const ctx = useStandIn();
@@ -45,5 +46,28 @@ describe('server sync run against the stand-in', () => {
     await TestBed.inject(SincronismoSessaoService).connectToExternalDB(progress);
     expect(progress.msg).toBe('checklist.ui.conectando_banco_externo');
     expect(ctx.calls()).toEqual([]);
+  });
+
+  it('the sync service offers the same run under its own names: start, finish, the kept id and the remote link', async () => {
+    const servicos = TestBed.inject(SincronismoServices);
+    await servicos.sendStartSincronismo(ID);
+    const progress = { msg: '' };
+    await servicos.sendEndSincronismo(ID, progress);
+    expect(progress.msg).toBe('checklist.ui.finalizando_sincronismo');
+    expect(ctx.calls().map((c) => c.call)).toEqual([
+      `POST /api/sincronismo/${ID}/iniciar?acaoSincronismosAnteriores=FINALIZAR_SINCRONISMOS_ANTERIORES`,
+      `POST /api/sincronismo/${ID}/finalizar`,
+    ]);
+    expect(sincronismosDoServidor(ctx.server).porId.get(ID)).toMatchObject({ dono: 101, iniciado: true, aberto: false });
+
+    servicos.saveFailedIdSincronismo(ID);
+    expect(TestBed.inject(SincronismoSessaoService).getFailedIdSincronismo()).toBe(ID);
+    expect(servicos.getFailedIdSincronismo()).toBe(ID);
+    servicos.removeFailedIdSincronismo();
+    expect(localStorage.getItem('#(101)/failed-id-sincronismo/ID')).toBeNull();
+
+    await servicos.connectToExternalDB(progress);
+    expect(progress.msg).toBe('checklist.ui.conectando_banco_externo');
+    expect(ctx.calls()).toHaveLength(2);
   });
 });

@@ -1,6 +1,6 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonList, IonTitle, IonToggle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToggle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { notificationsOutline } from 'ionicons/icons';
@@ -29,7 +29,6 @@ import { HEADWAY } from '../core/util/util.constants';
 import { LoginService } from '../login/login.service';
 import { PlanoDeAcaoServicesLocal } from '../plano-de-acao/plano-de-acao.services-local';
 import { QuestionarioServiceLocal } from '../questionario/model/questionario-local/questionario.service-local';
-import { SincronismoSessaoService } from './sincronismo-sessao.service';
 import { SincronismoServices } from './sincronismo.services';
 import { ProgressoSincronismo, statusObservado } from './status-observado';
 import { SINCRONISMO_CTRL_TEXTS as T, SINCRONISMO_IDS as IDS, SINCRONISMO_TEMPOS, SINCRONISMO_TOGGLES } from './sincronismo-ctrl.constants';
@@ -42,7 +41,7 @@ type Passo = (progress: ProgressoSincronismo) => Promise<unknown>;
  */
 @Component({
   selector: 'app-sincronismo',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonToggle, TranslatePipe, CapitalizePipe, DatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, IonToggle, TranslatePipe, CapitalizePipe, DatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page', 'data-state': 'tab.sincronismo' },
   templateUrl: './views/index.view.html',
@@ -64,7 +63,6 @@ export class SincronismoCtrl implements OnInit {
   private readonly logentries = inject(LogentriesService);
   private readonly popup = inject(zvPopup);
   private readonly loading = inject(LoadingOverlay);
-  private readonly sessao = inject(SincronismoSessaoService);
   private readonly planosLocal = inject(PlanoDeAcaoServicesLocal);
   private readonly servicos = inject(SincronismoServices);
   private readonly scope = ZvScope.of(inject(DestroyRef));
@@ -268,26 +266,26 @@ export class SincronismoCtrl implements OnInit {
       await this.loading.hide();
       return;
     }
-    const idGuardado = this.sessao.getFailedIdSincronismo();
+    const idGuardado = this.servicos.getFailedIdSincronismo();
     const idSincronismo = idGuardado ?? crypto.randomUUID();
     for (const aplicacao of aplicacoes) (aplicacao as { idSincronismo?: string }).idSincronismo = idSincronismo;
     try {
       progress.msg = T.ATUALIZANDO_USUARIO;
       await this.login.updateUserInfoOnline();
-      if (!idGuardado) await this.sessao.sendStartSincronismo(idSincronismo);
+      if (!idGuardado) await this.servicos.sendStartSincronismo(idSincronismo);
       await this.enviarDispositivo();
       for (const passo of this.passos(aplicacoes, somenteEnviar)) await passo(progress);
       try {
-        await this.sessao.connectToExternalDB(progress);
+        await this.servicos.connectToExternalDB(progress);
       } catch (error) {
         console.error('remote database link not started', error);
       }
-      await this.sessao.sendEndSincronismo(idSincronismo, progress);
-      this.sessao.removeFailedIdSincronismo();
+      await this.servicos.sendEndSincronismo(idSincronismo, progress);
+      this.servicos.removeFailedIdSincronismo();
       await this.sucesso(somenteEnviar);
     } catch (error) {
       void this.logentries.log(error, log.ERROR.NOME, log.ERROR.METODO);
-      this.sessao.saveFailedIdSincronismo(idSincronismo);
+      this.servicos.saveFailedIdSincronismo(idSincronismo);
       await this.loading.hide();
       await this.popup.alert(T.NAO_POSSIVEL_CONTINUAR, this.textoDaFalha(error), this.scope);
     } finally {

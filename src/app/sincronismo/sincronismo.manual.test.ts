@@ -30,6 +30,10 @@ const ESPERADO_COMPLETO = [
   'GET /api/avaliado',
   'GET /api/questionario/listModelos',
   'GET /api/questionario',
+  // The data of the three integrations the demo questionnaires link, fetched together.
+  'POST /api/integracao/:id/fetch',
+  'POST /api/integracao/:id/fetch',
+  'POST /api/integracao/:id/fetch',
   'GET /api/aplicacao-plano-de-acao',
   'GET /api/workflow',
   'GET /api/conferencia',
@@ -101,7 +105,7 @@ describe('manual sync against the stand-in', () => {
     // Every store the demo user's features allow (as the refresh brought them) is received again, in
     // the chain's order: settings out and in, groups, parties, templates, questionnaires, plans, workflows,
     // check types, integrations.
-    expect(entre.map((c) => c.replace(/\/[0-9a-f-]{36}$|\/\d+$/, '/:id'))).toEqual(ESPERADO_COMPLETO);
+    expect(entre.map((c) => c.replace(/\/[0-9a-f-]{36}$|\/\d+$/, '/:id').replace(/\/integracao\/\d+\/fetch$/, '/integracao/:id/fetch'))).toEqual(ESPERADO_COMPLETO);
     expect(ctx.user.getCurrent()?.['last_sync_date' as never]).toEqual(expect.any(String));
     expect(kept()).toBeNull();
     expect(eventos.slice(-2)).toEqual([ROOT_EVENTS.UPDATE_APLICACOES_PENDENTES, ROOT_EVENTS.UPDATE_PLANOS_DE_ACAO_PENDENTES]);
@@ -175,6 +179,12 @@ describe('manual sync against the stand-in', () => {
     const alerta = await rodar(true, false);
     expect([alerta.title, alerta.message]).toEqual(['Unable to continue', texto]);
     expect(kept()).not.toBeNull();
+    // The badges are recounted after a failure too; no new date, the overlay gone, free to run again.
+    expect(eventos.slice(-2)).toEqual([ROOT_EVENTS.UPDATE_APLICACOES_PENDENTES, ROOT_EVENTS.UPDATE_PLANOS_DE_ACAO_PENDENTES]);
+    expect(ctx.user.getCurrent()?.['last_sync_date' as never]).toBeUndefined();
+    expect(ctx.log.named('Sincronismo - Erro')).toHaveLength(1);
+    expect(TestBed.inject(SincronismoServices).sincronismoIsRunning).toBe(false);
+    expect(loading.showing).toBe(false);
   });
 
   it.each<[string, boolean, boolean, string]>([

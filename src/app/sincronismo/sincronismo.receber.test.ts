@@ -1,3 +1,4 @@
+import { IntegracaoDataServiceLocal } from '../integracoes/integracao-data.service-local';
 import { TestBed } from '@angular/core/testing';
 import { APLICACOES_DEMO } from '../../../server/demo/aplicacoes';
 import { PLANOS_DEMO } from '../../../server/demo/planos-de-acao';
@@ -215,6 +216,18 @@ describe('receiving steps against the stand-in', () => {
     user.save({ id: 101, empresa: { idEmpresa: 1 }, features: { '54': feature } });
     await passo(sync);
     expect(chamadas()).toEqual([chamada]);
+  });
+
+  it('integration data: the integrations the received questionnaires link, each fetched once and stored', async () => {
+    await sync.receberQuestionariosDoServidor();
+    const antes = ctx.calls().length;
+    await sync.baixarDadosIntegracoes();
+    const pedidas = ctx.calls().slice(antes).map((c) => c.call);
+    expect(pedidas.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(pedidas).size).toBe(pedidas.length);
+    const dados = TestBed.inject(IntegracaoDataServiceLocal);
+    expect((await dados.get(32)).items.map((i) => (i as { label?: unknown }).label ?? i)).not.toEqual([]);
+    expect(await dados.get(31)).toMatchObject({ idIntegracao: 31 });
   });
 
   it('integrations and their last 30 days of results replace the stored ones', async () => {

@@ -56,6 +56,23 @@ describe('sync screen', () => {
     expect(el.querySelector('#button-enviar-dados')?.textContent?.trim()).toBe('Send data');
   });
 
+  it('each toggle is labelled by a text of its own, drawn by the screen rather than by the toggle', async () => {
+    const { el } = await render();
+    const rotulos = IDS.map((id) => {
+      const toggle = el.querySelector(`#${id}`)!;
+      // The toggle hands its aria attributes to its inner switch.
+      const rotulo = el.querySelector(`#${id}-label`);
+      return [toggle.textContent?.trim(), rotulo?.textContent?.trim()];
+    });
+    expect(rotulos).toEqual([
+      ['', 'Automatic sync'],
+      ['', 'Delete applications after syncing'],
+      ['', 'Resume applications in progress'],
+      ['', 'Keep a copy of photos in the gallery'],
+      ['', 'Improve photo quality'],
+    ]);
+  });
+
   it('shows the last successful sync and the stored settings', async () => {
     ctx.user.save({ ...ctx.user.getCurrent()!, last_sync_date: '2026-12-20T17:45:00.000Z' } as never);
     ctx.user.setSincronismoAutomatico(true);

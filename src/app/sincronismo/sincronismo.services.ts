@@ -35,7 +35,9 @@ import { QuestionariosService } from '../questionario/model/services/questionari
 import { UsuarioConfigServices } from '../usuario-config/usuario-config.service';
 import { WorkflowServices } from '../workflow/workflow.services';
 import { RegistroSincronismo, StatusSincronismo, novoStatus, registroJsonEnviado } from './registro-sincronismo';
+import { SincronismoSessaoService } from './sincronismo-sessao.service';
 import { SINCRONISMO_ARQUIVOS_QUESTIONARIO, SINCRONISMO_TEXTS as T, STATUS_PLANOS_A_RECEBER } from './sincronismo.constants';
+import type { ProgressoSincronismo } from './status-observado';
 
 type Registro = Record<string, unknown>;
 
@@ -144,6 +146,7 @@ export class SincronismoServices {
   private readonly workflows = inject(WorkflowServices);
   private readonly conferencias = inject(ConferenciaServices);
   private readonly importacoes = inject(ImportacaoConferenciaServices);
+  private readonly sessao = inject(SincronismoSessaoService);
 
   sincronismoIsRunning = false;
   sincronismoAutomaticoIsRunning = false;
@@ -159,6 +162,32 @@ export class SincronismoServices {
 
   private traduzir(chave: string): string {
     return String(this.translate.instant(chave));
+  }
+
+  // ---- the server-side run of a manual sync (kept in its own service, which owns the resource) ----
+
+  sendStartSincronismo(idSincronismo: string): Promise<void> {
+    return this.sessao.sendStartSincronismo(idSincronismo);
+  }
+
+  sendEndSincronismo(idSincronismo: string, progress?: ProgressoSincronismo): Promise<void> {
+    return this.sessao.sendEndSincronismo(idSincronismo, progress);
+  }
+
+  saveFailedIdSincronismo(idSincronismo: string): void {
+    this.sessao.saveFailedIdSincronismo(idSincronismo);
+  }
+
+  getFailedIdSincronismo(): string | null {
+    return this.sessao.getFailedIdSincronismo();
+  }
+
+  removeFailedIdSincronismo(): void {
+    this.sessao.removeFailedIdSincronismo();
+  }
+
+  connectToExternalDB(progress?: ProgressoSincronismo): Promise<void> {
+    return this.sessao.connectToExternalDB(progress);
   }
 
   // ---- applications ----
@@ -640,9 +669,11 @@ export class SincronismoServices {
     progress.msg = T.BAIXANDO_DADOS_INTEGRACOES;
     const ids: unknown[] = [];
     for (const questionario of await this.questionariosLocal.getAll()) {
+      // A restored questionnaire keeps its links by question id, each one a link object.
       const vinculos = (questionario as unknown as Registro)['vinculosQuestaoIntegracao'];
-      for (const vinculo of Array.isArray(vinculos) ? vinculos : []) {
-        const id = isPlainObject(vinculo) ? vinculo['idIntegracao'] : undefined;
+      const lista = vinculos !== null && typeof vinculos === 'object' ? Object.values(vinculos) : [];
+      for (const vinculo of lista) {
+        const id = vinculo !== null && typeof vinculo === 'object' ? (vinculo as Registro)['idIntegracao'] : undefined;
         if (temValor(id) && !ids.includes(id)) ids.push(id);
       }
     }

@@ -259,7 +259,9 @@ export class $nookDB {
       const records: NookRecord[] = [];
       for (const row of result.rows) {
         if (!row.doc || row.id.startsWith(DESIGN_PREFIX)) continue;
-        records.push(await this.toRecord(row.doc as unknown as StoredDocument, cipher));
+        const doc = row.doc as unknown as StoredDocument;
+        // A plain database needs no turn of the event loop per document.
+        records.push(cipher ? await this.toRecord(doc, cipher) : this.semCifra(doc));
       }
       return records;
     });
@@ -395,7 +397,10 @@ export class $nookDB {
   }
 
   private async toRecord(doc: StoredDocument, cipher: NookCipher | null): Promise<NookRecord> {
-    const opened = cipher ? await cipher.open(doc) : doc;
+    return this.semCifra(cipher ? await cipher.open(doc) : doc);
+  }
+
+  private semCifra(opened: StoredDocument): NookRecord {
     const { _id, _rev: _ignored, ...fields } = opened;
     return { ...fields, [this.dbKey]: _id } as NookRecord;
   }

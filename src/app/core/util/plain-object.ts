@@ -4,10 +4,9 @@
 
 export type JsonObject = { [key: string]: unknown };
 
-const FORBIDDEN_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
-
 export function isForbiddenKey(key: PropertyKey): boolean {
-  return typeof key === 'string' && FORBIDDEN_KEYS.has(key);
+  // Three comparisons: this runs for every key of every record restored.
+  return key === '__proto__' || key === 'constructor' || key === 'prototype';
 }
 
 /** An object literal or a parsed JSON object: no array, no class instance, no date. */
@@ -30,7 +29,7 @@ export function assignSafe<T extends object>(target: T, source: object | null | 
   if (!source) return target;
   const from = source as JsonObject;
   const to = target as JsonObject;
-  for (const key of safeKeys(source)) to[key] = from[key];
+  for (const key of Object.keys(source)) if (!isForbiddenKey(key)) to[key] = from[key];
   return target;
 }
 

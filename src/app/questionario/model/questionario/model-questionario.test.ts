@@ -352,6 +352,17 @@ describe('topic structure', () => {
     const respostas = doc.getPreConfigQuestions();
     expect(respostas).toEqual({ q1: { id: 'q1', name: 'Lote', type: 'comparacao', value: 'OK', valueStr: 'OK', valueColor: 'green' } });
   });
+
+  it('the answers read are copies: changing one leaves the question as it was', () => {
+    const doc = documento([{ questions: [{ type: 'simple_choice', name: 'Lacre', value: { id: 'o1', label: 'Sim', tags: ['a'] } }] }], {
+      questionario_config: { questoes_default: { q1: { path: 'topics.t1.questions.q1' } } },
+    });
+    const resposta = doc.getPreConfigQuestions()['q1'] as { value: { label: string; tags: string[] } };
+    resposta.value.label = 'Não';
+    resposta.value.tags.push('b');
+    expect(doc.topics['t1'].questions['q1'].value).toEqual({ id: 'o1', label: 'Sim', tags: ['a'] });
+    expect(Object.keys(resposta)).toEqual(['id', 'name', 'type', 'value', 'valueStr', 'valueColor']);
+  });
 });
 
 describe('preparing and checking an application', () => {

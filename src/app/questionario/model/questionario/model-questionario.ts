@@ -275,14 +275,15 @@ export abstract class ModelQuestionario {
       if (!(questao instanceof Questao)) {
         continue;
       }
-      const copia = copiaProfunda(questao) as Questao & { valueStr?: unknown; valueColor?: unknown };
-      respostas[copia.id] = {
-        id: copia.id,
-        name: copia.name,
-        type: copia.type,
-        value: copia.value,
-        valueStr: copia.valueStr,
-        valueColor: copia.valueColor,
+      // Only the answer's own fields are copied: the history reads this for every stored application.
+      const { id, name, type, value, valueStr, valueColor } = questao as Questao & { valueStr?: unknown; valueColor?: unknown };
+      respostas[id] = {
+        id,
+        name,
+        type,
+        value: copiaProfunda(value),
+        valueStr: copiaProfunda(valueStr),
+        valueColor: copiaProfunda(valueColor),
       };
     }
     return respostas;
