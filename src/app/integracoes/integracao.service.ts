@@ -3,7 +3,7 @@ import { BackendResources } from '../core/data-sources/backend-resources';
 import { IntegracaoDAO } from '../core/dao/integracao.dao';
 import { ResultadoIntegracaoDAO } from '../core/dao/resultado-integracao.dao';
 import { listOf, replaceStore } from '../core/dao/store-replace';
-import { User } from '../core/user/user.service';
+import { User, sameUserId } from '../core/user/user.service';
 import { isPlainObject } from '../core/util/plain-object';
 import { CAMPOS_AVALIADO, INTEGRACAO } from '../core/util/util.constants';
 import { AvaliadoServiceLocal } from '../avaliados/avaliado.service-local';
@@ -87,17 +87,23 @@ export class IntegracaoService {
   /** Asks the party integration for a party; the one found is stored (replacing its placeholder). */
   async fetchAvaliado(code?: unknown, codigoAvaliado?: unknown, tipoCodigo?: unknown): Promise<ResultadoFetchAvaliado> {
     const binding = bindingDe({ code, codigoAvaliado, tipoCodigo });
-    const integracao = (await this.integracaoDao.list<Registro>()).find((i) => i['tipoIntegracao'] === TIPO_INTEGRACAO_AVALIADO);
-    if (!integracao) return { withoutIntegration: true };
+    const dono = this.user.getCurrentUserId();
     try {
+      const integracao = (await this.integracaoDao.list<Registro>()).find((i) => i['tipoIntegracao'] === TIPO_INTEGRACAO_AVALIADO);
+      if (!integracao) return { withoutIntegration: true };
       const avaliado = (await this.fetchBinding.query({ idIntegracao: integracao['idIntegracao'] as number }, { binding }))?.data;
       if (!isPlainObject(avaliado)) throw new Error('no party in the reply');
-      // A party without a uuid keeps the id it came with, rather than none.
-      avaliado['id'] = avaliado['uuid'] ?? avaliado['id'];
+      // A party without a uuid keeps the id it came with; a reply with neither is no party.
+      const id = avaliado['uuid'] ?? avaliado['id'];
+      if ((typeof id !== 'string' || id === '') && typeof id !== 'number') throw new Error('no party id in the reply');
+      avaliado['id'] = id;
+      // The party found belongs to the user who asked: one who signed in meanwhile gets none of it.
+      if (!sameUserId(this.user.getCurrentUserId(), dono)) throw new Error('the user changed during the request');
       const porCodigo = await this.avaliados.getAllForCode(codigoAvaliado);
       const unico = porCodigo.length === 1 ? porCodigo[0] : undefined;
-      if (unico?.['pendingByIntegration']) await this.avaliados.delete(unico.id);
+      // Stored first: the placeholder goes only once the party found is kept.
       await this.avaliados.save(avaliado);
+      if (unico?.['pendingByIntegration'] && unico.id !== avaliado['id']) await this.avaliados.delete(unico.id);
       return { avaliado };
     } catch (error) {
       console.debug('erro integracao avaliado', error);

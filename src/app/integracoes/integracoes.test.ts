@@ -17,6 +17,7 @@ import { IntegracaoDataServiceLocal } from './integracao-data.service-local';
 import { IntegracaoService } from './integracao.service';
 import { IntegracaoServiceLocal, responseToDisplay } from './integracao.service-local';
 import { IntegracaoData } from './integracao.model';
+import { User } from '../core/user/user.service';
 
 describe('integration data against the stand-in', () => {
   const ctx = useStandIn();
@@ -177,6 +178,41 @@ describe('party and product lookups against the stand-in', () => {
     ctx.server.state.failures.push({ method: 'POST', path: '/api/integracao/31/fetch', status: 200, body: { data: { id: 'sem-uuid', nome: 'Sem uuid' } } });
     expect(await service.fetchAvaliado(undefined, '7654321', 'ean')).toEqual({ avaliado: { id: 'sem-uuid', nome: 'Sem uuid' } });
     expect((await TestBed.inject(AvaliadoServiceLocal).getAll()).map((a) => a.id)).toEqual(['sem-uuid']);
+  });
+
+  it.each<[string, unknown]>([
+    ['a party without uuid or id', { data: { message: 'nada' } }],
+    ['no party at all', { data: 'nada' }],
+  ])('%s in the reply keeps the pending party of the code', async (_caso, body) => {
+    const local = TestBed.inject(AvaliadoServiceLocal);
+    await local.save({ id: 'pendente', nome: 'Novo', pendingByIntegration: true, jsonConfig: JSON.stringify([{ udid: 'udid-codigo', value: '7654321' }]) });
+    ctx.server.state.failures.push({ method: 'POST', path: '/api/integracao/31/fetch', status: 200, body });
+    expect(await TestBed.inject(IntegracaoService).fetchAvaliado(undefined, '7654321', 'ean')).toEqual({ requestError: true });
+    expect((await local.getAll()).map((a) => a.id)).toEqual(['pendente']);
+  });
+
+  it('a party found after another user signed in is stored for nobody', async () => {
+    const user = TestBed.inject(User);
+    const real = user.getCurrentUserId.bind(user);
+    const dao = TestBed.inject(IntegracaoDAO);
+    const listar = dao.list.bind(dao);
+    // The sign-in of another user lands while the lookup is on its way.
+    let trocou = false;
+    vi.spyOn(user, 'getCurrentUserId').mockImplementation(() => (trocou ? 'outro-usuario' : real()));
+    vi.spyOn(dao, 'list').mockImplementation(async () => {
+      const lista = await listar();
+      trocou = true;
+      return lista as never;
+    });
+    expect(await TestBed.inject(IntegracaoService).fetchAvaliado(undefined, '7654321', 'ean')).toEqual({ requestError: true });
+    expect(ctx.calls().map((c) => c.call)).toEqual(['POST /api/integracao/31/fetch']);
+    vi.restoreAllMocks();
+    expect(await TestBed.inject(AvaliadoServiceLocal).getAll()).toEqual([]);
+  });
+
+  it('never rejects: a store that cannot be read gives requestError', async () => {
+    vi.spyOn(TestBed.inject(IntegracaoDAO), 'list').mockRejectedValue(new Error('store closed'));
+    expect(await TestBed.inject(IntegracaoService).fetchAvaliado(undefined, '7654321', 'ean')).toEqual({ requestError: true });
   });
 
   it('a product is asked of the integration of its code type and stored nowhere; no integration gives null', async () => {
