@@ -251,7 +251,8 @@ export async function confirmPlanRecipient(page: Page, email: string): Promise<v
   await plano.locator('.form-email-input input').fill(email);
   await plano.locator('.add-email').click();
   await expect(plano.locator('.email-entry .email-text')).toContainText([email]);
-  await plano.locator('[data-action="confirmarPlano"]').click();
+  // A confirm tapped again within the tap guard's time (after a refused empty list) counts once.
+  await tapUntil(plano.locator('[data-action="confirmarPlano"]'), () => expect(plano).toHaveCount(0, { timeout: 1_000 }));
 }
 
 /**
