@@ -102,6 +102,16 @@ describe('AlteracoesDefinicaoService: the product link after a GS1 start', () =>
     await expect(avaliados.get(PARTY_ID)).rejects.toMatchObject({ status: 404 });
   });
 
+  it.each<[string, string]>([
+    ['text that is not JSON', '{campos'],
+    ['JSON that is not a list', '{"udid":"udid-codigo"}'],
+  ])('a party whose fields are %s keeps them as they are', async (_caso, jsonConfig) => {
+    await definicao();
+    empresaCom([{ udid: 'udid-produtos-ean', type: 'produtos' }]);
+    await vincular({ id: 77, codigo: EAN, tipoCodigo: 'ean' }, { ...party([]), jsonConfig });
+    expect((await avaliados.get(PARTY_ID)).jsonConfig).toBe(jsonConfig);
+  });
+
   it('a product code that names a prototype key is not written into the field', async () => {
     await definicao();
     empresaCom([]);

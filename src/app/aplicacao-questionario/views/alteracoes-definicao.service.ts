@@ -278,7 +278,11 @@ export class AlteracoesDefinicaoService {
     if (produto['id'] === undefined || produto['id'] === null) return;
     const tipo = resolveTipoCodigo(codigoDoProduto(params.avaliadoGS1) ?? produto['codigo']);
     const udid = tipo === 'ean' ? CAMPOS_AVALIADO.PRODUTOS_EAN : CAMPOS_AVALIADO.PRODUTOS_PLU;
-    const campos = listaDeCampos(guardado['jsonConfig']);
+    // Fields that cannot be read are the party's own still: the link leaves them as they are.
+    const jsonConfig = guardado['jsonConfig'];
+    const semCampos = jsonConfig === undefined || jsonConfig === null || jsonConfig === '';
+    if (!semCampos && !legivel(jsonConfig)) return;
+    const campos = listaDeCampos(jsonConfig);
     let campo = campos.find((c) => c['udid'] === udid);
     if (!campo) {
       const daEmpresa = listaDeCampos(this.user.getConfigAvaliado()).find((c) => c['udid'] === udid);
@@ -313,6 +317,17 @@ function codigoDoProduto(etiqueta: unknown): unknown {
   if (!objeto || typeof objeto !== 'object') return undefined;
   if (typeof objeto.getCodigoProduto === 'function') return objeto.getCodigoProduto();
   return objeto.valued?.produto?.codigo;
+}
+
+/** Whether a field list (JSON text or a list) reads as a list. */
+function legivel(value: unknown): boolean {
+  if (Array.isArray(value)) return true;
+  if (typeof value !== 'string') return false;
+  try {
+    return Array.isArray(JSON.parse(value));
+  } catch {
+    return false;
+  }
 }
 
 /** A party's (or the company's) field list, from JSON text or a list; anything else is none. */
