@@ -1,6 +1,6 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonList, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, barcodeOutline, checkmark, checkmarkCircle } from 'ionicons/icons';
@@ -36,7 +36,7 @@ const espera = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve
 @Component({
   selector: 'app-aplicacao-questionario-tipo-codigo-gs1',
   imports: [
-    IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, NumbersOnlyDirective, DatePipe,
+    IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, NumbersOnlyDirective, DatePipe,
     TranslatePipe, CapitalizePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
