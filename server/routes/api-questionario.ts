@@ -13,6 +13,7 @@ import {
 } from '../demo/questionarios';
 import { FINALIZACAO, questionarioFinalizacao } from '../demo/finalizacao';
 import { LEITURA_CODIGO, questionarioLeituraCodigo } from '../demo/leitura-codigo';
+import { questionariosInicioPorCodigo } from '../demo/inicio-por-codigo';
 import { badRequest, demoStore, notFound, positiveInt } from './api-common';
 import { MAX_FILE_BYTES, readUpload, safeObjectPath, storedFiles } from './object-store';
 
@@ -108,6 +109,7 @@ function demoQuestionarios(app: FastifyInstance): QuestionariosState {
       item(2, questionarioMilQuestoes()),
       item(FINALIZACAO.ID_QUESTIONARIO, questionarioFinalizacao()),
       item(LEITURA_CODIGO.ID_QUESTIONARIO, questionarioLeituraCodigo(arquivos)),
+      ...questionariosInicioPorCodigo().map(([id, documento]) => item(id, documento)),
     ],
     modelos: [item(MODELO_RECEBIMENTO.ID_QUESTIONARIO, modeloRecebimento(arquivos)), item(MODELO_AUDITORIA.ID_QUESTIONARIO, modeloAuditoria())],
     proximoId: FINALIZACAO.ID_QUESTIONARIO + 1,

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FINALIZACAO } from '../../../../../server/demo/finalizacao';
 import { LEITURA_CODIGO } from '../../../../../server/demo/leitura-codigo';
+import { INICIO_POR_CODIGO } from '../../../../../server/demo/inicio-por-codigo';
 import { MIL_QUESTOES, MODELO_RECEBIMENTO, TODOS_OS_TIPOS } from '../../../../../server/demo/questionarios';
 import { ItemQuestionario, QUESTIONARIOS_FILES_BASE, questionariosDoServidor } from '../../../../../server/routes/api-questionario';
 import { OBJECT_STORE_FILES, StoredObject } from '../../../../../server/routes/object-store';
@@ -88,7 +89,7 @@ describe('questionnaires against the stand-in', () => {
   describe('receiving', () => {
     it('downloads every questionnaire with its files, and takes no file twice', async () => {
       const questionarios = await receber();
-      expect(questionarios.map((q) => q.id)).toEqual([ID, MIL_QUESTOES.ID, FINALIZACAO.ID, LC]);
+      expect(questionarios.map((q) => q.id)).toEqual([ID, MIL_QUESTOES.ID, FINALIZACAO.ID, LC, INICIO_POR_CODIGO.CODIGO.ID, INICIO_POR_CODIGO.RASTREAMENTO.ID, INICIO_POR_CODIGO.GS1.ID]);
       expect(ctx.calls()[0]).toMatchObject({ call: 'GET /api/questionario?retornarIntegracoesVinculadas=true', token: 'token-101' });
 
       const pequeno = await local.get(ID);
@@ -105,7 +106,7 @@ describe('questionnaires against the stand-in', () => {
       const pdf = objetos().get(`questionario/${ID}/reference-doc/Manual de recebimento.pdf`);
       expect(Buffer.from(await (await files.read('data', `${ID}/Manual de recebimento.pdf`)).arrayBuffer())).toEqual(pdf?.body);
       expect(transfer.downloads).toEqual([REFERENCIA, AJUDA, REFERENCIA_LC]);
-      expect(await local.getCount()).toBe(4);
+      expect(await local.getCount()).toBe(7);
       expect(Object.keys((await local.get(MIL_QUESTOES.ID)).topics)).toHaveLength(20);
 
       // Again: the files are in the folder already, so only the documents travel.
