@@ -13,6 +13,7 @@ import { benchAvaliados } from './avaliados.bench';
 import { benchAberturaAplicacao } from './aplicacao.bench';
 import { benchEditor } from './editor.bench';
 import { benchHistorico } from './historico.bench';
+import { benchPreenchimentoRapido } from './preenchimento-rapido.bench';
 import { benchSincronismo } from './sincronismo.bench';
 import { benchLeituraAplicacao } from './leitura-aplicacao.bench';
 import { formatoMs, mediana } from './bench-support';
@@ -214,6 +215,7 @@ async function main(): Promise<void> {
   await benchAberturaAplicacao();
   await benchSincronismo();
   await benchLeituraAplicacao();
+  await benchPreenchimentoRapido();
 }
 
 void main();

@@ -167,7 +167,8 @@ export class LastResponse implements LastResponseData {
       if (!achada) continue;
       const { topico, questao } = achada;
       candidatos.push({
-        ...(typeof resposta === 'object' && resposta !== null ? (cleanJson(resposta) as Record<string, unknown>) : {}),
+        // A shallow copy: the screen changes only the candidate's own fields.
+        ...(typeof resposta === 'object' && resposta !== null ? (resposta as Record<string, unknown>) : {}),
         name: `${topico.order}.${questao.order} - ${questao.name}`,
         order: 1000 * (topico.order ?? 0) + (questao.order ?? 0),
         uuidQuestao,
