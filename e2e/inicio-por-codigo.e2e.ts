@@ -1,11 +1,13 @@
 import { Page } from '@playwright/test';
 import { ETIQUETA_GS1_DEMO, INICIO_POR_CODIGO } from '../server/demo/inicio-por-codigo';
-import { DEMO_CODIGOS_RASTREAMENTO } from '../server/routes/api-rastreamento';
 import { expect, expectPath, signIn, standInUrl, tapUntil, test } from './support';
 
 test.use({ locale: 'pt-BR' });
 
 const { CODIGO: C, RASTREAMENTO: R, GS1: G } = INICIO_POR_CODIGO;
+
+/** The stand-in's traceability code of a tomato whose origin has irregularities. */
+const CODIGO_COM_IRREGULARIDADES = 'PRXDSWHW7P6P69AN';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
@@ -111,7 +113,7 @@ test('by traceability code: the irregularities modal blocks until ticked and the
   await baixar(page);
   await abrirQuestionario(page, R.NOME, 'tab.aplicacao-questionario-tipo-codigo-zelvorant');
   const tela = page.locator('[data-state="tab.aplicacao-questionario-tipo-codigo-zelvorant"]');
-  await tela.locator('.codigo-input').fill(DEMO_CODIGOS_RASTREAMENTO.TOMATE_COM_IRREGULARIDADES);
+  await tela.locator('.codigo-input').fill(CODIGO_COM_IRREGULARIDADES);
   await tela.locator('.buscar').click();
   await expect(tela.locator('.irregularidades-encontradas')).toBeVisible();
   // The package data, each a new value the definition remembers for the next start.
