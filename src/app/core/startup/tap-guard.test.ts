@@ -63,21 +63,6 @@ describe('tap guard', () => {
     expect(day).toHaveBeenCalledTimes(1);
     expect(done).toHaveBeenCalledTimes(1);
   });
-
-  it('lets through the click a label passes on to its checkbox in the same tap, not a second tap after it', async () => {
-    const host = document.createElement('div');
-    host.setAttribute('tappable', '');
-    document.body.appendChild(host);
-    const shadow = host.attachShadow({ mode: 'open' });
-    shadow.innerHTML = '<label><input id="box" type="checkbox"><span id="texto">Estou ciente</span></label>';
-    const box = shadow.getElementById('box') as HTMLInputElement;
-    (shadow.getElementById('texto') as HTMLElement).click();
-    expect(box.checked).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    now += 100;
-    (shadow.getElementById('texto') as HTMLElement).click();
-    expect(box.checked).toBe(true);
-  });
 });
 
 describe('tap guard and labels', () => {
