@@ -334,7 +334,7 @@ describe('questionnaires against the stand-in', () => {
 
     it('deletes on the backend', async () => {
       await service.delete(2);
-      expect(servidor().itens.map((q) => q.idQuestionario)).toEqual([1, FINALIZACAO.ID_QUESTIONARIO, LEITURA_CODIGO.ID_QUESTIONARIO]);
+      expect(servidor().itens.map((q) => q.idQuestionario)).toEqual([1, FINALIZACAO.ID_QUESTIONARIO, LEITURA_CODIGO.ID_QUESTIONARIO, INICIO_POR_CODIGO.CODIGO.ID_QUESTIONARIO, INICIO_POR_CODIGO.RASTREAMENTO.ID_QUESTIONARIO, INICIO_POR_CODIGO.GS1.ID_QUESTIONARIO]);
       await expect(service.delete(2)).rejects.toMatchObject({ status: 404 });
     });
   });
