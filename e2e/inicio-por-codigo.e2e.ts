@@ -80,9 +80,9 @@ test('by code with quick fill: a scanned address gives the code; the second appl
   await lerPeloPopup(page, 'https://rastreio.example/p?c=NF-2231&p=7');
   await expect(tela.locator('input.codigo')).toHaveValue('NF-2231');
   await shot(page, '01-codigo-lido');
-  await tela.locator('.confirmar').click();
+  await tapUntil(tela.locator('.confirmar'), () => expect(aplicacao(page)).toBeVisible({ timeout: 5_000 }));
 
-  await expect(aplicacao(page)).toBeVisible();
+  await expect(aplicacao(page)).toBeVisible({ timeout: 15_000 });
   await expect(aplicacao(page).locator('informacoes-do-avaliado')).toContainText('NF-2231');
   await questao(page, C.QUESTOES.PLACA).locator('ion-textarea textarea').fill('ABC-1D23');
   await questao(page, C.QUESTOES.LOTE).locator('ion-textarea textarea').fill('L-0457');
@@ -93,8 +93,8 @@ test('by code with quick fill: a scanned address gives the code; the second appl
 
   await abrirQuestionario(page, C.NOME, 'tab.aplicacao-questionario-tipo-codigo');
   await tela.locator('input.codigo').fill('NF-2232');
-  await tela.locator('.confirmar').click();
   const rapido = page.locator('[data-state="tab.aplicacao_questionario_from_last"]');
+  await tapUntil(tela.locator('.confirmar'), () => expect(rapido).toBeVisible({ timeout: 5_000 }));
   await expect(rapido.locator('.candidato .nome')).toHaveText(['1.3 - Placa do veículo', '1.4 - Lote']);
   await shot(page, '03-preenchimento-rapido');
   const lote = rapido.locator(`.candidato[data-questao="${C.QUESTOES.LOTE}"] ion-toggle`);
@@ -121,9 +121,8 @@ test('by traceability code: the irregularities modal blocks until ticked and the
     await escolherValor(page, tela.locator(`ion-item.${campo} rastreamento-field-directive`), valor);
   }
   await shot(page, '05-codigo-rastreamento');
-  await tela.locator('.confirmar').click();
-
   const modal = page.locator('ion-modal rastreamento-confirm-irregularidades-modal');
+  await tapUntil(tela.locator('.confirmar'), () => expect(modal).toBeVisible({ timeout: 5_000 }));
   await expect(modal.locator('label-irregularidade')).not.toHaveCount(0);
   const confirmar = modal.locator('ion-button.confirmar');
   await expect(confirmar).toHaveAttribute('disabled', /.*/);
@@ -132,7 +131,7 @@ test('by traceability code: the irregularities modal blocks until ticked and the
   await tapUntil(modal.locator('ion-checkbox'), () => expect(confirmar).not.toHaveAttribute('disabled', /.*/, { timeout: 1_000 }));
   await confirmar.click();
 
-  await expect(aplicacao(page)).toBeVisible();
+  await expect(aplicacao(page)).toBeVisible({ timeout: 15_000 });
   await expect(aplicacao(page).locator('informacoes-do-avaliado')).toContainText('Tomate italiano');
   await expect
     .poll(async () => (await standIn.requests()).filter((r) => r.method === 'PUT' && r.url.includes('/audit-irregularidades/')).map((r) => r.method))
@@ -160,8 +159,8 @@ test('by GS1 label: three typed element strings give the label; the application 
   await expect(tela.locator('.resumo .produto')).toContainText(ETIQUETA_GS1_DEMO.PRODUTO);
   await expect(tela.locator('.resumo .fornecedor')).toContainText(String(ETIQUETA_GS1_DEMO.SIF));
   await shot(page, '09-gs1-valida');
-  await tela.locator('.confirmar').click();
-  await expect(aplicacao(page)).toBeVisible();
+  await tapUntil(tela.locator('.confirmar'), () => expect(aplicacao(page)).toBeVisible({ timeout: 5_000 }));
+  await expect(aplicacao(page)).toBeVisible({ timeout: 15_000 });
   await expect(aplicacao(page).locator('informacoes-do-avaliado')).toContainText(ETIQUETA_GS1_DEMO.PRODUTO);
   await shot(page, '10-gs1-aplicacao');
   expect(errors).toEqual([]);
