@@ -81,7 +81,11 @@ describe('quick fill over the session storage', () => {
     sessionStorage.clear();
     await TestBed.inject(QuestionarioDAO).save(JSON.parse(JSON.stringify(DEFINICAO)));
   });
-  afterEach(() => clearOverlays());
+  afterEach(() => {
+    // The language chosen here must not reach the next test file of the worker.
+    localStorage.clear();
+    clearOverlays();
+  });
 
   /** The last response of an application of the definition, built as the application screen builds it when it leaves. */
   async function ultimaAplicacao(valores: Record<string, string | null>, ocultas: string[] = []): Promise<void> {

@@ -102,6 +102,8 @@ describe('start by GS1 label', () => {
 
   beforeEach(() => sessionStorage.clear());
   afterEach(() => {
+    // The language chosen here must not reach the next test file of the worker.
+    localStorage.clear();
     clearOverlays();
     vi.useRealTimers();
   });

@@ -79,7 +79,11 @@ describe('start by code and by traceability code', () => {
   let browser: FakeBrowser;
 
   beforeEach(() => sessionStorage.clear());
-  afterEach(() => clearOverlays());
+  afterEach(() => {
+    // The language chosen here must not reach the next test file of the worker.
+    localStorage.clear();
+    clearOverlays();
+  });
 
   function definicao(campos: Record<string, unknown> = {}): Questionario {
     return new Questionario().restoreFromJSON({ id: 'def-c', idQuestionario: 30, name: 'Recebimento', mode: 'code', idEmpresa: 1, topics: {}, ...campos } as never);
