@@ -15,6 +15,7 @@ import { benchAvaliados } from './avaliados.bench';
 import { benchAberturaAplicacao } from './aplicacao.bench';
 import { benchEditor } from './editor.bench';
 import { benchHistorico } from './historico.bench';
+import { benchPreenchimentoRapido } from './preenchimento-rapido.bench';
 import { benchSincronismo } from './sincronismo.bench';
 import { benchLeituraAplicacao } from './leitura-aplicacao.bench';
 import { benchConferencia } from './conferencia.bench';
@@ -218,6 +219,7 @@ async function main(): Promise<void> {
   await benchSincronismo();
   await benchLeituraAplicacao();
   await benchConferencia();
+  await benchPreenchimentoRapido();
 }
 
 void main();

@@ -92,13 +92,14 @@ test.describe('the production build', () => {
   test('the mask library comes with the party fields, loaded by them when they first show', () => {
     const read = (file: string) => readFileSync(join(BUILD, file), 'utf8');
     const files = readdirSync(BUILD).filter((file) => file.endsWith('.js'));
-    // The mask's memo key is the library's own text.
-    const maska = files.filter((file) => read(file).includes(',mr='));
+    // The mask's memo key is the library's own text (a template, so that a minified name ",mr=" elsewhere does not count).
+    const memo = /`v=\$\{\w+\},mr=\$\{/;
+    const maska = files.filter((file) => memo.test(read(file)));
     expect(maska).toHaveLength(1);
-    expect(startCode().includes(',mr=')).toBe(false);
+    expect(memo.test(startCode())).toBe(false);
     const widgets = files.filter((file) => /selectors:\[\[["'`]field-cnpj["'`]\]/.test(read(file)));
     expect(widgets).toHaveLength(1);
-    expect(withStaticImports(widgets).includes(',mr=')).toBe(false);
+    expect(memo.test(withStaticImports(widgets))).toBe(false);
     expect(read(widgets[0])).toMatch(new RegExp(`import\\(["'\`]\\./${maska[0].replace(/\./g, '\\.')}["'\`]\\)`));
   });
 

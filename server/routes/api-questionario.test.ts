@@ -2,6 +2,7 @@ import { CONFERENCIAS_DEMO } from '../demo/conferencias';
 import { buildServer } from '../app';
 import { issueToken } from '../auth';
 import { FINALIZACAO } from '../demo/finalizacao';
+import { INICIO_POR_CODIGO } from '../demo/inicio-por-codigo';
 import { MIL_QUESTOES, TODOS_OS_TIPOS } from '../demo/questionarios';
 import { LEITURA_CODIGO } from '../demo/leitura-codigo';
 import { questionariosDoServidor } from './api-questionario';
@@ -42,6 +43,9 @@ describe('questionnaire routes of the backend API', () => {
       [FINALIZACAO.ID_QUESTIONARIO, FINALIZACAO.ID],
       [LEITURA_CODIGO.ID_QUESTIONARIO, LEITURA_CODIGO.ID],
       [CONFERENCIAS_DEMO.ID_QUESTIONARIO, CONFERENCIAS_DEMO.QUESTIONARIO.ID],
+      [INICIO_POR_CODIGO.CODIGO.ID_QUESTIONARIO, INICIO_POR_CODIGO.CODIGO.ID],
+      [INICIO_POR_CODIGO.RASTREAMENTO.ID_QUESTIONARIO, INICIO_POR_CODIGO.RASTREAMENTO.ID],
+      [INICIO_POR_CODIGO.GS1.ID_QUESTIONARIO, INICIO_POR_CODIGO.GS1.ID],
     ]);
     expect(JSON.parse(lista.data[0].jsonQuestionario)).toMatchObject({ id: ID, idQuestionario: 1 });
     expect((await (await api('/listModelos')).json()).data).toEqual([
@@ -71,7 +75,7 @@ describe('questionnaire routes of the backend API', () => {
     }
     expect((await upload(ID, { fileType: 'help', fileName: 'h.png' })).status).toBe(401);
     expect((await api('/1', { method: 'DELETE' })).status).toBe(401);
-    expect(questionariosDoServidor(app).itens).toHaveLength(5);
+    expect(questionariosDoServidor(app).itens).toHaveLength(8);
   });
 
   it('shows a user of another company none of the demo company\'s questionnaires', async () => {
@@ -80,7 +84,7 @@ describe('questionnaire routes of the backend API', () => {
     expect(await (await api('')).json()).toEqual({ data: [] });
     expect((await api('/1')).status).toBe(404);
     expect((await api('/1', { method: 'DELETE' })).status).toBe(404);
-    expect(questionariosDoServidor(app).itens).toHaveLength(5);
+    expect(questionariosDoServidor(app).itens).toHaveLength(8);
   });
 
   it('keeps a new definition and a changed one with its change log, and refuses bodies of another shape', async () => {

@@ -14,6 +14,7 @@ import {
 } from '../demo/questionarios';
 import { FINALIZACAO, questionarioFinalizacao } from '../demo/finalizacao';
 import { LEITURA_CODIGO, questionarioLeituraCodigo } from '../demo/leitura-codigo';
+import { questionariosInicioPorCodigo } from '../demo/inicio-por-codigo';
 import { badRequest, demoStore, notFound, positiveInt } from './api-common';
 import { MAX_FILE_BYTES, readUpload, safeObjectPath, storedFiles } from './object-store';
 
@@ -110,6 +111,7 @@ function demoQuestionarios(app: FastifyInstance): QuestionariosState {
       item(FINALIZACAO.ID_QUESTIONARIO, questionarioFinalizacao()),
       item(LEITURA_CODIGO.ID_QUESTIONARIO, questionarioLeituraCodigo(arquivos)),
       item(CONFERENCIAS_DEMO.ID_QUESTIONARIO, questionarioConferencia()),
+      ...questionariosInicioPorCodigo().map(([id, documento]) => item(id, documento)),
     ],
     modelos: [item(MODELO_RECEBIMENTO.ID_QUESTIONARIO, modeloRecebimento(arquivos)), item(MODELO_AUDITORIA.ID_QUESTIONARIO, modeloAuditoria())],
     proximoId: FINALIZACAO.ID_QUESTIONARIO + 1,

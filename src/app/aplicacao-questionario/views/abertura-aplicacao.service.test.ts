@@ -237,6 +237,21 @@ describe('AberturaAplicacaoService', () => {
       expect(aberta.questionario.topics['t1'].questions['texto'].value).toBe(2.5);
     });
 
+    it.each<[string, unknown, unknown, unknown]>([
+      ['a number stored as text is added, not joined', '5', 1, 6],
+      ['a step stored as text', 5, '2', 7],
+      ['a text that is no number', 'cinco', 1, undefined],
+      ['an empty text', '', 1, undefined],
+      ['a flag', true, 1, undefined],
+      ['a list', [5], 1, undefined],
+      ['a missing value', null, 1, undefined],
+    ])('the incremental start: %s', async (_caso, value, increment, esperado) => {
+      await questionarios.save(new Questionario().restoreFromJSON(definicao({ id: 'def-5', preenchimento_sequencial: true })));
+      await sessao.save(JSON.stringify({ uuidQuestionario: 'def-5', valued: { nome: 'Y' }, incrementalQuestions: { contagem: { topicId: 't2', questionId: 'contagem', value, increment } } }));
+      const aberta = await abrir({ id: 'def-5', history: 'false', fromlast: 'true' });
+      expect(aberta.questionario.topics['t2'].questions['contagem'].value).toBe(esperado);
+    });
+
     it('without sequential filling the incremental values are not applied', async () => {
       await sessao.save(JSON.stringify({ uuidQuestionario: 'def-1', valued: { nome: 'Y' }, incrementalQuestions: { c: { topicId: 't2', questionId: 'contagem', value: 41, increment: 1 } } }));
       const aberta = await abrir({ id: 'def-1', history: 'false', fromlast: 'true' });

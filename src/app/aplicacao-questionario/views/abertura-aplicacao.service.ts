@@ -28,6 +28,13 @@ import { VERSAO_RESPOSTAS_QUESTIONS } from './aplicacao-questionario-ctrl.consta
 
 const TRUE = 'true';
 
+/** A finite number, or a text that is one; NaN for anything else. */
+function numeroOuNada(valor: unknown): number {
+  if (typeof valor === 'number') return valor;
+  if (typeof valor === 'string' && valor.trim() !== '') return Number(valor);
+  return Number.NaN;
+}
+
 /** The state parameters of the application screen (flags arrive as the texts "true" and "false"). */
 export interface ParametrosAplicacao {
   id?: unknown;
@@ -340,7 +347,9 @@ export class AberturaAplicacaoService {
       const topico = typeof topicId === 'string' && Object.hasOwn(questionario.topics ?? {}, topicId) ? questionario.topics[topicId] : undefined;
       const questao = topico && typeof questionId === 'string' && Object.hasOwn(topico.questions ?? {}, questionId) ? topico.questions[questionId] : undefined;
       if (!questao) continue;
-      const soma = Number(value) + Number(increment);
+      // Numbers are added, also when stored as text ("5" and 1 give 6); anything else (empty, a
+      // flag, a list) is no number and leaves the question as a new application sets it.
+      const soma = numeroOuNada(value) + numeroOuNada(increment);
       if (Number.isFinite(soma)) questao.value = soma;
     }
   }

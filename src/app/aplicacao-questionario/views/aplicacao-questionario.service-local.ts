@@ -14,6 +14,7 @@ import { Questionario } from '../../questionario/model/questionario';
 import type { QuestionarioJSON } from '../../questionario/model/questionario';
 import { QuestionarioServiceLocal } from '../../questionario/model/questionario-local/questionario.service-local';
 import { AplicacaoQuestionarioServiceSession } from '../../core/controle-aplicacao/aplicacao-questionario-session.service';
+import { CandidatoPreenchimentoRapido, verificarDependencias } from '../../core/controle-aplicacao/last-response';
 import { AplicacaoQuestionarioFilter } from '../model/filter/aplicacao-questionario-filter';
 
 export interface HistoricoCache {
@@ -47,15 +48,7 @@ interface RegistroAplicacao extends Registro {
 }
 
 /** A question of the last response the quick fill offers again. */
-export interface CandidatoPreenchimentoRapido {
-  name: string;
-  order: number;
-  uuidQuestao: string;
-  dependencias: string[];
-  isHide: boolean;
-  useToPreenchimentoRapido: boolean;
-  [campo: string]: unknown;
-}
+export type { CandidatoPreenchimentoRapido } from '../../core/controle-aplicacao/last-response';
 
 /** A server entry of the incomplete-applications list. */
 interface EntradaServidor {
@@ -358,29 +351,9 @@ export class AplicacaoQuestionarioServiceLocal {
     try {
       const ultima = await this.sessao.getLastResponse();
       const questionario = await this.questionarios.get(idQuestionario);
-      const candidatos: CandidatoPreenchimentoRapido[] = [];
-      for (const [uuidQuestao, resposta] of Object.entries(ultima.questions ?? {})) {
-        const questao = questionario.pickDeepQuestion(uuidQuestao);
-        if (!questao) continue;
-        const lista = questao.dependencias;
-        const entradas = Array.isArray(lista) ? lista : Object.values(lista ?? {});
-        const dependencias = entradas.map((d) => (d as { idQuestao?: unknown })?.idQuestao).filter(temValor).map(String);
-        if (temValor(questao.dependency?.id)) dependencias.push(String(questao.dependency?.id));
-        candidatos.push({
-          ...(typeof resposta === 'object' && resposta !== null ? (resposta as Registro) : {}),
-          name: String(questao.tempName),
-          order: Number(questao.tempOrder),
-          uuidQuestao,
-          dependencias,
-          isHide: false,
-          useToPreenchimentoRapido: true,
-        });
-      }
-      const porId = new Map(candidatos.map((c) => [c.uuidQuestao, c]));
-      for (const candidato of candidatos) {
-        if (candidato.dependencias.length === 0) continue;
-        candidato.isHide = !candidato.dependencias.some((id) => porId.get(id)?.useToPreenchimentoRapido === true);
-      }
+      const candidatos = ultima.getMatchQuestions(questionario);
+      for (const candidato of candidatos) candidato.useToPreenchimentoRapido = true;
+      verificarDependencias(candidatos);
       return candidatos.filter((candidato) => !candidato.isHide);
     } catch (error) {
       console.error('quick fill not offered', error);

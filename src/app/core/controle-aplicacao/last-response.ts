@@ -32,6 +32,66 @@ export interface AplicacaoParaUltimaResposta {
   uuidQuestionario?: string | null;
 }
 
+/** What the candidate list reads of a definition's question. */
+export interface QuestaoDaDefinicao {
+  name?: unknown;
+  order?: number | null;
+  dependencias?: Record<string, unknown> | unknown[] | null;
+  dependency?: { id?: unknown } | null;
+}
+
+/** What the candidate list reads of a definition: its topics and their questions. */
+export interface DefinicaoParaUltimaResposta {
+  topics?: Record<string, { order?: number | null; questions?: Record<string, QuestaoDaDefinicao> | null }> | null;
+}
+
+/** A remembered question that the definition still has, as the quick-fill screen offers it. */
+export interface CandidatoPreenchimentoRapido {
+  /** The numbered name: topic order, a dot, question order, " - " and the name. */
+  name: string;
+  /** 1000 × topic order + question order. */
+  order: number;
+  uuidQuestao: string;
+  /** Ids of the questions it depends on. */
+  dependencias: string[];
+  isHide: boolean;
+  useToPreenchimentoRapido?: boolean;
+  type?: unknown;
+  properties?: unknown;
+  [campo: string]: unknown;
+}
+
+function temValor(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== '';
+}
+
+function dependenciasDe(questao: QuestaoDaDefinicao): string[] {
+  const lista = questao.dependencias;
+  const entradas = Array.isArray(lista) ? lista : Object.values(lista ?? {});
+  const ids = entradas.map((d) => (d as { idQuestao?: unknown } | null)?.idQuestao).filter(temValor).map(String);
+  if (temValor(questao.dependency?.id)) ids.push(String(questao.dependency?.id));
+  return ids;
+}
+
+/**
+ * The dependency rule of the quick fill: a candidate that depends on others is shown only when one
+ * of those is among the candidates and chosen; one without dependencies always is. One pass over
+ * the candidates with a lookup by id, so that long lists stay linear.
+ */
+export function verificarDependencias<T extends CandidatoPreenchimentoRapido>(candidatos: readonly T[]): readonly T[] {
+  const porId = new Map<string, T>();
+  for (const candidato of candidatos) if (!porId.has(candidato.uuidQuestao)) porId.set(candidato.uuidQuestao, candidato);
+  for (const candidato of candidatos) {
+    if (candidato.dependencias.length === 0) continue;
+    candidato.isHide = true;
+    for (const id of candidato.dependencias) {
+      const outro = porId.get(id);
+      if (outro) candidato.isHide = candidato.isHide && !outro.useToPreenchimentoRapido;
+    }
+  }
+  return candidatos;
+}
+
 function temIdETipo(questao: QuestaoParaUltimaResposta): questao is QuestaoParaUltimaResposta & { id: string; type: string } {
   return typeof questao.id === 'string' && questao.id !== '' && !isForbiddenKey(questao.id) && typeof questao.type === 'string' && questao.type !== '';
 }
@@ -88,6 +148,35 @@ export class LastResponse implements LastResponseData {
     if (!questao.preenchimento_incremental || !Number.isFinite(passo) || passo === 0) return;
     const registro = new QuestaoIncremental().init({ id: questao.id, value: questao.value, incremental_value: questao.incremental_value }, topico);
     this.incrementalQuestions = { ...(this.incrementalQuestions ?? {}), [questao.id]: registro };
+  }
+
+  /**
+   * The remembered questions the definition still has, each a copy of its stored answer with the
+   * question's numbered name, order and dependencies; ids no longer in the definition are left out.
+   * The definition is indexed once, so the lookup does not grow with topics × questions.
+   */
+  getMatchQuestions(definicao: DefinicaoParaUltimaResposta): CandidatoPreenchimentoRapido[] {
+    const indice = new Map<string, { topico: { order?: number | null }; questao: QuestaoDaDefinicao }>();
+    for (const topico of Object.values(definicao.topics ?? {})) {
+      if (!topico) continue;
+      for (const [id, questao] of Object.entries(topico.questions ?? {})) if (questao && !indice.has(id)) indice.set(id, { topico, questao });
+    }
+    const candidatos: CandidatoPreenchimentoRapido[] = [];
+    for (const [uuidQuestao, resposta] of Object.entries(this.questions ?? {})) {
+      const achada = indice.get(uuidQuestao);
+      if (!achada) continue;
+      const { topico, questao } = achada;
+      candidatos.push({
+        // A shallow copy: the screen changes only the candidate's own fields.
+        ...(typeof resposta === 'object' && resposta !== null ? (resposta as Record<string, unknown>) : {}),
+        name: `${topico.order}.${questao.order} - ${questao.name}`,
+        order: 1000 * (topico.order ?? 0) + (questao.order ?? 0),
+        uuidQuestao,
+        isHide: false,
+        dependencias: dependenciasDe(questao),
+      });
+    }
+    return candidatos;
   }
 
   setValued(aplicacao: AplicacaoParaUltimaResposta): void {

@@ -23,6 +23,16 @@ export const SCREENS: Readonly<Record<string, ScreenLoader>> = {
   TiposQuestoesCtrl: () => import('../../questionario/views/tipos-questoes.ctrl').then((m) => m.TiposQuestoesCtrl),
   AplicacaoQuestionarioTipoAvaliadoCtrl: () =>
     import('../../aplicacao-questionario/views/tipo-aplicacao/aplicacao-questionario-tipo-avaliado.ctrl').then((m) => m.AplicacaoQuestionarioTipoAvaliadoCtrl),
+  AplicacaoQuestionarioTipoCodigoCtrl: () =>
+    import('../../aplicacao-questionario/views/tipo-aplicacao/aplicacao-questionario-tipo-codigo.ctrl').then((m) => m.AplicacaoQuestionarioTipoCodigoCtrl),
+  AplicacaoQuestionarioTipoCodigoZelvorantCtrl: () =>
+    import('../../aplicacao-questionario/views/tipo-aplicacao/aplicacao-questionario-tipo-codigo-zelvorant.ctrl').then(
+      (m) => m.AplicacaoQuestionarioTipoCodigoZelvorantCtrl,
+    ),
+  AplicacaoQuestionarioTipoCodigoGs1Ctrl: () =>
+    import('../../aplicacao-questionario/views/tipo-aplicacao/aplicacao-questionario-tipo-codigo-gs1.ctrl').then((m) => m.AplicacaoQuestionarioTipoCodigoGs1Ctrl),
+  AplicacaoQuestionarioLastResponseCtrl: () =>
+    import('../../aplicacao-questionario/views/aplicacao-questionario-last-response.ctrl').then((m) => m.AplicacaoQuestionarioLastResponseCtrl),
   QuestionariosCtrl: () => import('../../questionario/views/questionarios.ctrl').then((m) => m.QuestionariosCtrl),
   SincronismoCtrl: () => import('../../sincronismo/sincronismo.ctrl').then((m) => m.SincronismoCtrl),
   HistoricoCtrl: () => import('../../historico/historico.ctrl').then((m) => m.HistoricoCtrl),

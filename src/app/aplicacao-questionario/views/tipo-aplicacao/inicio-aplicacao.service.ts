@@ -27,6 +27,8 @@ export interface ContextoInicio {
   readonly scope: ZvScope;
   /** Leaves the start screen (after a failure). */
   readonly cancelar: () => unknown;
+  /** Called once the definition is stored, before the start goes on by whichever way (not awaited). */
+  readonly aoSeguir?: () => void;
 }
 
 const espera = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -54,6 +56,7 @@ export class InicioAplicacaoService {
       await this.falhar(contexto, TIPO_AVALIADO_TEXTS.ERRO, error);
       return;
     }
+    contexto.aoSeguir?.();
     await espera(INICIO_APLICACAO.ESPERA_NAVEGAR_MS);
 
     if (contexto.uuidWorkflow) {

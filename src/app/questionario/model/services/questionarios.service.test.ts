@@ -2,6 +2,7 @@ import { CONFERENCIAS_DEMO } from '../../../../../server/demo/conferencias';
 import { TestBed } from '@angular/core/testing';
 import { FINALIZACAO } from '../../../../../server/demo/finalizacao';
 import { LEITURA_CODIGO } from '../../../../../server/demo/leitura-codigo';
+import { INICIO_POR_CODIGO } from '../../../../../server/demo/inicio-por-codigo';
 import { MIL_QUESTOES, MODELO_RECEBIMENTO, TODOS_OS_TIPOS } from '../../../../../server/demo/questionarios';
 import { ItemQuestionario, QUESTIONARIOS_FILES_BASE, questionariosDoServidor } from '../../../../../server/routes/api-questionario';
 import { OBJECT_STORE_FILES, StoredObject } from '../../../../../server/routes/object-store';
@@ -89,7 +90,7 @@ describe('questionnaires against the stand-in', () => {
   describe('receiving', () => {
     it('downloads every questionnaire with its files, and takes no file twice', async () => {
       const questionarios = await receber();
-      expect(questionarios.map((q) => q.id)).toEqual([ID, MIL_QUESTOES.ID, FINALIZACAO.ID, LC, CONFERENCIAS_DEMO.QUESTIONARIO.ID]);
+      expect(questionarios.map((q) => q.id)).toEqual([ID, MIL_QUESTOES.ID, FINALIZACAO.ID, LC, CONFERENCIAS_DEMO.QUESTIONARIO.ID, INICIO_POR_CODIGO.CODIGO.ID, INICIO_POR_CODIGO.RASTREAMENTO.ID, INICIO_POR_CODIGO.GS1.ID]);
       expect(ctx.calls()[0]).toMatchObject({ call: 'GET /api/questionario?retornarIntegracoesVinculadas=true', token: 'token-101' });
 
       const pequeno = await local.get(ID);
@@ -106,7 +107,7 @@ describe('questionnaires against the stand-in', () => {
       const pdf = objetos().get(`questionario/${ID}/reference-doc/Manual de recebimento.pdf`);
       expect(Buffer.from(await (await files.read('data', `${ID}/Manual de recebimento.pdf`)).arrayBuffer())).toEqual(pdf?.body);
       expect(transfer.downloads).toEqual([REFERENCIA, AJUDA, REFERENCIA_LC]);
-      expect(await local.getCount()).toBe(5);
+      expect(await local.getCount()).toBe(8);
       expect(Object.keys((await local.get(MIL_QUESTOES.ID)).topics)).toHaveLength(20);
 
       // Again: the files are in the folder already, so only the documents travel.
@@ -334,7 +335,7 @@ describe('questionnaires against the stand-in', () => {
 
     it('deletes on the backend', async () => {
       await service.delete(2);
-      expect(servidor().itens.map((q) => q.idQuestionario)).toEqual([1, FINALIZACAO.ID_QUESTIONARIO, LEITURA_CODIGO.ID_QUESTIONARIO, CONFERENCIAS_DEMO.ID_QUESTIONARIO]);
+      expect(servidor().itens.map((q) => q.idQuestionario)).toEqual([1, FINALIZACAO.ID_QUESTIONARIO, LEITURA_CODIGO.ID_QUESTIONARIO, CONFERENCIAS_DEMO.ID_QUESTIONARIO, INICIO_POR_CODIGO.CODIGO.ID_QUESTIONARIO, INICIO_POR_CODIGO.RASTREAMENTO.ID_QUESTIONARIO, INICIO_POR_CODIGO.GS1.ID_QUESTIONARIO]);
       await expect(service.delete(2)).rejects.toMatchObject({ status: 404 });
     });
   });
