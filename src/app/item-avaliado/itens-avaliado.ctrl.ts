@@ -17,7 +17,7 @@ import { LoadingOverlay } from '../core/ui/loading-overlay.service';
 import { translatedCapitalized } from '../core/ui/ui-texts';
 import { zvPopup } from '../core/ui/zv-popup.service';
 import { ZvScope } from '../core/ui/zv-scope';
-import { User } from '../core/user/user.service';
+import { User, sameUserId } from '../core/user/user.service';
 import { isPlainObject } from '../core/util/plain-object';
 import { CAMPOS_AVALIADO } from '../core/util/util.constants';
 import { IntegracaoService } from '../integracoes/integracao.service';
@@ -188,8 +188,11 @@ export class ItensAvaliadoCtrl implements OnInit {
     const guardado = this.todos().find((p) => p.tipoCodigo === tipo && String(p.codigo) === codigo);
     if (guardado) return guardado;
     void this.loading.show();
+    const dono = this.user.getCurrentUserId();
     try {
       const resposta = await this.integracao.fetchProdutoPLUEAN(codigo, tipo);
+      // A product that arrives after another user signed in is stored for nobody.
+      if (!sameUserId(this.user.getCurrentUserId(), dono)) return undefined;
       const item = resposta && 'item' in resposta && isPlainObject(resposta.item) ? resposta.item : undefined;
       if (!item) return undefined;
       const produto: ItemAvaliado = {

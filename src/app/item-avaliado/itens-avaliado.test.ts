@@ -17,6 +17,8 @@ import { STATE_DATA_KEY } from '../core/router/state-data';
 import { StateService } from '../core/router/state.service';
 import { ItemAvaliadoServiceLocal } from './item-avaliado.service-local';
 import { ItensAvaliadoCtrl } from './itens-avaliado.ctrl';
+import { User } from '../core/user/user.service';
+import { IntegracaoService } from '../integracoes/integracao.service';
 
 const PARTE = {
   id: 'p1',
@@ -127,6 +129,30 @@ describe('item picker', () => {
     await render({ avaliadoGS1: etiqueta('7891234567895') });
     await waitForModal('.nome-produto');
     expect(ctx.calls()).toHaveLength(1);
+  });
+
+  it('a product fetched after another user signed in is stored for nobody', async () => {
+    await TestBed.inject(ItemAvaliadoDAO).removeAll();
+    TestBed.inject(ItemAvaliadoServiceLocal).clearCache();
+    const user = TestBed.inject(User);
+    const real = user.getCurrentUserId.bind(user);
+    const integracao = TestBed.inject(IntegracaoService);
+    const buscar = integracao.fetchProdutoPLUEAN.bind(integracao);
+    let trocou = false;
+    vi.spyOn(user, 'getCurrentUserId').mockImplementation(() => (trocou ? 'outro-usuario' : real()));
+    vi.spyOn(integracao, 'fetchProdutoPLUEAN').mockImplementation(async (...args) => {
+      const resposta = await buscar(...args);
+      trocou = true;
+      return resposta;
+    });
+    await render({ avaliadoGS1: etiqueta('7891234567895') });
+    await eventually(() => trocou, 'the lookup');
+    await eventually(() => alertsShown() + modalsShown() > 0, 'the screen going on without the product');
+    expect(ctx.calls().map((c) => c.call)).toEqual(['POST /api/integracao/32/fetch']);
+    // Neither the user signed in now nor the one who asked has it.
+    expect(await TestBed.inject(ItemAvaliadoDAO).list()).toEqual([]);
+    trocou = false;
+    expect(await TestBed.inject(ItemAvaliadoDAO).list()).toEqual([]);
   });
 
   it('no product anywhere: the typed one is confirmed but never stored, and the next read asks again', async () => {

@@ -4,6 +4,7 @@ import { AplicacaoQuestionarioService } from '../aplicacao-questionario/views/ap
 import { AplicacaoQuestionarioServiceLocal } from '../aplicacao-questionario/views/aplicacao-questionario.service-local';
 import { BackendResources } from '../core/data-sources/backend-resources';
 import { translated } from '../core/ui/ui-texts';
+import { User, sameUserId } from '../core/user/user.service';
 import { DateUtilsService } from '../core/util/date-utils.service';
 import type { Questionario } from '../questionario/model/questionario/questionario';
 
@@ -49,6 +50,7 @@ export class AplicacaoWorkflowServices {
   private readonly local = inject(AplicacaoQuestionarioServiceLocal);
   private readonly datas = inject(DateUtilsService);
   private readonly translate = inject(TranslateService);
+  private readonly user = inject(User);
 
   private readonly criar = this.resources.resource<string, FormData>(APLICACAO_WORKFLOW.RESOURCE_PATH, 'POST');
   private readonly ler = this.resources.resource<AplicacaoWorkflow>(APLICACAO_WORKFLOW.RECUPERAR_PATH, 'GET');
@@ -75,6 +77,7 @@ export class AplicacaoWorkflowServices {
 
   /** The application of the phase, downloaded and kept in the local history. */
   async getAplicacaoQuestionario(uuidAplicacaoWorkflowFase: string): Promise<Questionario> {
+    const dono = this.user.getCurrentUserId();
     let lista;
     try {
       lista = await this.aplicacoes.list({
@@ -88,6 +91,8 @@ export class AplicacaoWorkflowServices {
     }
     if (!lista || lista.length === 0) throw this.semPermissao();
     const aplicacao = await this.aplicacoes.downloadAplicacaoQuestionario(lista[0]);
+    // Downloaded for the user who asked: one who signed in meanwhile gets none of it.
+    if (!sameUserId(this.user.getCurrentUserId(), dono)) throw new Error('the user changed during the download');
     await this.local.salvarNoHistoricoSync(aplicacao);
     return aplicacao;
   }

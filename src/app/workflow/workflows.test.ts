@@ -19,6 +19,8 @@ import { ZvScope } from '../core/ui/zv-scope';
 import { AplicacaoWorkflowServices } from './aplicacao-workflow.services';
 import { WorkflowServices } from './workflow.services';
 import { WorkflowsCtrl } from './workflows.ctrl';
+import { User } from '../core/user/user.service';
+import { AplicacaoQuestionarioService } from '../aplicacao-questionario/views/aplicacao-questionario.service';
 
 describe('workflow list', () => {
   const ctx = useStandIn({ providers: () => [provideIonicAngular({ animated: false }), provideShippedTranslation()] });
@@ -183,6 +185,27 @@ describe('a workflow run against the stand-in', () => {
     const guardada = (await TestBed.inject(AplicacaoQuestionarioServiceLocal).getCache()).historicoCache[params.id] as unknown as Record<string, unknown>;
     expect(guardada).toMatchObject({ status: 'aguardando_inicio', valued: { nome: 'Hortifrúti Vale Verde' } });
     expect(guardada['uuidAplicacaoWorkflowFase']).toEqual(expect.any(String));
+  });
+
+  it('a phase application downloaded after another user signed in is stored for nobody', async () => {
+    const aplicacoes = TestBed.inject(AplicacaoWorkflowServices);
+    const execucao = await aplicacoes.createAplicacaoWorkflow(WORKFLOWS_DEMO.REINSPECAO, { id: 'l1', nome: 'Hortifrúti Vale Verde' });
+    const fase = execucao.aplicacaoWorkflowFase!.find((f) => f.ordem === 1)!.uuidAplicacaoWorkflowFase!;
+    const user = TestBed.inject(User);
+    const real = user.getCurrentUserId.bind(user);
+    const remoto = TestBed.inject(AplicacaoQuestionarioService);
+    const baixar = remoto.downloadAplicacaoQuestionario.bind(remoto);
+    let trocou = false;
+    vi.spyOn(user, 'getCurrentUserId').mockImplementation(() => (trocou ? 'outro-usuario' : real()));
+    vi.spyOn(remoto, 'downloadAplicacaoQuestionario').mockImplementation(async (...args) => {
+      const baixada = await baixar(...args);
+      trocou = true;
+      return baixada;
+    });
+    const guardar = vi.spyOn(TestBed.inject(AplicacaoQuestionarioServiceLocal), 'salvarNoHistoricoSync');
+    await expect(aplicacoes.getAplicacaoQuestionario(fase)).rejects.toThrow();
+    expect(trocou).toBe(true);
+    expect(guardar).not.toHaveBeenCalled();
   });
 
   it('a phase the user cannot see, or a run without a phase of order 1, fails with the permission message', async () => {
