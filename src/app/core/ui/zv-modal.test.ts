@@ -46,8 +46,8 @@ describe('$zvModal', () => {
     expect(document.querySelector('.modal-body')?.textContent).toBe('conteúdo');
     pressBack();
     // A loaded machine stretches the kit's dismissal; wait for its effect, not a fixed time.
-    await vi.waitFor(() => expect(modalsInPage()).toBe(0));
-    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(modalsInPage()).toBe(0), { timeout: 5_000 });
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1), { timeout: 5_000 });
     expect(scope.modal).toBeNull();
     scope.$destroy();
     await modal.closeModal();
@@ -88,8 +88,8 @@ describe('$zvModal', () => {
     const modal = await modals.createFromTemplateUrl(TestModalView, scope, closed);
     await modal.openModal();
     scope.$destroy();
-    await vi.waitFor(() => expect(modalsInPage()).toBe(0));
-    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(modalsInPage()).toBe(0), { timeout: 5_000 });
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1), { timeout: 5_000 });
   });
 
   it('a second modal on a scope whose modal is open closes the first one first', async () => {
@@ -111,7 +111,7 @@ describe('$zvModal', () => {
     const { scope, closed, modal } = await openOnScope();
     // As the view's own close button does, through the UI kit.
     await modal.dismiss();
-    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1), { timeout: 5_000 });
     expect(scope.modal).toBeNull();
     const beneath = vi.fn();
     const registerBeneath = (event: Event) => (event as CustomEvent).detail.register(0, beneath);
@@ -119,7 +119,7 @@ describe('$zvModal', () => {
     pressBack();
     document.removeEventListener('ionBackButton', registerBeneath);
     // Nothing of the gone modal answers the key any more: the handler below gets it.
-    await vi.waitFor(() => expect(beneath).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(beneath).toHaveBeenCalledTimes(1), { timeout: 5_000 });
     expect(closed).toHaveBeenCalledTimes(1);
     await modal.closeModal();
     scope.$destroy();

@@ -128,6 +128,8 @@ describe('zvPopup', () => {
     const [alert] = await waitForAlerts(1);
     expect(buttons(alert)).toEqual(['Detalhes', 'Ok']);
     expect(alert.querySelector('.alert-message')?.textContent).toBe('Erro interno\n\nErro na leitura do código');
+    // Tapped once the alert has finished showing, as a user's tap comes.
+    await tick(100);
     (alert.querySelectorAll('button.alert-button')[0] as HTMLButtonElement).click();
     // The redraw waits on the alert's own timing, which a loaded machine stretches.
     await vi.waitFor(() => expect(alert.querySelector('.alert-message')?.textContent).toBe('Erro interno'), { timeout: 5_000 });
