@@ -11,6 +11,7 @@ import { BarcodeScannerPort } from '../../../platform/barcode-scanner.port';
 import { FakeBarcodeScanner } from '../../../platform/barcode-scanner.port.fake';
 import { SecureStoragePort } from '../../../platform/secure-storage.port';
 import { FakeSecureStorage } from '../../../platform/secure-storage.fake';
+import { LanguageResolver } from '../../../core/i18n/language-resolver.service';
 
 export interface FieldFakes {
   readonly scanner: FakeBarcodeScanner;
@@ -34,6 +35,8 @@ export async function configureFieldTestBed(options: { features?: Record<string,
     user.setCurrent(7);
     user.save({ id: 7, nomeUsuario: 'inspetor@demo.test', features: { '54': options.features } } as never);
   }
+  // The language a test file before this one stored in web storage would win over the locale.
+  await TestBed.inject(LanguageResolver).changeLang(options.language ?? 'pt_BR');
   await TestBed.inject(localeService).setLocale(options.language ?? 'pt_BR');
   return fakes;
 }
