@@ -10,7 +10,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideTranslateService } from '@ngx-translate/core';
 import { performance } from 'node:perf_hooks';
 import { MIL_QUESTOES, questionarioMilQuestoes } from '../server/demo/questionarios';
-import { MemoryStorage, formatoMs, mediana } from './bench-support';
+import { prepararNode, formatoMs, mediana } from './bench-support';
 
 const REPETICOES = 15;
 const USUARIO = 7;
@@ -28,15 +28,7 @@ function doisMil(): Record<string, unknown> {
 }
 
 export async function benchAberturaAplicacao(): Promise<void> {
-  const global = globalThis as unknown as Record<string, unknown>;
-  global['localStorage'] ??= new MemoryStorage();
-  global['sessionStorage'] ??= new MemoryStorage();
-  global['self'] ??= globalThis;
-  global['window'] ??= globalThis;
-  global['addEventListener'] ??= () => undefined;
-  const { default: PouchDB } = await import('pouchdb-browser');
-  const { default: memoryAdapter } = await import('pouchdb-adapter-memory');
-  PouchDB.plugin(memoryAdapter);
+  await prepararNode();
 
   const { FaultyDatabases, RecordingLog } = await import('../src/app/core/nookdb/nookdb.testing');
   const { NOOK_DB_OPENER } = await import('../src/app/core/nookdb/nookdb.settings');

@@ -30,3 +30,19 @@ export function mediana(valores: number[]): number {
 
 /** A time in milliseconds, right-aligned in a column of 9 with the given decimals. */
 export const formatoMs = (ms: number, casas = 1): string => `${ms.toFixed(casas).padStart(9)} ms`;
+
+/**
+ * Web storage and the window the browser build of PouchDB looks for, then PouchDB with the
+ * in-memory adapter. App modules that read web storage as they load are imported after this.
+ */
+export async function prepararNode(): Promise<void> {
+  const global = globalThis as unknown as Record<string, unknown>;
+  global['localStorage'] ??= new MemoryStorage();
+  global['sessionStorage'] ??= new MemoryStorage();
+  global['self'] ??= globalThis;
+  global['window'] ??= globalThis;
+  global['addEventListener'] ??= () => undefined;
+  const { default: PouchDB } = await import('pouchdb-browser');
+  const { default: memoryAdapter } = await import('pouchdb-adapter-memory');
+  PouchDB.plugin(memoryAdapter);
+}

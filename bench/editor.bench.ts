@@ -9,7 +9,7 @@ import { EnvironmentInjector, Injector, createEnvironmentInjector, provideZonele
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { performance } from 'node:perf_hooks';
 import { questionarioMilQuestoes } from '../server/demo/questionarios';
-import { MemoryStorage, formatoMs, mediana } from './bench-support';
+import { prepararNode, formatoMs, mediana } from './bench-support';
 
 const REPETICOES = 15;
 const USUARIO = 7;
@@ -37,15 +37,7 @@ function emDobro(registro: Registro): Registro {
 export async function benchEditor(): Promise<void> {
   const mil = JSON.parse(JSON.stringify(questionarioMilQuestoes())) as Registro;
   const registros = [mil, emDobro(mil)];
-  const global = globalThis as unknown as Record<string, unknown>;
-  global['localStorage'] ??= new MemoryStorage();
-  global['sessionStorage'] ??= new MemoryStorage();
-  global['self'] ??= globalThis;
-  global['window'] ??= globalThis;
-  global['addEventListener'] ??= () => undefined;
-  const { default: PouchDB } = await import('pouchdb-browser');
-  const { default: memoryAdapter } = await import('pouchdb-adapter-memory');
-  PouchDB.plugin(memoryAdapter);
+  await prepararNode();
 
   const { FaultyDatabases, RecordingLog } = await import('../src/app/core/nookdb/nookdb.testing');
   const { NOOK_DB_OPENER } = await import('../src/app/core/nookdb/nookdb.settings');

@@ -9,7 +9,7 @@ import { EnvironmentInjector, Injector, createEnvironmentInjector, provideZonele
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { performance } from 'node:perf_hooks';
 import { TODOS_OS_TIPOS, questionarioTodosOsTipos } from '../server/demo/questionarios';
-import { MemoryStorage, formatoMs, mediana } from './bench-support';
+import { prepararNode, formatoMs, mediana } from './bench-support';
 
 const APLICACOES = 10_000;
 const LOTE = 500;
@@ -19,16 +19,7 @@ const USUARIO = 7;
 const formato = (ms: number): string => formatoMs(ms);
 
 export async function benchHistorico(): Promise<void> {
-  const global = globalThis as unknown as Record<string, unknown>;
-  global['localStorage'] ??= new MemoryStorage();
-  global['sessionStorage'] ??= new MemoryStorage();
-  // The browser build of PouchDB, as the app and its tests use it, looks for `self`, `window` and window events.
-  global['self'] ??= globalThis;
-  global['window'] ??= globalThis;
-  global['addEventListener'] ??= () => undefined;
-  const { default: PouchDB } = await import('pouchdb-browser');
-  const { default: memoryAdapter } = await import('pouchdb-adapter-memory');
-  PouchDB.plugin(memoryAdapter);
+  await prepararNode();
 
   // Loaded after the globals above exist: some modules read web storage as they load.
   const { FaultyDatabases, RecordingLog } = await import('../src/app/core/nookdb/nookdb.testing');

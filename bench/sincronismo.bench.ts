@@ -12,7 +12,7 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
-import { MemoryStorage, mediana } from './bench-support';
+import { prepararNode, mediana } from './bench-support';
 
 const APLICACOES = 500;
 const FOTOS = 3;
@@ -29,15 +29,7 @@ function idDe(r: number, n: number, lado: 0 | 1): string {
 const formato = (valor: number, unidade: string): string => `${valor.toFixed(1).padStart(9)} ${unidade}`;
 
 export async function benchSincronismo(): Promise<void> {
-  const global = globalThis as unknown as Record<string, unknown>;
-  global['localStorage'] ??= new MemoryStorage();
-  global['sessionStorage'] ??= new MemoryStorage();
-  global['self'] ??= globalThis;
-  global['window'] ??= globalThis;
-  global['addEventListener'] ??= () => undefined;
-  const { default: PouchDB } = await import('pouchdb-browser');
-  const { default: memoryAdapter } = await import('pouchdb-adapter-memory');
-  PouchDB.plugin(memoryAdapter);
+  await prepararNode();
 
   const { FaultyDatabases, RecordingLog } = await import('../src/app/core/nookdb/nookdb.testing');
   const { NOOK_DB_OPENER } = await import('../src/app/core/nookdb/nookdb.settings');
