@@ -6,3 +6,6 @@ export * from './tipo-editor';
 export * from './ui-number-input-mask.directive';
 export * from './validations.service';
 export * from './editores';
+export * from './editor-modal-header.component';
+export * from './tipo-obrigatorio.component';
+export * from './tipo-dependencia.component';

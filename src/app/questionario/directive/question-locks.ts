@@ -11,6 +11,9 @@ export interface CustomQuestionFieldDescriptor {
   opposite?: boolean;
 }
 
+/** A record a lock reads: a question, or an editor's working copy that took its source. */
+export type CopiaComOrigem = NonNullable<CustomQuestionFieldDescriptor['question']>;
+
 /** The value at a path that may hold list positions (`groups[2].label`). */
 export function valorNoCaminho(source: unknown, caminho: string): unknown {
   return valueAtPath(source, caminho.replace(/\[(\d+)\]/g, '.$1'));
