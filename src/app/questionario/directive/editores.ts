@@ -18,5 +18,16 @@ export interface EditoresDoQuestionario {
 
 export const EDITORES_DO_QUESTIONARIO = new InjectionToken<EditoresDoQuestionario>('EDITORES_DO_QUESTIONARIO', {
   providedIn: 'root',
-  factory: () => ({ tipos: {} }),
+  factory: () => ({
+    tipos: {
+      tipoTexto: () => import('./tipo-texto.component').then((m) => m.TipoTexto),
+      tipoData: () => import('./tipo-data.component').then((m) => m.TipoData),
+      tipoHora: () => import('./tipo-hora.component').then((m) => m.TipoHora),
+      tipoEmail: () => import('./tipo-email.component').then((m) => m.TipoEmail),
+      tipoTelefone: () => import('./tipo-telefone.component').then((m) => m.TipoTelefone),
+      tipoCodigoBarra: () => import('./tipo-codigo-barra.component').then((m) => m.TipoCodigoBarra),
+      tipoAssinaturaDigital: () => import('./tipo-assinatura-digital.component').then((m) => m.TipoAssinaturaDigital),
+    },
+    ajuda: () => import('./ajuda.component').then((m) => m.Ajuda),
+  }),
 });
