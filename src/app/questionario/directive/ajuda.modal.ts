@@ -31,7 +31,8 @@ export type AjudaEditorScope = ZvScope & { readonly ctrl: Ajuda; readonly regist
   imports: [IonContent, IonTextarea, IonButton, IonIcon, TranslatePipe, CapitalizePipe, EditorModalHeader, CustomQuestionFieldDirective],
   template: `
     <editor-modal-header [titulo]="texts.AJUDA" (voltar)="ctrl.voltar()" (salvar)="ctrl.salvar()" />
-    <ion-content class="ion-padding" data-editor-ajuda>
+    <ion-content data-editor-ajuda>
+      <div class="conteudo">
       <ion-textarea data-campo="help.text" [autoGrow]="true" labelPlacement="stacked"
         [label]="texts.TEXTO | translate | capitalize" [placeholder]="texts.DIGITE_TEXTO_AJUDA | translate | capitalize"
         [value]="registro.help.text ?? ''" (ionInput)="registro.help.text = $event.detail.value ?? ''"
@@ -53,9 +54,11 @@ export type AjudaEditorScope = ZvScope & { readonly ctrl: Ajuda; readonly regist
         <ion-icon slot="start" name="camera" />
         {{ texts.ADICIONAR_ALTERAR_IMAGEM | translate | capitalize }}
       </ion-button>
+      </div>
     </ion-content>
   `,
   styles: `
+    .conteudo { padding: 16px; }
     .imagem { display: flex; flex-direction: column; align-items: center; margin: 12px 0; }
     .imagem-ajuda { display: block; max-width: 100%; cursor: zoom-in; }
   `,

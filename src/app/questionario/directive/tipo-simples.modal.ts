@@ -22,13 +22,14 @@ type Limite = 'minimum' | 'maximum';
   selector: 'tipo-simples-modal',
   imports: [IonContent, IonItem, IonToggle, TranslatePipe, CapitalizePipe, EditorModalHeader, TipoObrigatorio, TipoDependencia],
   styleUrl: '../views/editor.css',
+  styles: '.limites { padding: 0 16px; }',
   template: `
     <editor-modal-header [titulo]="ctrl.titulo" (voltar)="ctrl.voltar()" (salvar)="ctrl.salvar()" />
     <ion-content [attr.data-editor-modal]="ctrl.tipoEscrito">
       <tipo-obrigatorio [registro]="registro" />
       @switch (ctrl.campoExtra) {
         @case ('limites') {
-          <div class="ion-padding-horizontal">
+          <div class="limites">
             <label class="campo">
               <span>{{ texts.MINIMO_CARACTERES | translate | capitalize }}</span>
               <input type="number" inputmode="numeric" min="0" step="1" data-campo="validation.minimum"
