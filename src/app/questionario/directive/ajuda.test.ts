@@ -202,6 +202,19 @@ describe('help editor', () => {
     expect(m.campo('[data-action="removerImagem"]')).toBeNull();
   });
 
+  it('a session that ended while the camera was open goes to the log-off without an alert', async () => {
+    const rig = await montar({ help: { text: 'x', image: { ...ANTIGA } } });
+    rig.files.putOutside(SHOT);
+    rig.camera.photo = SHOT;
+    rig.camera.whileOpen = () => void TestBed.inject(User).removeCurrentToken();
+    const m = await abrir(rig);
+    await m.tocar('tirarFoto');
+    await eventually(() => rig.logoff.mock.calls.length === 1, 'the log-off');
+    await tick(50);
+    expect(document.querySelector('ion-alert')).toBeNull();
+    expect(m.imagem()).toBe(`${FAKE_WEB_VIEW_ROOT}${QUESTIONARIO_ID}/111.jpg`);
+  });
+
   it('back writes nothing, even after a photo and a new text', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(NOW);
     const rig = await montar({ help: { text: 'antes', image: { ...ANTIGA } } });

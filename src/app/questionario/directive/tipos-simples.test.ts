@@ -289,6 +289,30 @@ describe('type editors without options', () => {
     expect(again.campo<HTMLInputElement>('validation.minimum')!.value).toBe('2');
   });
 
+  it('a question of the type without a dependency record is saved with the empty one', async () => {
+    const e = await abrir('tipoAssinaturaDigital', { type: 'digital_signature', required: false });
+    delete (e.questao as { dependency?: unknown }).dependency;
+    await e.tocar('voltar');
+    await fechou(e);
+    const again = await abrir('tipoAssinaturaDigital', {}, e.fixture);
+    await again.tocar('salvar');
+    await fechou(again);
+    expect(e.questao.dependency).toEqual({});
+    expect(e.questao.required).toBe(false);
+  });
+
+  it('a modal closed from outside (the device back key) lets the next tap open a fresh one, and writes nothing', async () => {
+    const e = await abrir('tipoEmail', { type: 'email', required: true });
+    await e.alternar('required', false);
+    await e.modal.dismiss();
+    await fechou(e);
+    const again = await abrir('tipoEmail', {}, e.fixture);
+    expect(again.modal).not.toBe(e.modal);
+    expect(ligado(again, 'required')).toBe(true);
+    expect(e.questao.required).toBe(true);
+    expect(e.update).not.toHaveBeenCalled();
+  });
+
   it('a second tap while the modal stands opens no second one', async () => {
     const e = await abrir('tipoHora', { type: 'time' });
     (e.fixture.nativeElement.querySelector('[data-abrir-editor]') as HTMLElement).click();
