@@ -17,7 +17,7 @@ import { buildApp } from '../scripts/build';
 
 const ROOT = resolve(import.meta.dirname, '..');
 // Another build of the app (an earlier version, say) can be compared with BENCH_APP_DIST.
-const APP_DIST = process.env['BENCH_APP_DIST'] ?? join(ROOT, 'dist', 'checklist');
+const APP_DIST = process.env['BENCH_APP_DIST'] ? resolve(process.env['BENCH_APP_DIST']) : join(ROOT, 'dist', 'checklist');
 const BLANK_ROOT = join(ROOT, 'bench', 'blank');
 const BLANK_DIST = join(BLANK_ROOT, 'dist', 'blank');
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 15);

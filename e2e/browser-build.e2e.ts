@@ -89,6 +89,15 @@ test.describe('the production build', () => {
     expect(Object.keys(markers).filter((name) => markers[name].test(code))).toEqual([]);
   });
 
+  test('the signed-in start\'s files (tab shell and sync tab) hold none of the kit\'s components that only later screens use', () => {
+    const preloads = firstScreenPreloads();
+    const code = preloads.signedIn.other.map((file) => readFileSync(join(BUILD, file), 'utf8')).join('\n');
+    // The sync tab's own toggle is there; the elements of the question, list and editor screens are not.
+    expect(code).toMatch(/["'`]ion-toggle["'`]/);
+    const later = ['ion-datetime', 'ion-textarea', 'ion-input', 'ion-searchbar', 'ion-segment-button', 'ion-reorder-group'];
+    expect(later.filter((tag) => new RegExp(`["'\`]${tag}["'\`]`).test(code))).toEqual([]);
+  });
+
   test('the mask library comes with the party fields, loaded by them when they first show', () => {
     const read = (file: string) => readFileSync(join(BUILD, file), 'utf8');
     const files = readdirSync(BUILD).filter((file) => file.endsWith('.js'));

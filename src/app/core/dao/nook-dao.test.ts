@@ -8,6 +8,7 @@ import { AplicacaoQuestionarioDAO } from './aplicacao-questionario.dao';
 import { AvaliadoDAO } from './avaliado.dao';
 import { GrupoDAO } from './grupo.dao';
 import { FallBackNookDBService } from '../fallback/fallback-nookdb.service';
+import { FirstScreenDrawn } from '../ui/first-screen-drawn';
 import { NookStorageService } from './nook-storage.service';
 import { PlanoDeAcaoDAO } from './plano-de-acao.dao';
 import { QuestionarioDAO } from './questionario.dao';
@@ -216,6 +217,20 @@ describe('data-access objects', () => {
       await dao.saveAll([{ id: 'a1' }]);
       await TestBed.inject(NookStorageService).logIfDbIsEmpty(dao);
       expect(log.named(LOGENTRIES.NOOK_LOG.APLICACAO_COUNT_EMPTY.NOME)).toEqual([]);
+    });
+
+    it('asked for while the first screen is drawn, counts only once that screen is drawn', async () => {
+      const firstScreen = TestBed.inject(FirstScreenDrawn);
+      firstScreen.expect();
+      let counts = 0;
+      const dao = { count: () => (counts++, TestBed.inject(AplicacaoQuestionarioDAO).count()) };
+      const done = TestBed.inject(NookStorageService).logIfDbIsEmpty(dao);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(counts).toBe(0);
+      firstScreen.markDrawn();
+      await done;
+      expect(counts).toBe(1);
+      expect(log.named(LOGENTRIES.NOOK_LOG.APLICACAO_COUNT_EMPTY.NOME)).toHaveLength(1);
     });
 
     it('ends the report at a failed count and still logs what it has', async () => {

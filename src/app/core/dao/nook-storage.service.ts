@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LOGENTRIES } from '../constants';
 import { LogentriesService } from '../log/logentries.service';
+import { FirstScreenDrawn } from '../ui/first-screen-drawn';
 import { AplicacaoQuestionarioDAO } from './aplicacao-questionario.dao';
 import { AvaliadoDAO } from './avaliado.dao';
 import { ConferenciaDAO } from './conferencia.dao';
@@ -21,6 +22,7 @@ import { WorkflowDAO } from './workflow.dao';
 @Injectable({ providedIn: 'root' })
 export class NookStorageService {
   private readonly log = inject(LogentriesService);
+  private readonly firstScreen = inject(FirstScreenDrawn);
   /** The report's order. */
   private readonly daos: readonly NookDAO[] = [
     inject(ReincidenciaAplicacaoQuestionarioDAO),
@@ -39,8 +41,13 @@ export class NookStorageService {
     inject(AplicacaoQuestionarioDAO) as unknown as NookDAO,
   ];
 
-  /** Counts the given database and, when it is empty, reports every database. */
+  /**
+   * Counts the given database and, when it is empty, reports every database. The count opens the
+   * database (and loads its code): asked for while the first screen is being drawn (the sync tab
+   * asks as it opens), it waits until that screen is drawn.
+   */
   async logIfDbIsEmpty(dao: Pick<NookDAO, 'count'>): Promise<void> {
+    await this.firstScreen.whenDrawn();
     if ((await dao.count()) === 0) await this.logEmptyDatabases();
   }
 

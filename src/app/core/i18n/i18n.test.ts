@@ -10,7 +10,7 @@ import { LanguageResolver, languageForDevice } from './language-resolver.service
 import { localeService } from './locale.service';
 import { FilterNameI18nPipe, FilterNomeI18nPipe } from './name-filters.pipe';
 import { provideChecklistTranslation } from './provide-translation';
-import { buildTranslationTables, translateLoader } from './translate-loader';
+import { buildTranslationTable, buildTranslationTables, translateLoader } from './translate-loader';
 
 const DATA = {
   success: { message: 'OK', details: null },
@@ -30,6 +30,23 @@ describe('translation tables', () => {
     expect(tables.es_ES['checklist.ui.so_portugues']).toBe('checklist.ui.so_portugues');
     expect(tables.en_US['checklist.ui.sincronismo']).toBe('Sync');
     expect(tables.es_ES['qel.outro']).toBe('Otro');
+  });
+
+  it.each([
+    ['pt_BR', { 'checklist.ui.sincronismo': 'Sincronizar', 'checklist.ui.so_portugues': 'Só português', 'qel.outro': 'Outro' }],
+    ['en_US', { 'checklist.ui.sincronismo': 'Sync', 'checklist.ui.so_portugues': 'checklist.ui.so_portugues', 'qel.outro': 'Other' }],
+    ['es_ES', { 'checklist.ui.sincronismo': 'Sinc', 'checklist.ui.so_portugues': 'checklist.ui.so_portugues', 'qel.outro': 'Otro' }],
+    ['fr_FR', {}],
+  ])('one language at a time: the %s table', (lang, expected) => {
+    const table = buildTranslationTable(DATA, lang);
+    expect(table).toEqual(expected);
+    if (lang !== 'fr_FR') expect(table).toEqual(buildTranslationTables(DATA)[lang as 'pt_BR']);
+  });
+
+  it('a record named like an object member never becomes a table entry', () => {
+    const table = buildTranslationTable({ data: [{ token: '__proto__', ptBr: 'x' }, { token: 'constructor', ptBr: 'y' }, { token: 'ok', ptBr: 'z' }] }, 'pt_BR');
+    expect(Object.keys(table)).toEqual(['ok']);
+    expect(Object.getPrototypeOf(table)).toBe(Object.prototype);
   });
 });
 

@@ -4,7 +4,7 @@ import { TranslateLoader } from '@ngx-translate/core';
 import { Observable, firstValueFrom, from, map } from 'rxjs';
 import { HTTP_REQUEST_TIMEOUT_MS } from '../http/interceptors';
 import { isForbiddenKey } from '../util/plain-object';
-import { I18N_SETTINGS, LANGUAGES, TranslationData, TranslationTable } from './i18n.constants';
+import { I18N_SETTINGS, LANGUAGES, TranslationData, TranslationRecord, TranslationTable } from './i18n.constants';
 
 export interface TranslationTables {
   pt_BR: TranslationTable;
@@ -12,48 +12,59 @@ export interface TranslationTables {
   es_ES: TranslationTable;
 }
 
-/** The three tables of the translation data; empty English or Spanish texts fall back to the key. */
-export function buildTranslationTables(body: TranslationData | null | undefined): TranslationTables {
-  const tables: TranslationTables = { pt_BR: {}, en_US: {}, es_ES: {} };
+/** The table of one language; empty English or Spanish texts fall back to the key; an unknown language has none. */
+export function buildTranslationTable(body: TranslationData | null | undefined, lang: string): TranslationTable {
+  const table: TranslationTable = {};
+  const text = textOf(lang);
+  if (!text) return table;
   for (const record of body?.data ?? []) {
     const token = record?.token;
     if (typeof token !== 'string' || isForbiddenKey(token)) continue;
-    tables.pt_BR[token] = record.ptBr ?? '';
-    tables.en_US[token] = record.enUs || token;
-    tables.es_ES[token] = record.esEs || token;
+    table[token] = text(record, token);
   }
-  return tables;
+  return table;
 }
 
-function tableOf(tables: TranslationTables, lang: string): TranslationTable {
+/** The three tables of the translation data. */
+export function buildTranslationTables(body: TranslationData | null | undefined): TranslationTables {
+  return {
+    pt_BR: buildTranslationTable(body, LANGUAGES.PT_BR),
+    en_US: buildTranslationTable(body, LANGUAGES.EN_US),
+    es_ES: buildTranslationTable(body, LANGUAGES.ES_ES),
+  };
+}
+
+function textOf(lang: string): ((record: TranslationRecord, token: string) => string) | null {
   switch (lang) {
     case LANGUAGES.PT_BR:
-      return tables.pt_BR;
-    case LANGUAGES.ES_ES:
-      return tables.es_ES;
+      return (record) => record.ptBr ?? '';
     case LANGUAGES.EN_US:
-      return tables.en_US;
+      return (record, token) => record.enUs || token;
+    case LANGUAGES.ES_ES:
+      return (record, token) => record.esEs || token;
     default:
-      return {};
+      return null;
   }
 }
 
 /**
  * Serves the table asked for from the translation data, which it reads once per start: every later
- * language load (another language, or the same one applied again) is built from that read. A read
- * that failed is tried again at the next load. The data is one of the app's own files: it is read
- * through a bare client with the default time-out, not through the backend's interceptors (headers,
- * session, connection status, messages), which would all have to run and load before the first
- * screen's texts.
+ * language load (another language, or the same one applied again) is built from that read. Each
+ * language's table is built when that language is first asked for (the first screen needs one of
+ * three). A read that failed is tried again at the next load. The data is one of the app's own
+ * files: it is read through a bare client with the default time-out, not through the backend's
+ * interceptors (headers, session, connection status, messages), which would all have to run and
+ * load before the first screen's texts.
  */
 @Injectable({ providedIn: 'root' })
 export class translateLoader implements TranslateLoader {
   private readonly http = new HttpClient(inject(HttpBackend));
   private readonly timeout = inject(HTTP_REQUEST_TIMEOUT_MS);
-  private tables: Promise<TranslationTables> | null = null;
+  private data: Promise<TranslationData | null> | null = null;
+  private readonly tables = new Map<string, TranslationTable>();
 
   getTranslation(lang: string): Observable<TranslationTable> {
-    return from(this.load()).pipe(map((tables) => tableOf(tables, lang)));
+    return from(this.load()).pipe(map((data) => this.tableOf(data, lang)));
   }
 
   /** Starts the read now (at start, beside the configuration downloads); never fails. */
@@ -61,13 +72,20 @@ export class translateLoader implements TranslateLoader {
     this.load().catch(() => undefined);
   }
 
-  private load(): Promise<TranslationTables> {
-    this.tables ??= firstValueFrom(this.http.get<TranslationData>(I18N_SETTINGS.DATA_PATH, { timeout: this.timeout }))
-      .then(buildTranslationTables)
-      .catch((error: unknown) => {
-        this.tables = null;
-        throw error;
-      });
-    return this.tables;
+  private tableOf(data: TranslationData | null, lang: string): TranslationTable {
+    let table = this.tables.get(lang);
+    if (!table) {
+      table = buildTranslationTable(data, lang);
+      this.tables.set(lang, table);
+    }
+    return table;
+  }
+
+  private load(): Promise<TranslationData | null> {
+    this.data ??= firstValueFrom(this.http.get<TranslationData>(I18N_SETTINGS.DATA_PATH, { timeout: this.timeout })).catch((error: unknown) => {
+      this.data = null;
+      throw error;
+    });
+    return this.data;
   }
 }

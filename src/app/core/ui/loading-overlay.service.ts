@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
+import { FirstScreenDrawn } from './first-screen-drawn';
 
 export interface LoadingOptions {
   /** Hide by itself after this many ms; no limit when absent. */
@@ -10,12 +11,15 @@ export interface LoadingOptions {
 
 /**
  * The single loading overlay that the whole app shares. The overlay's component loads with its
- * first show, not with the start code: the first state change shows it while the first screen
- * loads, and a screen that is done before the component has come never sees it.
+ * first show, not with the start code. A show asked for before the first screen is drawn (the
+ * first state change's) builds the overlay only once that screen is drawn: building it would take
+ * the processor from the screen it stands for, and a screen that reported itself loaded by then
+ * never sees it.
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingOverlay {
   private readonly injector = inject(Injector);
+  private readonly firstScreen = inject(FirstScreenDrawn);
   private controller: Promise<LoadingController> | null = null;
   private element: HTMLIonLoadingElement | null = null;
   private creating: Promise<HTMLIonLoadingElement | null> | null = null;
@@ -78,14 +82,17 @@ export class LoadingOverlay {
   }
 
   private loadController(): Promise<LoadingController> {
-    this.controller ??= import('@ionic/angular/loading-controller').then(
-      (m) => this.injector.get(m.LoadingController),
-      (error: unknown) => {
-        // A failed fetch (the app updated under the page, say) is tried again at the next show.
-        this.controller = null;
-        throw error;
-      },
-    );
+    this.controller ??= this.firstScreen
+      .whenDrawn()
+      .then(() => import('@ionic/angular/loading-controller'))
+      .then(
+        (m) => this.injector.get(m.LoadingController),
+        (error: unknown) => {
+          // A failed fetch (the app updated under the page, say) is tried again at the next show.
+          this.controller = null;
+          throw error;
+        },
+      );
     return this.controller;
   }
 

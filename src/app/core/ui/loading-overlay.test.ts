@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonic } from './provide-ionic';
 import { LoadingOverlay } from './loading-overlay.service';
+import { FirstScreenDrawn } from './first-screen-drawn';
 
 const overlaysInPage = () => [...document.querySelectorAll('ion-loading')];
 
@@ -69,5 +70,37 @@ describe('LoadingOverlay', () => {
     expect(added).toHaveLength(1);
     await vi.waitFor(() => expect(overlaysInPage()).toHaveLength(0), { timeout: 5000 });
     expect(overlay.isShowing()).toBe(false);
+  });
+
+  it('a show asked for while the first screen is drawn builds its overlay only once that screen is drawn', async () => {
+    const firstScreen = TestBed.inject(FirstScreenDrawn);
+    firstScreen.expect();
+    const overlay = TestBed.inject(LoadingOverlay);
+    const shown = overlay.show({ duration: 10_000 });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(added).toEqual([]);
+    expect(overlay.isShowing()).toBe(true);
+    // The screen has not reported itself loaded: the overlay comes with the drawing.
+    firstScreen.markDrawn();
+    await shown;
+    expect(overlaysInPage()).toHaveLength(1);
+    await overlay.hide();
+    await vi.waitFor(() => expect(overlaysInPage()).toHaveLength(0), { timeout: 5000 });
+  });
+
+  it('the first screen that reports itself loaded before it is drawn never gets the overlay built', async () => {
+    const firstScreen = TestBed.inject(FirstScreenDrawn);
+    firstScreen.expect();
+    const overlay = TestBed.inject(LoadingOverlay);
+    const shown = overlay.show({ duration: 10_000 });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await overlay.hide();
+    firstScreen.markDrawn();
+    await shown;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(added).toEqual([]);
+    // Later state changes show it as before.
+    await overlay.show();
+    expect(overlaysInPage()).toHaveLength(1);
   });
 });
