@@ -51,7 +51,7 @@ export class Ajuda {
   /** The question inside the session copy. */
   readonly ngModel = input.required<Questao>();
   /** The questionnaire's id: its folder holds the help photos. */
-  readonly idQuestionario = input<string | null | undefined>(null);
+  readonly questionarioUuid = input<string | null | undefined>(null);
 
   private readonly modals = inject($zvModal);
   private readonly pictures = inject(takePicture);
@@ -137,7 +137,7 @@ export class Ajuda {
     if (!registro) return;
     let foto: Awaited<ReturnType<takePicture['getImage']>>;
     try {
-      foto = await this.pictures.getImage(String(this.idQuestionario() ?? ''), AJUDA_FOTO.PASTA, AJUDA_FOTO.SUBPASTA);
+      foto = await this.pictures.getImage(String(this.questionarioUuid() ?? ''), AJUDA_FOTO.PASTA, AJUDA_FOTO.SUBPASTA);
     } catch (error) {
       await this.falhaDaFoto(error);
       return;

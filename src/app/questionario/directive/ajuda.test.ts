@@ -34,13 +34,13 @@ const ANTIGA = { local_path: `/${QUESTIONARIO_ID}/111.jpg`, server_path: `${BASE
   imports: [NgComponentOutlet],
   // As the questions screen hosts it on each card.
   template: `@if (editor(); as e) {
-    <ng-container *ngComponentOutlet="e; inputs: { ngModel: questao, idQuestionario: idQuestionario }" />
+    <ng-container *ngComponentOutlet="e; inputs: { ngModel: questao, questionarioUuid: questionarioUuid }" />
   }`,
 })
 class Cartao {
   readonly editor = signal<Type<unknown> | null>(null);
   questao!: Questao;
-  idQuestionario = QUESTIONARIO_ID;
+  questionarioUuid = QUESTIONARIO_ID;
 }
 
 interface Rig {

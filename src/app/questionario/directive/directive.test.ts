@@ -170,4 +170,25 @@ describe('type editor contract', () => {
     expect(q.points).toBe(10);
     expect(update).not.toHaveBeenCalled();
   });
+
+  it('the modal closes without waiting for the screen to store the copy', async () => {
+    const q = questao({ type: 'integer', required: true });
+    const { ctrl } = editor(q, vi.fn(() => new Promise<never>(() => undefined)));
+    await ctrl.abrir();
+    expect(await ctrl.salvar()).toBe(true);
+    expect(ctrl.aberto).toBe(false);
+  });
+
+  it.each([
+    ['a dependency with its source', { id: 'q1', value: 'Sim', idItem: 'o1' }, { id: 'q1', value: 'Sim', idItem: 'o1' }],
+    ['an option without an id keeps none', { id: 'q1', value: 'Sim', idItem: '' }, { id: 'q1', value: 'Sim' }],
+    ['leftovers without a source question become the empty record', { value: 'Sim', idItem: 'o1' }, {}],
+    ['no record at all becomes the empty record', null, {}],
+  ])('dependency round trip: %s', async (_caso, dependency, salvo) => {
+    const q = questao({ type: 'integer', required: true, dependency });
+    const { ctrl } = editor(q);
+    await ctrl.abrir();
+    expect(await ctrl.salvar()).toBe(true);
+    expect(q.dependency).toEqual(salvo);
+  });
 });

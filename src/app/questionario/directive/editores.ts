@@ -12,7 +12,7 @@ export type CarregarEditor = () => Promise<Type<unknown>>;
 export interface EditoresDoQuestionario {
   /** By type editor: bound to `ngModel` (the question), `topic`, `update` and, for the choices, `isCalculated`. */
   tipos: Partial<Record<NomeEditor, CarregarEditor>>;
-  /** The help editor of a question: bound to `ngModel` (the question) and `idQuestionario`. */
+  /** The help editor of a question: bound to `ngModel` (the question) and `questionarioUuid`. */
   ajuda?: CarregarEditor;
 }
 

@@ -3,6 +3,7 @@
 import { Directive, input } from '@angular/core';
 import type { Questao } from '../model/questao/questao';
 import type { Topico } from '../model/topico/topico';
+import { dependenciasModelToUser, dependenciasUserToModel } from './validations.service';
 
 /** The type codes each type row offers, and so the source types that keep the row shown. */
 export const TIPOS_POR_EDITOR = {
@@ -20,8 +21,6 @@ export const TIPOS_POR_EDITOR = {
   tipoAssinaturaDigital: ['digital_signature'],
 } as const;
 
-/** Fields every editor carries in its working copy besides its own. */
-const CAMPOS_COMUNS = ['required', 'dependency'] as const;
 /** What a lock needs to see in a working copy. */
 const CAMPOS_DA_ORIGEM = ['originalQuestion', 'isPreConfigured'] as const;
 
@@ -66,8 +65,9 @@ export abstract class TipoEditor {
     const questao = this.ngModel() as unknown as Record<string, unknown>;
     let working: CopiaDeTrabalho;
     if (this.tipos.includes(questao['type'] as string)) {
-      working = {};
-      for (const campo of [...this.campos, ...CAMPOS_COMUNS]) working[campo] = copia(questao[campo]);
+      working = { dependency: {} };
+      for (const campo of this.campos) working[campo] = copia(questao[campo]);
+      dependenciasModelToUser(questao as Parameters<typeof dependenciasModelToUser>[0], working);
     } else {
       working = { required: true, dependency: {}, ...this.padroes() };
     }
@@ -87,9 +87,10 @@ export abstract class TipoEditor {
     const working = this.working;
     if (!working || !(await this.validar(working))) return false;
     const questao = this.ngModel() as unknown as Record<string, unknown>;
-    for (const campo of [...this.campos, ...CAMPOS_COMUNS]) {
+    for (const campo of this.campos) {
       if (Object.hasOwn(working, campo)) questao[campo] = copia(working[campo]);
     }
+    dependenciasUserToModel(working, questao as Parameters<typeof dependenciasUserToModel>[1]);
     if (!this.mantemPontos) questao['points'] = null;
     // Not awaited: the modal closes at once, before the session copy is stored.
     void Promise.resolve(this.update()()).catch((error: unknown) => console.error('question update failed', error));

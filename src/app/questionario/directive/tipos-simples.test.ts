@@ -114,6 +114,14 @@ describe('type editors without options', () => {
   const fechou = async (e: Editor) => eventually(() => !document.body.contains(e.modal) || modalsShown() === 0, 'the modal closing');
   const ligado = (e: Editor, n: string) => (e.campo(n) as HTMLIonToggleElement).checked;
 
+  it('a pre-configured question locks nothing in these editors, whatever its source holds', async () => {
+    const origem = { type: 'text', required: false, mostraDependencia: true, dependency: { id: 'cor', value: 'Azul' } };
+    const e = await abrir('tipoTexto', { type: 'text', required: false, dependency: { id: 'cor', value: 'Azul' }, isPreConfigured: true, originalQuestion: origem });
+    for (const nome of ['required', 'mostraDependencia', 'dependency.id', 'dependency.value']) {
+      expect(e.campo(nome)!.hasAttribute('disabled'), nome).toBe(false);
+    }
+  });
+
   it.each<[NomeEditor, string, string]>([
     ['tipoTexto', 'checklist.ui.texto_aberto', 'text'],
     ['tipoData', 'checklist.ui.data', 'date'],

@@ -75,6 +75,33 @@ function isRegistro(valor: unknown): valor is Registro {
   return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }
 
+/** The question's required flag and dependency into the working copy. */
+export function dependenciasModelToUser(questao: { required?: boolean; dependency?: Dependencia | null }, copia: CopiaEditor): void {
+  copia.required = questao.required;
+  const dependencia = questao.dependency;
+  if (dependencia && preenchido(dependencia.id)) {
+    const destino = isRegistro(copia.dependency) ? copia.dependency : (copia.dependency = {});
+    destino.id = dependencia.id;
+    destino.value = dependencia.value;
+    destino.idItem = dependencia.idItem;
+  }
+}
+
+/** The working copy's required flag and dependency back into the question; no source means the empty record. */
+export function dependenciasUserToModel(copia: CopiaEditor, questao: { required?: boolean; dependency?: Dependencia | null }): void {
+  questao.required = copia.required;
+  const dependencia = copia.dependency;
+  if (dependencia && preenchido(dependencia.id)) {
+    const destino = isRegistro(questao.dependency) ? questao.dependency : (questao.dependency = {});
+    destino.id = dependencia.id;
+    destino.value = dependencia.value;
+    if (preenchido(dependencia.idItem)) destino.idItem = dependencia.idItem;
+    else delete destino.idItem;
+  } else {
+    questao.dependency = {};
+  }
+}
+
 @Injectable({ providedIn: 'root' })
 // eslint-disable-next-line @typescript-eslint/naming-convention
 export class $validations {
@@ -85,29 +112,12 @@ export class $validations {
 
   /** The question's required flag and dependency into the working copy. */
   dependenciasModelToUser(questao: { required?: boolean; dependency?: Dependencia | null }, copia: CopiaEditor): void {
-    copia.required = questao.required;
-    const dependencia = questao.dependency;
-    if (dependencia && preenchido(dependencia.id)) {
-      const destino = isRegistro(copia.dependency) ? copia.dependency : (copia.dependency = {});
-      destino.id = dependencia.id;
-      destino.value = dependencia.value;
-      destino.idItem = dependencia.idItem;
-    }
+    dependenciasModelToUser(questao, copia);
   }
 
   /** The working copy's required flag and dependency back into the question; no source means the empty record. */
   dependenciasUserToModel(copia: CopiaEditor, questao: { required?: boolean; dependency?: Dependencia | null }): void {
-    questao.required = copia.required;
-    const dependencia = copia.dependency;
-    if (dependencia && preenchido(dependencia.id)) {
-      const destino = isRegistro(questao.dependency) ? questao.dependency : (questao.dependency = {});
-      destino.id = dependencia.id;
-      destino.value = dependencia.value;
-      if (preenchido(dependencia.idItem)) destino.idItem = dependencia.idItem;
-      else delete destino.idItem;
-    } else {
-      questao.dependency = {};
-    }
+    dependenciasUserToModel(copia, questao);
   }
 
   validaDependencia(copia: CopiaEditor): boolean {
