@@ -7,7 +7,7 @@
 // sender against a plain script (bench/sincronismo.bench.ts), the code readers' transformation
 // (bench/leitura-aplicacao.bench.ts), and the code search and text filter of the checks
 // (bench/conferencia.bench.ts).
-// Run with `npm run bench`; it is not part of the test run.
+// Run with `npm run bench`; it is not part of the test run. One bench alone: `npm run bench:one -- <name>`.
 
 import { performance } from 'node:perf_hooks';
 import { Questionario } from '../src/app/questionario/model/questionario/questionario';
