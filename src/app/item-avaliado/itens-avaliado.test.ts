@@ -19,6 +19,9 @@ import { ItemAvaliadoServiceLocal } from './item-avaliado.service-local';
 import { ItensAvaliadoCtrl } from './itens-avaliado.ctrl';
 import { User } from '../core/user/user.service';
 import { IntegracaoService } from '../integracoes/integracao.service';
+import { WORKFLOWS_DEMO } from '../../../server/demo/workflows';
+import { AplicacaoQuestionarioServiceLocal } from '../aplicacao-questionario/views/aplicacao-questionario.service-local';
+import { LoadingOverlay } from '../core/ui/loading-overlay.service';
 
 const PARTE = {
   id: 'p1',
@@ -198,5 +201,66 @@ describe('item picker', () => {
     // The previous reading's modal is gone, and its going did not leave the screen.
     await eventually(() => modalsShown() === 1, 'one modal');
     expect(go).not.toHaveBeenCalled();
+  });
+
+  describe('starting a workflow run', () => {
+    const comWorkflow = (extra: Record<string, unknown> = {}) =>
+      render({ avaliadoGS1: etiqueta('7891234567895'), skipQuestionario: true, skipAvaliado: true, uuidWorkflow: WORKFLOWS_DEMO.REINSPECAO, goBack: 'tab.workflows', ...extra });
+    const criacoes = () => ctx.calls().filter((c) => c.call === 'POST /api/aplicacao-workflow');
+
+    it('stores the party again, creates the run for what is evaluated, and opens the downloaded application of its phase of order 1', async () => {
+      // The party as the start screen hands it over, newer than the stored copy.
+      const { go } = await comWorkflow({ avaliado: { ...PARTE, nome: 'Queijaria Bom Gosto Ltda' } });
+      await eventually(() => go.mock.calls.length > 0, 'the phase application');
+      const [estado, params, opcoes] = go.mock.calls[0] as [string, { id: string; history: string }, unknown];
+      expect(estado).toBe('tab.aplicacao_questionario');
+      expect(params).toEqual({ id: expect.any(String), history: 'true' });
+      expect(opcoes).toEqual({ reload: true });
+      expect(((await TestBed.inject(AvaliadoDAO).get<Record<string, unknown>>('p1')) as Record<string, unknown>)['nome']).toBe('Queijaria Bom Gosto Ltda');
+
+      // One run at the stand-in, of this workflow, for the party with the label's product, lot and boxes.
+      expect(criacoes()).toHaveLength(1);
+      const execucoes = ctx.server.state.data.extra.get('workflow-execucoes') as { uuid: string; uuidWorkflow: string; idUsuario: number; jsonAvaliadoPadrao: string; aplicacaoWorkflowFase: { ordem: number; uuidAplicacaoWorkflowFase: string }[] }[];
+      const execucao = execucoes[execucoes.length - 1];
+      expect(execucao).toMatchObject({ uuidWorkflow: WORKFLOWS_DEMO.REINSPECAO, idUsuario: 101 });
+      expect(JSON.parse(execucao.jsonAvaliadoPadrao)).toMatchObject({ id: 'p1', quantidade: '12', lote: 'L-77', produto: { codigo: '07891234567895', nome: 'Queijo minas' } });
+      const fase1 = execucao.aplicacaoWorkflowFase.find((f) => f.ordem === 1)!.uuidAplicacaoWorkflowFase;
+      expect(ctx.calls().map((c) => c.call)).toContain(`GET /api/aplicacao-workflow/${execucao.uuid}`);
+      expect(ctx.calls().some((c) => c.call.startsWith('GET /api/v2/aplicacao-questionario/aplicacoes-incompletas-por-usuario') && c.call.includes(fase1))).toBe(true);
+
+      // The application opened is the phase's, now in the local history, waiting to be started.
+      const guardada = (await TestBed.inject(AplicacaoQuestionarioServiceLocal).getCache()).historicoCache[params.id] as unknown as Record<string, unknown>;
+      expect(guardada).toMatchObject({ status: 'aguardando_inicio', uuidAplicacaoWorkflowFase: fase1 });
+      // Not the plain start of an application on the definition.
+      expect(go).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      [
+        'the run cannot be created',
+        () => ctx.server.state.failures.push({ method: 'POST', path: '/api/aplicacao-workflow', status: 500 }),
+        (mensagem: string) => expect(mensagem.startsWith('Connection failure')).toBe(true),
+        0,
+      ],
+      [
+        'the run has no phase of order 1',
+        () => ctx.server.state.data.extra.set('workflows', [{ uuidWorkflow: WORKFLOWS_DEMO.REINSPECAO, status: 'ativo', nome: 'Só reinspeção', workflowFases: [{ ordem: 2, idQuestionario: 1 }] }]),
+        (mensagem: string) => expect(mensagem).toBe('permission error\n\nYou have no permission in this phase of the workflow, but the application was already started'),
+        1,
+      ],
+    ])('%s: the overlay hides, "unable to continue" says why, then the screen is left', async (_caso, preparar, confere, execucoesCriadas) => {
+      preparar();
+      const { go } = await comWorkflow();
+      const erro = await waitForAlert();
+      expect(erro.title).toBe('Unable to continue');
+      confere(erro.message);
+      expect(TestBed.inject(LoadingOverlay).isShowing()).toBe(false);
+      expect(go).not.toHaveBeenCalled();
+      await erro.tap(erro.buttons[erro.buttons.length - 1]);
+      await eventually(() => go.mock.calls.length > 0, 'leaving');
+      expect(go.mock.calls).toEqual([['tab.workflows']]);
+      const doUsuario = ((ctx.server.state.data.extra.get('workflow-execucoes') ?? []) as { idUsuario: number }[]).filter((e) => e.idUsuario === 101);
+      expect(doUsuario).toHaveLength(execucoesCriadas);
+    });
   });
 });
