@@ -91,9 +91,17 @@ export class LeituraQrcodeQuestionarioComponent {
     // The picker open for a previous reading goes with its scope.
     this.escopoModal?.$destroy();
     void this.loading.show();
-    const texto = prepararLeitura(lido);
-    if (await this.lerEtiqueta(texto)) await this.abrirPorEtiqueta();
-    else await this.abrirPorRastreamento(texto);
+    try {
+      const texto = prepararLeitura(lido);
+      if (await this.lerEtiqueta(texto)) await this.abrirPorEtiqueta();
+      else await this.abrirPorRastreamento(texto);
+    } catch (error) {
+      // A lookup that fails must not leave the overlay up: while it shows, the scanner's readings are ignored.
+      console.error('code reading not handled', error);
+      this.hasOpenPopup.set(false);
+      await this.loading.hide();
+      await this.alerta(T.ERRO, error);
+    }
   }
 
   /** Opens the start of the chosen questionnaire (from the picker). */
@@ -190,7 +198,7 @@ export class LeituraQrcodeQuestionarioComponent {
     if (escolhido) await this.goToQuestionario(escolhido, codigo, modo);
   }
 
-  private async alerta(titulo: string, mensagem: string): Promise<void> {
+  private async alerta(titulo: string, mensagem: unknown): Promise<void> {
     this.hasOpenPopup.set(true);
     await this.popup.alert(titulo, mensagem, this.scope);
     this.hasOpenPopup.set(false);

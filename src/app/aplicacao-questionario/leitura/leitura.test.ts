@@ -8,7 +8,9 @@ import { LanguageResolver } from '../../core/i18n/language-resolver.service';
 import { EtiquetaGS1 } from '../../core/leitura/etiqueta-gs1';
 import { codigoRastreamentoService } from '../../core/rastreamento/codigo-rastreamento.service';
 import { StateService } from '../../core/router/state.service';
-import { clearOverlays, eventually, modalsShown, tap, texts, waitForAlert, waitForModal } from '../directives/testing/overlays';
+import { alertsShown, clearOverlays, eventually, modalsShown, tap, texts, waitForAlert, waitForModal } from '../directives/testing/overlays';
+import { LoadingOverlay } from '../../core/ui/loading-overlay.service';
+import { QuestionarioServiceLocal } from '../../questionario/model/questionario-local/questionario.service-local';
 import { AplicacaoLida, aindaAberta, candidatasDaLeitura } from './candidatas-da-leitura';
 import { LeituraQrcodeAplicacaoComponent } from './leitura-qrcode-aplicacao.component';
 import { LeituraQrcodeQuestionarioComponent } from './leitura-qrcode-questionario.component';
@@ -34,7 +36,7 @@ describe('reading preparation', () => {
 });
 
 describe('questionnaires tab code reader', () => {
-  useStandIn({ providers: () => [provideIonicAngular({ animated: false }), provideShippedTranslation()] });
+  const ctx = useStandIn({ providers: () => [provideIonicAngular({ animated: false }), provideShippedTranslation()] });
   afterEach(() => {
     // The language chosen here must not reach the next test file of the worker.
     localStorage.clear();
@@ -128,6 +130,36 @@ describe('questionnaires tab code reader', () => {
     expect(go.mock.calls[0]).toEqual(['tab.aplicacao-questionario-tipo-codigo-zelvorant-codigo-previo', { id: 'z1', code: CODIGO_RASTREAMENTO }]);
     void ctrl.handleCode('nada disso');
     expect((await waitForAlert()).message).toBe('Invalid traceability code');
+  });
+
+  const falhaDoArmazenamento = { status: 500, name: 'indexed_db_went_bad', message: 'the store is closed' };
+  it.each([
+    ['the stored definitions cannot be read for a GS1 label', '0107891234567895', () => ctx.databases.failNext('allDocs', falhaDoArmazenamento)],
+    ['the stored definitions cannot be read for a traceability code', CODIGO_RASTREAMENTO, () => ctx.databases.failNext('allDocs', falhaDoArmazenamento)],
+    [
+      'the definitions of the mode cannot be listed when nothing is linked',
+      '0107891234567895',
+      () => vi.spyOn(TestBed.inject(QuestionarioServiceLocal), 'getAllByTipo').mockRejectedValueOnce(falhaDoArmazenamento),
+    ],
+  ])('%s: the overlay hides, the error says so, and the scanner reads again', async (_caso, lido, falhar) => {
+    const { go, ctrl } = await render();
+    await TestBed.inject(QuestionarioDAO).save(ligado('outro', '07891000100103'));
+    falhar();
+    const overlay = TestBed.inject(LoadingOverlay);
+    void ctrl.handleCode(lido);
+    const erro = await waitForAlert();
+    expect(erro.title).toBe('Error');
+    expect(erro.message).toBe('Internal error\n\nThe store is closed');
+    expect(overlay.isShowing()).toBe(false);
+    await erro.tap(erro.buttons[erro.buttons.length - 1]);
+    await eventually(() => alertsShown() === 0, 'the error closed');
+    expect(go).not.toHaveBeenCalled();
+    // With the overlay gone the wedge scanner is heard again: its label opens the linked questionnaire.
+    await TestBed.inject(QuestionarioDAO).save(ligado('q1', '07891234567895'));
+    for (const tecla of '^7891234567895$') document.dispatchEvent(new KeyboardEvent('keydown', { key: tecla, bubbles: true }));
+    await eventually(() => go.mock.calls.length > 0, 'the start screen');
+    expect(go.mock.calls[0][1]).toMatchObject({ id: 'q1' });
+    expect(overlay.isShowing()).toBe(false);
   });
 });
 
