@@ -2,6 +2,8 @@ import multipart from '@fastify/multipart';
 import { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { authenticated } from '../auth';
 import { AplicacaoDemo, aplicacoesDemo } from '../demo/aplicacoes';
+import { caminhoRelatorio, relatorioDaAplicacao } from '../demo/relatorio-pdf';
+import { SERVICE_BASES } from '../paths';
 import { badRequest, demoStore, notFound, positiveInt } from './api-common';
 import { vincularAplicacaoRecebida } from './api-conferencia';
 import { levantarPlanos } from './api-plano-de-acao';
@@ -147,8 +149,11 @@ export const aplicacaoQuestionarioRoutes: FastifyPluginAsync = async (app) => {
       const { email } = user;
       return `${RELATORIO_POR_EMAIL}${email}`;
     }
-    // Reports are served over https only, as the app opens nothing else.
-    return `https://${request.host}/s3/relatorios/${aplicacao.idAplicacaoQuestionario}.pdf`;
+    // The report is kept in the object store, where its address points; reports are served over
+    // https only, as the app opens nothing else.
+    const caminho = caminhoRelatorio(aplicacao.idAplicacaoQuestionario);
+    storedFiles(app).set(caminho, { body: relatorioDaAplicacao(aplicacao), contentType: 'application/pdf', fields: {}, headers: {} });
+    return `https://${request.host}${SERVICE_BASES.OBJECT_STORE}/${caminho}`;
   });
 
   app.post<{ Params: { folder: string } }>('/aplicacao-questionario/upload/:folder', async (request, reply) => {
