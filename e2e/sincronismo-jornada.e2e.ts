@@ -1,12 +1,29 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { TODOS_OS_TIPOS } from '../server/demo/questionarios';
-import { StandIn, expect, expectPath, openTab, requestsTo, screenshotStep as shot, signIn, signWithMouse, startFullSync, tapUntil, test } from './support';
+import { SYSTEM_ID } from '../server/seed';
+import {
+  StandIn,
+  expect,
+  expectPath,
+  grantFeatures,
+  openTab,
+  requestsTo,
+  screenshotStep as shot,
+  serveStandInHttps,
+  signIn,
+  signWithMouse,
+  startFullSync,
+  tapUntil,
+  test,
+} from './support';
 
 test.use({ locale: 'pt-BR' });
 
 const { ID, TOPICOS: T, QUESTOES: Q } = TODOS_OS_TIPOS;
+/** The stand-in's traceability code of lettuce from a producer without irregularities (its `DEMO_CODIGOS_RASTREAMENTO.ALFACE`). */
+const CODIGO_ALFACE = 'PRXFMJMSLMBZESIU';
 const POSICAO = { latitude: -21.2451, longitude: -44.9996, accuracy: 8 };
 const FOTO = readFileSync(fileURLToPath(new URL('./fixtures/foto.jpg', import.meta.url)));
 
@@ -35,13 +52,116 @@ async function lerCodigo(page: Page, id: string, codigo: string): Promise<void> 
   await expect(formulario).toHaveCount(0);
 }
 
-async function responderTopico1(page: Page): Promise<void> {
+const doisDigitos = (n: number) => String(n).padStart(2, '0');
+const textoData = (d: Date) => `${doisDigitos(d.getDate())}/${doisDigitos(d.getMonth() + 1)}/${d.getFullYear()}`;
+
+/** Two days of this month other than today: picked, they differ from the "now" a date field starts with. */
+function diasParaEscolher(): { inicio: Date; fim: Date } {
+  const hoje = new Date();
+  const dia = (n: number) => new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate() === n ? n + 1 : n);
+  return { inicio: dia(1), fim: dia(20) };
+}
+
+/** The picker window of a date or time field. */
+const seletor = (page: Page) => page.locator('ion-modal seletor-data-hora-modal');
+
+/** Opens a date field's picker, taps the day (of the month it shows) and confirms. */
+async function escolherDia(page: Page, campo: Locator, dia: Date): Promise<void> {
+  await campo.click();
+  const calendario = seletor(page).locator('ion-datetime');
+  await expect(calendario).toBeVisible();
+  const botaoDia = calendario.locator(`button.calendar-day[data-day="${dia.getDate()}"][data-month="${dia.getMonth() + 1}"][data-year="${dia.getFullYear()}"]`);
+  await botaoDia.click();
+  await expect(botaoDia).toHaveClass(/calendar-day-active/);
+  await seletor(page).locator('.confirmar').click();
+  await expect(seletor(page)).toHaveCount(0);
+}
+
+/** Opens a time field's picker, turns its wheels to the hour and minute and confirms. */
+async function escolherHora(page: Page, campo: Locator, hora: number, minuto: number): Promise<void> {
+  await campo.click();
+  const rodas = seletor(page).locator('ion-datetime ion-picker-column');
+  await expect(rodas).toHaveCount(2);
+  for (const [roda, valor] of [[0, hora], [1, minuto]] as const) {
+    const opcao = rodas.nth(roda).locator('ion-picker-column-option', { hasText: new RegExp(`^${doisDigitos(valor)}$`) });
+    await opcao.click();
+    await expect(opcao).toHaveClass(/option-active/);
+  }
+  await seletor(page).locator('.confirmar').click();
+  await expect(seletor(page)).toHaveCount(0);
+  await expect(campo).toHaveText(`${doisDigitos(hora)}:${doisDigitos(minuto)}`);
+}
+
+/** A value of a remembered-values field of the traceability form: typed in its picker, added, then chosen. */
+async function escolherValorLembrado(page: Page, campo: Locator, valor: string): Promise<void> {
+  await campo.locator('.rastreamento-field').click();
+  const picker = page.locator('ion-modal').filter({ has: page.locator('.busca') }).last();
+  await picker.locator('.busca input').fill(valor);
+  await picker.locator('.adicionar').click();
+  await picker.locator('ion-item.valor', { hasText: valor }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(campo.locator('.rastreamento-field')).toContainText(valor);
+}
+
+/** The date and time questions of topic 1, each set to a value of its own through its picker. */
+async function responderDatasEHoras(page: Page): Promise<void> {
+  const { inicio, fim } = diasParaEscolher();
+  const data = questao(page, Q.DATA_RECEBIMENTO).locator('.resposta-data');
+  await escolherDia(page, data, inicio);
+  await expect(data).toHaveText(textoData(inicio));
+  const chegada = questao(page, Q.CHEGADA).locator('.resposta-data-hora');
+  await escolherDia(page, chegada, inicio);
+  await expect(chegada).toHaveText(new RegExp(`^${textoData(inicio)} \\d{2}:\\d{2}$`));
+  await escolherHora(page, questao(page, Q.HORA_DESCARGA).locator('.resposta-hora'), 8, 15);
+  const validade = questao(page, Q.VALIDADE);
+  await escolherDia(page, validade.locator('.inicio .resposta-data'), inicio);
+  await escolherDia(page, validade.locator('.fim .resposta-data'), fim);
+  await expect(validade.locator('.resposta-data')).toHaveText([textoData(inicio), textoData(fim)]);
+  const janela = questao(page, Q.JANELA_DESCARGA);
+  await escolherHora(page, janela.locator('.inicio .resposta-hora'), 8, 0);
+  await escolherHora(page, janela.locator('.fim .resposta-hora'), 10, 30);
+}
+
+/**
+ * The lot's traceability code, searched: online the stand-in names its product; offline the code is
+ * still taken (the form fills what it can without the lookup). Then the package data.
+ */
+async function responderRastreamento(page: Page, online: boolean): Promise<void> {
+  const formulario = questao(page, Q.CODIGO_RASTREAMENTO).locator('codigo-zelvorant-form');
+  await formulario.locator('.codigo-input').fill(CODIGO_ALFACE);
+  await formulario.locator('.buscar').click();
+  if (online) {
+    await expect(formulario.locator('ion-item.produto .valor')).toHaveText('Alface crespa', { timeout: 15_000 });
+  } else {
+    // Without the network the lookup fails: "OK" goes on without it (the sync fetches it later).
+    const semDados = alerta(page).filter({ hasText: 'Erro ao buscar os dados' });
+    await expect(semDados).toBeVisible({ timeout: 15_000 });
+    await semDados.locator('button', { hasText: /^ok$/i }).click();
+    await expect(semDados).toHaveCount(0);
+    await expect(formulario.locator('ion-item.produto')).toBeVisible();
+  }
+  for (const [campo, valor] of [['unidade', 'cx'], ['capacidade', '20'], ['quantidade', '12']]) {
+    await escolherValorLembrado(page, formulario.locator(`ion-item.${campo} rastreamento-field-directive`), valor);
+  }
+  const fornecedor = formulario.locator('ion-item.fornecedor rastreamento-field-directive');
+  if (await fornecedor.count()) await escolherValorLembrado(page, fornecedor, 'Fazenda Santa Clara');
+  // Boxes ask for their weight in kg: the product gives it online, the user types it offline.
+  const quilos = formulario.locator('ion-item.eqv-quilos input');
+  if (online) await expect(quilos).toHaveValue('0.35');
+  else await quilos.fill('0.35');
+  await expect(formulario.locator('ion-item.total-recebido-kg .valor')).not.toBeEmpty();
+}
+
+async function responderTopico1(page: Page, online: boolean): Promise<void> {
   await questao(page, Q.RESPONSAVEL).locator('textarea').fill('Maria Souza');
   await questao(page, Q.EMAIL).locator('input').fill('fornecedor@exemplo.com.br');
   await questao(page, Q.TELEFONE).locator('input').pressSequentially('35999998888');
   await lerCodigo(page, Q.NOTA_FISCAL, '35240512345678000195550010000012341000012345');
   await expect(questao(page, Q.NOTA_FISCAL).locator('textarea')).toHaveValue('35240512345678000195550010000012341000012345');
+  await responderDatasEHoras(page);
+  await responderRastreamento(page, online);
   await escolher(page, Q.DOCUMENTACAO, 'Sim');
+  await escolher(page, Q.FORNECEDOR_ERP, 'Laticínios Serra Azul');
   await escolher(page, Q.PRODUTO_CATALOGO, 'Banana prata');
   await questao(page, Q.ASSINATURA).locator('.inserir-assinatura').click();
   const pad = page.locator('ion-modal canvas.signature-pad');
@@ -63,18 +183,26 @@ async function escolherNaLista(page: Page, id: string, rotulos: string[]): Promi
   for (const rotulo of rotulos) await expect(questao(page, id)).toContainText(rotulo);
 }
 
-/** A photo of the question through the camera's browser form (a file input). */
-async function fotografar(page: Page, id: string): Promise<void> {
-  await questao(page, id).locator('.icone-camera').click();
+/** A photo through the camera's browser form (a file input), from the camera button given. */
+async function fotografarCom(page: Page, camera: Locator, passo?: string): Promise<void> {
+  await camera.click();
   const galeria = page.locator('ion-modal', { has: page.locator('.tirar-fotos') });
   await expect(galeria.locator('.tirar-fotos')).toBeVisible();
+  // The gallery of a new record starts empty: the photo taken is the one it then shows.
+  await expect(galeria.locator('.foto')).toHaveCount(0);
   const chooser = page.waitForEvent('filechooser');
   await galeria.locator('.tirar-fotos').click();
   await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: FOTO });
+  await expect(galeria.locator('.foto img')).toHaveCount(1);
   await expect(galeria.locator('.foto img')).toBeVisible();
-  await shot(page, 'photo-attached');
+  if (passo) await shot(page, passo);
   await galeria.locator('.voltar').click();
   await expect(galeria).toHaveCount(0);
+}
+
+/** A photo of the question through the camera's browser form. */
+async function fotografar(page: Page, id: string): Promise<void> {
+  await fotografarCom(page, questao(page, id).locator('.icone-camera'), 'photo-attached');
   await expect(questao(page, id).locator('.icone-camera')).toHaveClass(/popup-camera-ativo/);
 }
 
@@ -101,7 +229,9 @@ async function responderTopico3(page: Page): Promise<void> {
   await questao(page, Q.PESO_TOTAL).locator('.aplicar-formula').click();
   await expect(questao(page, Q.PESO_TOTAL).locator('ion-input input')).toHaveValue(/25/);
   await numero(page, Q.TEMPERATURA, '5');
-  await questao(page, Q.TEMPERATURA_NO_PADRAO).locator('.aplicar-comparacao').click();
+  // 5 °C is within 0 to 7: the comparison says so.
+  const comparacao = questao(page, Q.TEMPERATURA_NO_PADRAO);
+  await tapUntil(comparacao.locator('.aplicar-comparacao'), () => expect(comparacao.locator('.resultado-comparacao .verdadeiro')).toBeVisible({ timeout: 1_000 }));
   await numero(page, Q.UMIDADE, '90');
   const frutos = questao(page, Q.FRUTOS_DEFEITO).locator('ion-input input');
   await frutos.nth(0).pressSequentially('100');
@@ -111,6 +241,19 @@ async function responderTopico3(page: Page): Promise<void> {
   await amostragem.locator('input[name="total"]').fill('50');
   // Serious defects left empty: a counted one, even 0, would need its photo.
   await amostragem.locator('input.quantidade-item').last().fill('1');
+  // By package: each serious defect counted (none found, within its limit), each with its photo.
+  const porEmbalagem = questao(page, Q.AMOSTRAGEM_POR_EMBALAGEM);
+  await porEmbalagem.locator('input[name="total"]').fill('20');
+  const itens = porEmbalagem.locator('.item');
+  await expect(itens).toHaveCount(2);
+  for (const [posicao, quantidade] of [[0, '0'], [1, '0']] as const) {
+    await itens.nth(posicao).locator('input.quantidade-item').fill(quantidade);
+    await expect(itens.nth(posicao).locator('.imagem-obrigatoria')).toBeVisible();
+    // Its message stays until the question is validated again (the finish does it).
+    await fotografarCom(page, itens.nth(posicao).locator('.camera-item'));
+  }
+  await expect(porEmbalagem.locator('.soma .valor')).toHaveText('0');
+  await expect(porEmbalagem.locator('.percentual .valor')).toHaveText('0.00%');
 }
 
 const aba = (page: Page, nome: string) => page.locator(`ion-tab-button[data-tab="${nome}"]`);
@@ -119,7 +262,7 @@ const aba = (page: Page, nome: string) => page.locator(`ion-tab-button[data-tab=
  * A new application of the questionnaire of every type: its tab, the party, every topic answered,
  * a photo, the finish; the app then shows the history.
  */
-async function aplicar(page: Page, passo: string): Promise<void> {
+async function aplicar(page: Page, passo: string, online = true): Promise<void> {
   await openTab(page, 'questionarios', 'tab.questionarios');
   await tapUntil(page.locator('.questionario', { hasText: 'Recebimento de mercadorias (todos os tipos)' }), () =>
     expect(page.locator('[data-state="tab.aplicacao-questionario-tipo-avaliado"]')).toBeVisible({ timeout: 2_000 }),
@@ -128,7 +271,7 @@ async function aplicar(page: Page, passo: string): Promise<void> {
   await page.locator('[data-state="tab.aplicacao-questionario-tipo-avaliado"] .avaliado').first().click();
   await expect(tela(page).locator('.lista-questoes')).toHaveAttribute('data-topico', T.IDENTIFICACAO, { timeout: 20_000 });
   await shot(page, `${passo}-b-application-opened`);
-  await responderTopico1(page);
+  await responderTopico1(page, online);
   await shot(page, `${passo}-c-topic-1`);
   await botao(page, 'proximo').click();
   await expect(tela(page).locator('.lista-questoes')).toHaveAttribute('data-topico', T.PRODUTO);
@@ -137,6 +280,15 @@ async function aplicar(page: Page, passo: string): Promise<void> {
   await tapUntil(botao(page, 'proximo'), () => expect(tela(page).locator('.lista-questoes')).toHaveAttribute('data-topico', T.MEDICOES, { timeout: 1_000 }));
   await responderTopico3(page);
   await shot(page, `${passo}-e-topic-3`);
+  // Every question shown is answered: each topic's counter is full (the damage description shows
+  // only after a "Não" for the packaging).
+  await botao(page, 'topicos').click();
+  const topicos = page.locator('ion-modal.modal-topicos');
+  await expect(topicos.locator('.linha-topico .contador')).toHaveText(['14/14', '7/7', '9/9']);
+  await shot(page, `${passo}-e2-every-question-answered`);
+  // The modal's element stays in the page; its rows go with it.
+  await topicos.locator('[data-action="fecharTopicos"]').click();
+  await expect(topicos.locator('.linha-topico')).toHaveCount(0);
   await botao(page, 'finalizar').click();
   await expect(alerta(page)).toContainText('Finalizar questionário');
   await alerta(page).locator('button', { hasText: /finalizar/i }).click();
@@ -174,6 +326,10 @@ test('a new user: sync, apply the questionnaire of every type by party, sync it,
   test.setTimeout(240_000);
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(POSICAO);
+  // The inspector's company has the report on the device, and with it the sending of one
+  // application on its own that the report needs; the report's https address is answered by the stand-in.
+  await grantFeatures(context, { [SYSTEM_ID]: { AplicacaoQuestionario: { PDFnoAPP: true }, Resincronismo: { enviar_aplicacoes_incompletas: true } } });
+  const relatoriosServidos = await serveStandInHttps(context);
   await signIn(page);
 
   // A new user: no last sync, gallery backup on, the other toggles off.
@@ -215,7 +371,8 @@ test('a new user: sync, apply the questionnaire of every type by party, sync it,
   let pedidos = await pedidosDesde(standIn, antes);
   expect(de(pedidos, 'POST', INICIAR)).toHaveLength(1);
   expect(de(pedidos, 'POST', APLICACAO)).toHaveLength(1);
-  expect(de(pedidos, 'POST', UPLOAD).length).toBeGreaterThanOrEqual(2);
+  // The photo of the seal, the two of the serious defects and the signature, at least.
+  expect(de(pedidos, 'POST', UPLOAD).length).toBeGreaterThanOrEqual(4);
   expect(de(pedidos, 'POST', FINALIZAR)).toHaveLength(1);
   await expect(badge(page)).toHaveCount(0);
 
@@ -231,11 +388,42 @@ test('a new user: sync, apply the questionnaire of every type by party, sync it,
   await expect.poll(() => new URL(page.url()).pathname).toContain(`/aplicacacao_questionario/${idEnviada}/true`);
   await expect(tela(page).locator('[data-titulo]')).toHaveText(/Recebimento de mercadorias/);
   await shot(page, '08-history-opened');
+
+  // Its report, from the screen's options: a new page opens on the stand-in's PDF of the
+  // application's backend id (the address the report request answered, over https).
+  await botao(page, 'opcoes').click();
+  await page.locator('ion-popover [data-action="gerarPdf"]').click();
+  await expect(alerta(page).locator('.alert-title')).toHaveText('A aplicação será sincronizada para gerar o PDF. Deseja continuar?');
+  await shot(page, '08a-report-confirmation');
+  antes = (await standIn.requests()).length;
+  const novaPagina = page.waitForEvent('popup');
+  await alerta(page).locator('button', { hasText: 'Sim' }).click();
+  const relatorio = await novaPagina;
+  const pedidosRelatorio = de(await pedidosDesde(standIn, antes), 'GET', /^\/api\/aplicacao-questionario\/report\/\d+$/);
+  expect(pedidosRelatorio).toHaveLength(1);
+  const idBackend = caminho(pedidosRelatorio[0]).split('/').pop();
+  const endereco = `https://${new URL(standIn.url).host}/s3/relatorios/${idBackend}.pdf`;
+  await expect(relatorio).toHaveURL(endereco);
+  await relatorio.waitForLoadState();
+  expect(await relatorio.evaluate(() => document.contentType)).toBe('application/pdf');
+  // The PDF names the backend id the app asked for and the uuid the history listed.
+  const pdf = relatoriosServidos.get(endereco)?.toString('latin1') ?? '';
+  expect(pdf.startsWith('%PDF-')).toBe(true);
+  expect(pdf).toContain(`(Relatorio da aplicacao ${idBackend}) '`);
+  expect(pdf).toContain(`(uuid ${idEnviada}) '`);
+  await shot(relatorio, '08b-report-pdf');
+  await relatorio.close();
+  await expect(page.locator('ion-loading').filter({ visible: true })).toHaveCount(0);
+  await expect(alerta(page)).toHaveCount(0);
+  await shot(page, '08c-back-from-report');
   await tapUntil(botao(page, 'voltar'), () => expectPath(page, '/tab/historico'));
 
   // Offline: a second application is saved and waits; the sync fails and nothing reaches the stand-in.
+  // The routes above are answered from the test's side, which the browser's offline mode does not
+  // stop: they go first, and from here on every reply is the stand-in's own.
+  await context.unrouteAll({ behavior: 'wait' });
   await context.setOffline(true);
-  await aplicar(page, '09');
+  await aplicar(page, '09', false);
   await expect(badge(page)).toHaveText('1');
   // The status buttons are kept from the last visit: "sincronizadas" off, "pendentes" on.
   await expect(historico(page).locator('.botao-sincronizadas')).toHaveClass(/ativo/);
@@ -270,7 +458,7 @@ test('a new user: sync, apply the questionnaire of every type by party, sync it,
   const idSincronismo = caminho(finalizar).split('/')[3];
   expect(aplicacoes[0].body).toMatchObject({ uuid: idPendente, idSincronismo });
   const uploads = de(pedidos, 'POST', UPLOAD);
-  expect(uploads.length).toBeGreaterThanOrEqual(2);
+  expect(uploads.length).toBeGreaterThanOrEqual(4);
   expect(new Set(uploads.map(caminho)).size).toBe(1);
   expect(de(pedidos, 'POST', FINALIZAR)).toHaveLength(1);
   await expect(badge(page)).toHaveCount(0);

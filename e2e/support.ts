@@ -311,3 +311,51 @@ export async function startFullSync(page: Page, doubleTap = false): Promise<void
     await expect(started.filter({ visible: true }).first()).toBeVisible({ timeout: 1_500 });
   }).toPass({ intervals: [TAP_GUARD_MS], timeout: 20_000 });
 }
+
+/**
+ * The stand-in listens on http only, yet hands out some addresses on its own host over https (the
+ * reports, as the backend's object store serves them and as the app opens nothing else). Here
+ * those addresses are answered by the stand-in's own http routes, as a TLS front would answer
+ * them; what was served is kept by address, so that a test can read what the page was given.
+ * The test's side fetches them, so the context's offline mode does not stop them: unroute first.
+ */
+export async function serveStandInHttps(context: BrowserContext): Promise<Map<string, Buffer>> {
+  const servidas = new Map<string, Buffer>();
+  const { host } = new URL(standInUrl());
+  await context.route(
+    (url) => url.protocol === 'https:' && url.host === host,
+    async (route) => {
+      const https = new URL(route.request().url());
+      const resposta = await route.fetch({ url: `${standInUrl()}${https.pathname}${https.search}` });
+      servidas.set(https.href, await resposta.body());
+      await route.fulfill({ response: resposta });
+    },
+  );
+  return servidas;
+}
+
+/**
+ * The sign-in replies of the access service grant the demo inspector these features besides its
+ * own (a feature tree by the product's system id), as a company that has them would. The test's
+ * side fetches the replies, so the context's offline mode does not stop them: unroute first.
+ */
+export async function grantFeatures(context: BrowserContext, features: Record<string, Record<string, unknown>>): Promise<void> {
+  await context.route(
+    (url) => url.href.startsWith(`${standInUrl()}${SERVICE_BASES.ACESSO}/`) && url.pathname.includes('/login'),
+    async (route) => {
+      const resposta = await route.fetch();
+      const corpo = (await resposta.json().catch(() => null)) as { data?: { features?: Record<string, Record<string, unknown>> } } | null;
+      const dados = corpo?.data;
+      if (!resposta.ok() || !dados) return route.fulfill({ response: resposta });
+      const arvore = (dados.features ??= {});
+      for (const [sistema, extra] of Object.entries(features)) {
+        const atual = (arvore[sistema] ??= {});
+        for (const [chave, valor] of Object.entries(extra)) {
+          const antes = atual[chave];
+          atual[chave] = antes && typeof antes === 'object' && valor && typeof valor === 'object' ? { ...antes, ...valor } : valor;
+        }
+      }
+      return route.fulfill({ response: resposta, json: corpo });
+    },
+  );
+}
