@@ -261,6 +261,8 @@ describe('item picker', () => {
       expect(go.mock.calls).toEqual([['tab.workflows']]);
       const doUsuario = ((ctx.server.state.data.extra.get('workflow-execucoes') ?? []) as { idUsuario: number }[]).filter((e) => e.idUsuario === 101);
       expect(doUsuario).toHaveLength(execucoesCriadas);
+      // No phase application is asked for: not of another phase either.
+      expect(ctx.calls().filter((c) => c.call.includes('aplicacoes-incompletas-por-usuario'))).toEqual([]);
     });
   });
 });
