@@ -27,6 +27,8 @@ export const EDITORES_DO_QUESTIONARIO = new InjectionToken<EditoresDoQuestionari
       tipoTelefone: () => import('./tipo-telefone.component').then((m) => m.TipoTelefone),
       tipoCodigoBarra: () => import('./tipo-codigo-barra.component').then((m) => m.TipoCodigoBarra),
       tipoAssinaturaDigital: () => import('./tipo-assinatura-digital.component').then((m) => m.TipoAssinaturaDigital),
+      tipoEscolhaSimples: () => import('./tipo-escolha-simples.component').then((m) => m.TipoEscolhaSimples),
+      tipoEscolhaMultipla: () => import('./tipo-escolha-multipla.component').then((m) => m.TipoEscolhaMultipla),
     },
     ajuda: () => import('./ajuda.component').then((m) => m.Ajuda),
   }),
