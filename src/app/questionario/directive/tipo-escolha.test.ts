@@ -413,6 +413,85 @@ describe('choice editors', () => {
     expect(JSON.stringify(questao.items)).toBe(antes);
   });
 
+  it.each<[string, Caso, string]>([
+    [
+      'simple: a repeated option comes before emptied points',
+      { questao: { type: 'simple_choice', items: [{ id: 'a', label: 'A', errors: { repetido: true } }, { id: 'b', label: '', points: 10 }] } },
+      VALIDATION_TEXTS.REGISTRO_REPETIDO_ITEM,
+    ],
+    [
+      'multiple: the sum comes before a repeated option',
+      { multipla: true, questao: { type: 'multiple_choice', items: [{ id: 'a', label: 'A', points: 10, errors: { repetido: true } }] } },
+      VALIDATION_TEXTS.SOMA_NOTAS_IGUAL_100,
+    ],
+    [
+      'multiple: a repeated option comes before points outside 0..100',
+      { multipla: true, questao: { type: 'multiple_choice', items: [{ id: 'a', label: 'A', points: 150, errors: { repetido: true } }, { id: 'b', label: 'B', points: -50 }] } },
+      VALIDATION_TEXTS.REGISTRO_REPETIDO_ITEM,
+    ],
+  ])('the save stops at its first failure: %s', async (_caso, caso, alerta) => {
+    await montar(caso);
+    const modal = await abrir();
+    await salvar(modal);
+    expect(await alertas(1)).toEqual([recusa(alerta)]);
+    expect(host.atualizacoes).toBe(0);
+  });
+
+  it('a dependency chosen in the section is written back with the option id; the toggle turned off writes none', async () => {
+    const questao = await montar({
+      questao: { type: 'simple_choice', items: [{ id: 'a', label: 'A', points: 100 }] },
+      outras: [{ type: 'simple_choice', name: 'Origem', items: [{ id: 'o1', label: 'Sim', points: 100 }, { id: 'o2', label: 'Não', points: 0 }] }],
+    });
+    const origem = Object.values(host.topico.questions).find((q) => q.name === 'Origem')!;
+    let modal = await abrir();
+    await alternar(modal, 'mostraDependencia', true);
+    const escolher = async (nome: string, indice: number) => {
+      const select = campo(modal, nome) as HTMLSelectElement;
+      select.selectedIndex = indice;
+      select.dispatchEvent(new Event('change'));
+      await redesenhar();
+    };
+    await escolher('dependency.id', 1);
+    await escolher('dependency.value', 2);
+    await salvar(modal);
+    await fechado();
+    expect(questao.dependency).toEqual({ id: origem.id, value: 'Não', idItem: 'o2' });
+
+    modal = await abrir();
+    expect((campo(modal, 'mostraDependencia') as HTMLIonToggleElement).checked).toBe(true);
+    await alternar(modal, 'mostraDependencia', false);
+    await salvar(modal);
+    await fechado();
+    expect(questao.dependency).toEqual({});
+    expect(host.atualizacoes).toBe(2);
+  });
+
+  it('a stored dependency without a source question is written back as none', async () => {
+    const questao = await montar({ questao: { type: 'simple_choice', items: [{ id: 'a', label: 'A', points: 100 }], dependency: { value: 'Sim', idItem: 'o1' } } });
+    const modal = await abrir();
+    await salvar(modal);
+    await fechado();
+    expect(questao.dependency).toEqual({});
+  });
+
+  it('a removal sorts the options again, labels edited since included', async () => {
+    const items: Opcao[] = [
+      { id: 'a', label: 'Alto', points: 0 },
+      { id: 'b', label: 'Baixo', points: 0 },
+      { id: 'c', label: 'Cheio', points: 100 },
+    ];
+    const questao = await montar({ questao: { type: 'simple_choice', items } });
+    const modal = await abrir();
+    await digitar(modal, 'label', 'Zero', 0);
+    await deixar(modal, 'label', 0);
+    expect(rotulos(modal)).toEqual(['Zero', 'Baixo', 'Cheio']);
+    await tocar(modal, '[data-action="removerItem"]', 1);
+    expect(rotulos(modal)).toEqual(['Cheio', 'Zero']);
+    await salvar(modal);
+    await fechado();
+    expect(questao.items!.map((o) => o.label)).toEqual(['Cheio', 'Zero']);
+  });
+
   it('the dependency is checked first: the toggle on without a source refuses the save', async () => {
     const questao = await montar({
       questao: { type: 'simple_choice', items: [{ id: 'a', label: 'A', points: 100 }] },

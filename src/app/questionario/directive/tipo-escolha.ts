@@ -288,9 +288,7 @@ export abstract class TipoEscolha extends TipoEditor {
   }
 
   private acrescentar(copia: CopiaEscolha, opcao: EntradaEscolha): void {
-    const nova: OpcaoEscolha = { ...opcao, id: crypto.randomUUID() };
-    if (this.multipla) delete nova.notCalculatePoints;
-    copia.items = [...copia.items, nova];
+    copia.items = [...copia.items, { ...opcao, id: crypto.randomUUID() }];
     copia.newItem = this.novaEntrada();
   }
 
