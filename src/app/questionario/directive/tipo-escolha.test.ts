@@ -16,7 +16,6 @@ import { Questionario } from '../model/questionario/questionario';
 import type { Topico } from '../model/topico/topico';
 import { EDITOR_TEXTS, VALIDATION_TEXTS } from '../views/editor.constants';
 import { EDITORES_DO_QUESTIONARIO } from './editores';
-import { DUPLICIDADE_ATRASO_MS } from './escolha.constants';
 import type { OpcaoEscolha, TipoEscolha } from './tipo-escolha';
 import { TipoEscolhaMultipla } from './tipo-escolha-multipla.component';
 import { TipoEscolhaSimples } from './tipo-escolha-simples.component';
@@ -620,11 +619,11 @@ describe('choice editors', () => {
         const baixo = ctrl.copia!.items[1];
         baixo.label = 'Alto';
         ctrl.labelDigitado();
-        vi.advanceTimersByTime(DUPLICIDADE_ATRASO_MS - 1);
+        vi.advanceTimersByTime(299);
         expect(baixo.errors).toBeUndefined();
         // Another key starts the wait again.
         ctrl.labelDigitado();
-        vi.advanceTimersByTime(DUPLICIDADE_ATRASO_MS - 1);
+        vi.advanceTimersByTime(299);
         expect(baixo.errors).toBeUndefined();
         vi.advanceTimersByTime(1);
         expect(baixo.errors).toEqual({ repetido: true });
@@ -692,6 +691,7 @@ describe('choice editors', () => {
   it('the default table of the editor lends both choice editors by lazy loaders', async () => {
     const tabela = TestBed.inject(EDITORES_DO_QUESTIONARIO);
     const carregados: Type<unknown>[] = await Promise.all([tabela.tipos.tipoEscolhaSimples!(), tabela.tipos.tipoEscolhaMultipla!()]);
-    expect(carregados).toEqual([TipoEscolhaSimples, TipoEscolhaMultipla]);
+    expect(carregados[0]).toBe(TipoEscolhaSimples);
+    expect(carregados[1]).toBe(TipoEscolhaMultipla);
   });
 });
