@@ -254,13 +254,9 @@ export abstract class TipoEscolha extends TipoEditor {
     return true;
   }
 
-  /** The write-back the shared contract then copies: type by `open`, required and dependency by their own rule. */
+  /** The type the shared write-back then copies: open or closed. */
   private prepararGravacao(copia: CopiaEscolha): void {
     copia.type = copia.open ? this.tipoAberto : this.tipoFechado;
-    const destino: { required?: boolean; dependency?: Dependencia | null } = { dependency: {} };
-    this.validations.dependenciasUserToModel(copia, destino);
-    copia.required = destino.required;
-    copia.dependency = destino.dependency ?? {};
   }
 
   protected async abrirModal(): Promise<void> {
