@@ -2,7 +2,8 @@
 // stand-in, against a plain script that makes the same requests one at a time (the payloads, the
 // files, and the result e-mail each application asks for, not awaited, as the sender does), and
 // prints both throughputs and their ratio. Run by `npm run bench` after the other steps; it is not
-// part of the test run.
+// part of the test run. `BENCH_SINCRONISMO=1 npx tsx bench/sincronismo.bench.ts` runs it alone (for
+// a profile, add `--cpu-prof` through NODE_OPTIONS).
 
 import '@angular/compiler';
 import { EnvironmentInjector, Injector, createEnvironmentInjector, provideZonelessChangeDetection, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
@@ -199,3 +200,6 @@ export async function benchSincronismo(): Promise<void> {
   await once(standIn, 'exit');
   await databases.destroyAll();
 }
+
+// Alone only when asked: imported by the whole bench run, this file runs nothing by itself.
+if (process.env['BENCH_SINCRONISMO'] === '1') await benchSincronismo();

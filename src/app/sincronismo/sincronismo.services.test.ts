@@ -8,6 +8,7 @@ import { provideShippedTranslation } from '../../testing/translation';
 import { AvaliadoService } from '../avaliados/avaliado.service';
 import { AvaliadoServiceLocal } from '../avaliados/avaliado.service-local';
 import { AplicacaoQuestionarioServiceLocal } from '../aplicacao-questionario/views/aplicacao-questionario.service-local';
+import { AplicacaoQuestionarioDAO } from '../core/dao/aplicacao-questionario.dao';
 import { CONFIGURATION_MANAGER_SETTINGS } from '../core/config/configuration.service';
 import { UnsafePathError } from '../core/files/safe-path';
 import { HTTP_REQUEST_TIMEOUT_MS } from '../core/http/interceptors';
@@ -131,14 +132,35 @@ describe('sync against the stand-in', () => {
     expect(eventos).toContain(ROOT_EVENTS.UPDATE_APLICACOES_PENDENTES);
   });
 
-  it('a store of the record that fails fails the send, and the application stays pending', async () => {
+  it.each([
+    ['the first photo', 2],
+    ['the complete record', 4],
+  ])('a store of the record that fails (after %s) fails the send, and the application stays pending', async (_qual, falha) => {
     const id = String((await guardarAplicacao(files, { fotos: 3 }))['id']);
-    const original = local.salvarNoHistoricoSync.bind(local);
+    const dao = TestBed.inject(AplicacaoQuestionarioDAO);
+    const original = dao.saveSincronismoNaRevisao.bind(dao);
     let vez = 0;
-    vi.spyOn(local, 'salvarNoHistoricoSync').mockImplementation((aplicacao) => (++vez === 2 ? Promise.reject({ message: 'checklist.ui.erro_espaco_interno' }) : original(aplicacao)));
+    vi.spyOn(dao, 'saveSincronismoNaRevisao').mockImplementation((aplicacao, rev) =>
+      ++vez === falha ? Promise.reject({ message: 'checklist.ui.erro_espaco_interno' }) : original(aplicacao, rev),
+    );
     await expect(sync.enviarAplicacoesQuestionario(await sync.getApplicationsForSync(false))).rejects.toEqual({ message: 'checklist.ui.erro_espaco_interno' });
+    expect(vez).toBeGreaterThanOrEqual(falha);
     expect((await guardada(id)).sync).toMatchObject({ areadySendJSONData: true, complete: false });
     expect(await pendentes()).toEqual([id]);
+  });
+
+  it('reads the stored application once per send: the later stores write over the revision the JSON-sent one left', async () => {
+    const id = String((await guardarAplicacao(files, { fotos: 3, anexo: true }))['id']);
+    const db = TestBed.inject(AplicacaoQuestionarioDAO).getDB();
+    const leituras = vi.spyOn(db, 'getWithRevision');
+    const escritas = vi.spyOn(db, 'saveAtRevision');
+    await sync.enviarAplicacoesQuestionario(await sync.getApplicationsForSync(false));
+    expect(leituras).toHaveBeenCalledTimes(1);
+    // The JSON-sent record, one store after each file but the last, and the complete record.
+    expect(escritas).toHaveBeenCalledTimes(5);
+    expect((await guardada(id)).sync).toEqual({ areadySendJSONData: true, files: [], anexos: [], complete: true });
+    expect((await local.getFromCache(id))?.sync).toEqual({ areadySendJSONData: true, files: [], anexos: [], complete: true });
+    expect(await pendentes()).toEqual([]);
   });
 
   it('the progress names each application, photo and attachment with its counter', async () => {

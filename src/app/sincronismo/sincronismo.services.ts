@@ -216,10 +216,11 @@ export class SincronismoServices {
     const anexos = (await this.anexosDaAplicacao(aplicacao)).filter((anexo) => anexo['status'] === ANEXOS_QUESTAO.ATIVO);
     // Stored at once, with every photo still to go: a send cut after this point never posts the JSON
     // again. The saves of one application are queued in order, each writing the record as it then
-    // stands, so each runs while the next file goes up.
+    // stands, so each runs while the next file goes up. From here on the send changes the sync
+    // record only, so the later stores write it over the revision this one leaves.
     const sync: RegistroSincronismo = { ...registroJsonEnviado(), files: fotos.map(copia) };
     aplicacao.sync = sync;
-    const gravacoes: Promise<void>[] = [this.guardarDepois(aplicacao)];
+    const gravacoes: Promise<void>[] = [this.guardarDepois(this.aplicacoesLocal.salvarNoHistoricoSync(aplicacao))];
     try {
       await this.enviarArquivos(aplicacao, fotos, 'files', progress, T.ENVIANDO_IMAGENS, gravacoes, anexos.length === 0, (caminho) => this.aplicacoes.uploadFile(String(aplicacao.id), caminho));
       sync.anexos = anexos.map(copia);
@@ -230,7 +231,7 @@ export class SincronismoServices {
     }
     await Promise.all(gravacoes);
     sync.complete = true;
-    await this.salvarSync(aplicacao);
+    await this.salvarRegistro(aplicacao);
     this.rootScope.$broadcast(ROOT_EVENTS.UPDATE_APLICACOES_PENDENTES);
     progress.msg = this.comContador(T.ENVIANDO_EMAILS, posicao, total);
     this.notify(aplicacao);
@@ -340,7 +341,7 @@ export class SincronismoServices {
       await upload(caminhoNaPastaDeDados(raiz, itens[k][campo]));
       this.retirar(sync, lista, itens[k]);
       // The record's last file needs no store of its own: the complete record follows at once.
-      if (!ultimo || k < itens.length - 1) gravacoes.push(this.guardarDepois(aplicacao));
+      if (!ultimo || k < itens.length - 1) gravacoes.push(this.guardarDepois(this.salvarRegistro(aplicacao)));
     }
   }
 
@@ -364,14 +365,15 @@ export class SincronismoServices {
    * A store the send waits for later: its failure is taken up when the send collects it, and is not
    * reported as unhandled while the next file goes up.
    */
-  private guardarDepois(aplicacao: AplicacaoSincronizavel): Promise<void> {
-    const gravacao = this.salvarSync(aplicacao);
-    gravacao.catch(() => undefined);
-    return gravacao;
+  private guardarDepois(gravacao: Promise<unknown>): Promise<void> {
+    const feita = gravacao.then(() => undefined);
+    feita.catch(() => undefined);
+    return feita;
   }
 
-  private async salvarSync(aplicacao: AplicacaoSincronizavel): Promise<void> {
-    await this.aplicacoesLocal.salvarNoHistoricoSync(aplicacao);
+  /** A later store of the send: only the application's sync record changed since its first. */
+  private async salvarRegistro(aplicacao: AplicacaoSincronizavel): Promise<void> {
+    await this.aplicacoesLocal.salvarRegistroSincronismo(aplicacao);
   }
 
   /** The result e-mail: asked at every send, never awaited, its failure ignored. */

@@ -302,6 +302,104 @@ describe('AplicacaoQuestionarioServiceLocal', () => {
       expect(final).not.toHaveProperty('sync');
     });
 
+    describe('a store of the sync record alone after a sync save of the same application', () => {
+      const emEnvio = () => documento(IDA, { date_update: '2026-12-28T10:00:00.000Z', id_aplicacao_questionario: 93, sync: { areadySendJSONData: true, files: [{ url: '/a/1.jpg' }, { url: '/a/2.jpg' }], complete: false } });
+      const cacheDe = async (id: string) => (await store.getCache()).historicoCache[id] as unknown as Record<string, unknown>;
+      // The cache holds a database that is not empty, so that it is kept between the reads.
+      const cacheCheio = async () => {
+        await store.salvarNoHistorico(documento(IDB), IDB);
+        await store.getCache();
+      };
+
+      it('writes over the revision that save left without reading it again; the cache entry takes the new record', async () => {
+        await cacheCheio();
+        const aplicacao = emEnvio();
+        await store.salvarNoHistoricoSync(aplicacao);
+        const entrada = await cacheDe(IDA);
+        const db = dao.getDB();
+        const leituras = vi.spyOn(db, 'getWithRevision');
+        const outras = [vi.spyOn(db, 'getById'), vi.spyOn(db, 'save')];
+        aplicacao.sync = { areadySendJSONData: true, files: [{ url: '/a/2.jpg' }], complete: false } as never;
+        await store.salvarRegistroSincronismo(aplicacao);
+        (aplicacao.sync as { files: unknown[]; complete: boolean }).files.length = 0;
+        (aplicacao.sync as { complete: boolean }).complete = true;
+        await store.salvarRegistroSincronismo(aplicacao);
+        expect(leituras).not.toHaveBeenCalled();
+        for (const outra of outras) expect(outra).not.toHaveBeenCalled();
+        const final = await guardado(IDA);
+        expect(final).toMatchObject({ id_aplicacao_questionario: 93, sync: { areadySendJSONData: true, files: [], complete: true }, topics: { t1: { questions: { q1: { value: 'L-1' } } } } });
+        const depois = await cacheDe(IDA);
+        expect(depois).toBe(entrada);
+        expect(depois['sync']).toEqual({ areadySendJSONData: true, files: [], complete: true });
+        // The entry is a copy: the sender's object changing later shows nowhere but in its next store.
+        expect(depois['sync']).not.toBe(aplicacao.sync);
+        expect((depois as unknown as { questoesDefault: unknown }).questoesDefault).toEqual({ q1: expect.objectContaining({ value: 'L-1' }) });
+        expect(await dao.count()).toBe(2);
+      });
+
+      it.each([
+        [
+          'another window stored newer answers meanwhile: the write conflicts, the copy is read and compared, the answers stay',
+          async () => {
+            const outra = await guardado(IDA);
+            (outra['topics'] as { t1: { questions: { q1: { value: string } } } }).t1.questions.q1.value = 'L-outra-janela';
+            await dao.getDB().save({ ...outra, date_update: '2026-12-28T10:30:00.000Z', status: 'incomplete' });
+          },
+          (final: Record<string, unknown>, entrada: Record<string, unknown>) => {
+            expect(final).toMatchObject({ id_aplicacao_questionario: 93, isAplicacaoSincronizavel: true, topics: { t1: { questions: { q1: { value: 'L-outra-janela' } } } } });
+            expect(final).not.toHaveProperty('sync');
+            expect(entrada).not.toHaveProperty('sync');
+            expect((entrada['topics'] as { t1: { questions: { q1: { value: string } } } }).t1.questions.q1.value).toBe('L-outra-janela');
+          },
+        ],
+        [
+          'a field other than the sync record changed on the object: the full sync save, the entry restored in full',
+          async (aplicacao: Questionario) => {
+            aplicacao.name = 'Renomeada';
+          },
+          (final: Record<string, unknown>, entrada: Record<string, unknown>) => {
+            expect(final).toMatchObject({ name: 'Renomeada', sync: { files: [{ url: '/a/2.jpg' }] } });
+            expect(entrada).toMatchObject({ name: 'Renomeada', sync: { files: [{ url: '/a/2.jpg' }] } });
+          },
+        ],
+        [
+          'the cache was emptied and read again: the new entry is restored in full',
+          async () => {
+            store.clearCache();
+            await store.getCache();
+          },
+          (final: Record<string, unknown>, entrada: Record<string, unknown>) => {
+            expect(final).toMatchObject({ sync: { files: [{ url: '/a/2.jpg' }] } });
+            expect(entrada).toMatchObject({ sync: { files: [{ url: '/a/2.jpg' }] } });
+          },
+        ],
+      ])('%s', async (_caso, entre, confere) => {
+        await cacheCheio();
+        const aplicacao = emEnvio();
+        await store.salvarNoHistoricoSync(aplicacao);
+        await entre(aplicacao);
+        aplicacao.sync = { areadySendJSONData: true, files: [{ url: '/a/2.jpg' }], complete: false } as never;
+        await store.salvarRegistroSincronismo(aplicacao);
+        confere(await guardado(IDA), await cacheDe(IDA));
+      });
+
+      it('an object no sync save wrote, or one written for another user, takes the full sync save', async () => {
+        await store.salvarNoHistorico(documento(IDA, { date_update: '2026-12-28T10:00:00.000Z' }), IDA);
+        const leituras = vi.spyOn(dao.getDB(), 'getWithRevision');
+        const aplicacao = emEnvio();
+        await store.salvarRegistroSincronismo(aplicacao);
+        expect(leituras).toHaveBeenCalledTimes(1);
+        expect(await guardado(IDA)).toMatchObject({ id_aplicacao_questionario: 93, sync: { files: [{ url: '/a/1.jpg' }, { url: '/a/2.jpg' }] } });
+
+        signIn(8);
+        aplicacao.sync = { areadySendJSONData: true, files: [], complete: true } as never;
+        await store.salvarRegistroSincronismo(aplicacao);
+        expect(await guardado(IDA)).toMatchObject({ sync: { complete: true } });
+        signIn(7);
+        expect(await guardado(IDA)).toMatchObject({ sync: { complete: false } });
+      });
+    });
+
     it('an ordinary save keeps the backend id the sync stored meanwhile, marked to be sent again', async () => {
       await store.salvarNoHistoricoSync(documento(IDA, { id_aplicacao_questionario: 77, sync: { complete: true, areadySendJSONData: true } }));
       const tela = documento(IDA);

@@ -55,6 +55,19 @@ interface EntradaServidor {
   uuid?: unknown;
 }
 
+/**
+ * What the last sync save of an application object wrote: the revision it left, the connection and
+ * user it wrote to, the object's own fields as they were then (the sync record aside) and the cache
+ * entry it put in place. The next store of that object's sync record starts from it.
+ */
+interface GravacaoSync {
+  db: unknown;
+  userId: UserId | null;
+  rev: string;
+  campos: [string, unknown][];
+  entrada: Questionario | undefined;
+}
+
 /** Writes of one sync save that may meet a copy written meanwhile from elsewhere before it gives up. */
 const TENTATIVAS_EM_CONFLITO = 3;
 
@@ -105,6 +118,8 @@ export class AplicacaoQuestionarioServiceLocal {
   private readonly cache = new PerUserCache<ById>();
   /** The save running last for each user and application id. */
   private readonly filas = new Map<string, Promise<unknown>>();
+  /** The last sync save of each application object still in use (see `salvarRegistroSincronismo`). */
+  private readonly gravacoesSync = new WeakMap<object, GravacaoSync>();
 
   // ---- the cache ----
 
@@ -241,11 +256,48 @@ export class AplicacaoQuestionarioServiceLocal {
       try {
         const resultado = await store.saveSincronismoNaRevisao(this.documento(gravar) as Aplicacao, lido?.rev ?? null);
         await this.atualizarCache(store, id, gravar);
+        // Only a write of the object itself is a starting point for its next sync record: a merge
+        // onto a newer copy is read again next time.
+        if (gravar === registro) this.lembrarGravacao(store, registro, id, resultado.rev);
+        else this.gravacoesSync.delete(registro);
         return resultado;
       } catch (error) {
         if ((error as { status?: unknown } | null)?.status !== 409 || tentativa >= TENTATIVAS_EM_CONFLITO) throw error;
       }
     }
+  }
+
+  /**
+   * The sync save of a send's later steps, when only the sync record (`sync`) of the application
+   * changed since the sync save of that same object: the sender shrinks the lists of files still to
+   * go and marks the record complete, and touches nothing else in between. The write goes over the
+   * revision that save left, without reading the copy again: the copy it was compared with is the
+   * one it wrote itself, and any copy written meanwhile (a screen, a replica) fails the write with a
+   * conflict, after which the full sync save reads and compares again. The cache entry that save put
+   * in place takes the new sync record instead of a restore of the whole application. Another
+   * object, another user or connection, or another field changed: the full sync save.
+   */
+  salvarRegistroSincronismo<A extends object>(aplicacao: A): Promise<NookWriteReply> {
+    const registro = aplicacao as RegistroAplicacao;
+    const id = String(registro.id);
+    const store = this.dao.bind();
+    return this.naFila(store, id, () =>
+      this.comUmaNovaTentativa(async () => {
+        const anterior = this.gravacoesSync.get(registro);
+        if (anterior && this.soOSyncMudou(anterior, store, registro)) {
+          try {
+            const resultado = await store.saveSincronismoNaRevisao(this.documento(registro), anterior.rev);
+            this.atualizarSyncNoCache(store, id, registro, anterior);
+            anterior.rev = resultado.rev;
+            return resultado;
+          } catch (error) {
+            this.gravacoesSync.delete(registro);
+            if ((error as { status?: unknown } | null)?.status !== 409) throw error;
+          }
+        }
+        return this.gravarSync(store, registro, id);
+      }),
+    );
   }
 
   /** One bulk insert; callers empty the database first. */
@@ -423,6 +475,42 @@ export class AplicacaoQuestionarioServiceLocal {
   private async atualizarCache(store: BoundDAO<AplicacaoQuestionarioDAO>, id: string, guardado: object): Promise<void> {
     const cache = this.cache.peek(store.boundUserId as UserId);
     if (cache) cache[id] = paraCache(plano(guardado));
+  }
+
+  /**
+   * After a write of the sync record alone: the entry the previous sync save restored differs from
+   * what the database now keeps by that record only. An entry put there since by anything else is
+   * restored in full.
+   */
+  private atualizarSyncNoCache(store: BoundDAO<AplicacaoQuestionarioDAO>, id: string, registro: RegistroAplicacao, anterior: GravacaoSync): void {
+    const cache = this.cache.peek(store.boundUserId as UserId);
+    if (!cache) return;
+    const entrada = cache[id];
+    if (entrada !== undefined && entrada === anterior.entrada) {
+      const campos = entrada as unknown as Registro;
+      if (registro.sync === undefined) delete campos['sync'];
+      else campos['sync'] = plano({ sync: registro.sync })['sync'];
+      return;
+    }
+    anterior.entrada = cache[id] = paraCache(plano(registro));
+  }
+
+  private lembrarGravacao(store: BoundDAO<AplicacaoQuestionarioDAO>, registro: RegistroAplicacao, id: string, rev: string): void {
+    this.gravacoesSync.set(registro, {
+      db: store.getDB(),
+      userId: store.boundUserId,
+      rev,
+      campos: Object.entries(registro).filter(([campo]) => campo !== 'sync'),
+      entrada: this.cache.peek(store.boundUserId as UserId)?.[id],
+    });
+  }
+
+  /** Same connection and user, and every own field but `sync` the very value it was at that save. */
+  private soOSyncMudou(anterior: GravacaoSync, store: BoundDAO<AplicacaoQuestionarioDAO>, registro: RegistroAplicacao): boolean {
+    if (anterior.db !== store.getDB() || anterior.userId !== store.boundUserId) return false;
+    const campos = Object.keys(registro).filter((campo) => campo !== 'sync');
+    if (campos.length !== anterior.campos.length) return false;
+    return anterior.campos.every(([campo, valor]) => Object.prototype.hasOwnProperty.call(registro, campo) && registro[campo] === valor);
   }
 
   private async comUmaNovaTentativa<R>(operacao: () => Promise<R>): Promise<R> {
