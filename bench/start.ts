@@ -18,6 +18,9 @@ import { buildApp } from '../scripts/build';
 const ROOT = resolve(import.meta.dirname, '..');
 // Another build of the app (an earlier version, say) can be compared with BENCH_APP_DIST.
 const APP_DIST = process.env['BENCH_APP_DIST'] ? resolve(process.env['BENCH_APP_DIST']) : join(ROOT, 'dist', 'checklist');
+// With BENCH_BEFORE_DIST an earlier build runs too, interleaved with the other two, so that a change is
+// measured against what it changed under the same load of the machine.
+const BEFORE_DIST = process.env['BENCH_BEFORE_DIST'] ? resolve(process.env['BENCH_BEFORE_DIST']) : null;
 const BLANK_ROOT = join(ROOT, 'bench', 'blank');
 const BLANK_DIST = join(BLANK_ROOT, 'dist', 'blank');
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 15);
@@ -26,7 +29,7 @@ const VIEWPORT = { width: 412, height: 860 };
 const SCREEN_TIMEOUT_MS = 60_000;
 
 interface Target {
-  readonly name: 'app' | 'blank';
+  readonly name: 'app' | 'blank' | 'before';
   readonly standIn: StandInProcess;
   readonly firstScreen: string;
   readonly tabShell: string;
@@ -166,24 +169,30 @@ function build(): void {
 async function main(): Promise<void> {
   build();
   isolateBrowserFolders();
-  const [appServer, blankServer] = await Promise.all([startStandIn({ appDir: APP_DIST }), startStandIn({ appDir: BLANK_DIST })]);
+  const [appServer, blankServer, beforeServer] = await Promise.all([
+    startStandIn({ appDir: APP_DIST }),
+    startStandIn({ appDir: BLANK_DIST }),
+    BEFORE_DIST ? startStandIn({ appDir: BEFORE_DIST }) : Promise.resolve(null),
+  ]);
   const browser = new BenchBrowser();
-  const targets: Target[] = [
-    {
-      name: 'app',
-      standIn: appServer,
-      firstScreen: '/',
-      tabShell: '/',
-      signedIn: {
-        'current-user/ID': '101',
-        'current-user/101': JSON.stringify({ id: 101, nomeUsuario: 'Inspetor Demo', empresa: { idEmpresa: 1 } }),
-        'session:session/started': 'true',
-      },
-      untranslated: /^checklist\.[\w.]+$/,
+  const appTarget = (name: 'app' | 'before', standIn: StandInProcess): Target => ({
+    name,
+    standIn,
+    firstScreen: '/',
+    tabShell: '/',
+    signedIn: {
+      'current-user/ID': '101',
+      'current-user/101': JSON.stringify({ id: 101, nomeUsuario: 'Inspetor Demo', empresa: { idEmpresa: 1 } }),
+      'session:session/started': 'true',
     },
+    untranslated: /^checklist\.[\w.]+$/,
+  });
+  const targets: Target[] = [
+    appTarget('app', appServer),
     { name: 'blank', standIn: blankServer, firstScreen: '/', tabShell: '/tabs/tab1', signedIn: {}, untranslated: null },
+    ...(beforeServer ? [appTarget('before', beforeServer)] : []),
   ];
-  const times: Record<string, number[]> = { 'app first': [], 'blank first': [], 'app tabs': [], 'blank tabs': [] };
+  const times: Record<string, number[]> = Object.fromEntries(targets.flatMap((t) => [[`${t.name} first`, []], [`${t.name} tabs`, []]]));
   try {
     // One untimed run each, so that the servers and the disk cache are warm for every timed run alike.
     for (const target of targets) for (const tabShell of [false, true]) await browser.measure(target, tabShell);
@@ -197,18 +206,28 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await Promise.all([appServer.stop().catch(() => undefined), blankServer.stop().catch(() => undefined)]);
+    await Promise.all([appServer, blankServer, beforeServer].map((server) => server?.stop().catch(() => undefined)));
   }
   const row = (label: string, app: number, blank: number) =>
     console.log(`${label.padEnd(22)} app ${app.toFixed(0).padStart(6)} ms   blank ${blank.toFixed(0).padStart(6)} ms   ratio ${(app / blank).toFixed(2)}x`);
   console.log(`\n\nMedians of ${RUNS} interleaved runs, headless Chromium, ${CPU_THROTTLING}x CPU throttling:`);
   row('first screen', median(times['app first']), median(times['blank first']));
   row('signed-in tab shell', median(times['app tabs']), median(times['blank tabs']));
+  if (BEFORE_DIST) {
+    const versus = (label: string, key: 'first' | 'tabs') =>
+      console.log(`${label.padEnd(22)} before ${median(times[`before ${key}`]).toFixed(0).padStart(6)} ms   now ${median(times[`app ${key}`]).toFixed(0).padStart(6)} ms   before/blank ${(median(times[`before ${key}`]) / median(times[`blank ${key}`])).toFixed(2)}x`);
+    versus('first screen', 'first');
+    versus('signed-in tab shell', 'tabs');
+  }
   const appFiles = initialFiles(APP_DIST);
   const blankFiles = initialFiles(BLANK_DIST);
   console.log(
     `initial JS+CSS gzip     app ${gzipKb(APP_DIST, appFiles).toFixed(1)} kB (${appFiles.length} files)   blank ${gzipKb(BLANK_DIST, blankFiles).toFixed(1)} kB (${blankFiles.length} files)`,
   );
+  if (BEFORE_DIST) {
+    const beforeFiles = initialFiles(BEFORE_DIST);
+    console.log(`initial JS+CSS gzip     before ${gzipKb(BEFORE_DIST, beforeFiles).toFixed(1)} kB (${beforeFiles.length} files)`);
+  }
 }
 
 await main();

@@ -2,6 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { NOOK_DB_CIPHER } from '../src/app/core/nookdb/nookdb.constants';
 import { FIELD_EVENTS, FIELD_TEMPLATE_PATH } from '../src/app/aplicacao-questionario/directives/field-directive/field.constants';
+import { SINCRONISMO_TEXTS } from '../src/app/sincronismo/sincronismo.constants';
 import type { Page } from '@playwright/test';
 import { expect, expectPath, seedSignedInUser, test, watchConsoleErrors } from './support';
 
@@ -96,6 +97,19 @@ test.describe('the production build', () => {
     expect(code).toMatch(/["'`]ion-toggle["'`]/);
     const later = ['ion-datetime', 'ion-textarea', 'ion-input', 'ion-searchbar', 'ion-segment-button', 'ion-reorder-group'];
     expect(later.filter((tag) => new RegExp(`["'\`]${tag}["'\`]`).test(code))).toEqual([]);
+  });
+
+  test('the signed-in start\'s files hold neither the forms package nor the sync itself and the local databases: the sync tab fetches these at the first tap', () => {
+    const preloads = firstScreenPreloads();
+    const code = preloads.signedIn.other.map((file) => readFileSync(join(BUILD, file), 'utf8')).join('\n');
+    // A progress text that only the sync's own steps show; the sealed-document member of the local database layer.
+    const syncMarker = SINCRONISMO_TEXTS.ENVIANDO_APLICACOES;
+    const markers: Record<string, string | RegExp> = { 'the forms package': /formControlName/, 'the sync': syncMarker, 'the local databases': NOOK_DB_CIPHER.MEMBER };
+    expect(Object.keys(markers).filter((name) => code.match(markers[name]) !== null)).toEqual([]);
+    // The sync is still reached from the tab: by dynamic imports.
+    const screen = fileOfElement('app-sincronismo');
+    const lazy = [...readFileSync(join(BUILD, screen), 'utf8').matchAll(/import\(["'`]\.\/([^"'`]+\.js)["'`]\)/g)].map((m) => m[1]);
+    expect(withStaticImports(lazy).includes(syncMarker)).toBe(true);
   });
 
   test('the mask library comes with the party fields, loaded by them when they first show', () => {

@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, Injector, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,41 +9,54 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineIonToggle } from '@ionic/core/components/ion-toggle.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { notificationsOutline } from 'ionicons/icons';
 import { AplicacaoQuestionarioFilter, SYNC_CONDITIONS } from '../aplicacao-questionario/model/filter/aplicacao-questionario-filter';
-import { AplicacaoQuestionarioServiceLocal } from '../aplicacao-questionario/views/aplicacao-questionario.service-local';
+import type { AplicacaoQuestionarioServiceLocal } from '../aplicacao-questionario/views/aplicacao-questionario.service-local';
 import { FEATURES, STATUS_APLICACAO_QUESTIONARIO } from '../core/constants';
 import { LOGENTRIES } from '../core/constants/logentries.constants';
 import { ControleDeAplicacaoService } from '../core/controle-aplicacao/controle-de-aplicacao.service';
-import { AplicacaoQuestionarioDAO } from '../core/dao/aplicacao-questionario.dao';
-import { NookStorageService } from '../core/dao/nook-storage.service';
-import { DispositivoLocalService } from '../core/dispositivo/dispositivo-local.service';
-import { DispositivoService } from '../core/dispositivo/dispositivo.service';
+import type { DispositivoLocalService } from '../core/dispositivo/dispositivo-local.service';
+import type { DispositivoService } from '../core/dispositivo/dispositivo.service';
 import { CapitalizePipe } from '../core/filters/filters.pipes';
-import { LogentriesService } from '../core/log/logentries.service';
+import type { LogentriesService } from '../core/log/logentries.service';
 import { ROOT_EVENTS } from '../core/root-scope/root-events';
 import { RootScope } from '../core/root-scope/root-scope.service';
+import { FirstScreenDrawn } from '../core/ui/first-screen-drawn';
 import { LoadingOverlay } from '../core/ui/loading-overlay.service';
 import { translatedCapitalized } from '../core/ui/ui-texts';
 import { POPUP_STYLES } from '../core/ui/ui.constants';
-import { PopupListButton, zvPopup } from '../core/ui/zv-popup.service';
+import type { PopupListButton, zvPopup } from '../core/ui/zv-popup.service';
 import { ZvScope } from '../core/ui/zv-scope';
 import { FeaturesFactory } from '../core/user/features.factory';
 import { User } from '../core/user/user.service';
 import { headwayapp } from '../core/util/headwayapp.service';
+import { lazyService } from '../core/util/lazy-service';
 import { HEADWAY } from '../core/util/util.constants';
-import { LoginService } from '../login/login.service';
-import { PlanoDeAcaoServicesLocal } from '../plano-de-acao/plano-de-acao.services-local';
-import { QuestionarioServiceLocal } from '../questionario/model/questionario-local/questionario.service-local';
-import { SincronismoServices } from './sincronismo.services';
+import type { LoginService } from '../login/login.service';
+import type { PlanoDeAcaoServicesLocal } from '../plano-de-acao/plano-de-acao.services-local';
+import type { QuestionarioServiceLocal } from '../questionario/model/questionario-local/questionario.service-local';
+import type { SincronismoServices } from './sincronismo.services';
 import { ProgressoSincronismo, statusObservado } from './status-observado';
 import { SINCRONISMO_CTRL_TEXTS as T, SINCRONISMO_IDS as IDS, SINCRONISMO_TEMPOS, SINCRONISMO_TOGGLES } from './sincronismo-ctrl.constants';
 
 type Passo = (progress: ProgressoSincronismo) => Promise<unknown>;
+
+/** The services of the popup and the manual sync. */
+interface Motor {
+  readonly servicos: SincronismoServices;
+  readonly popup: zvPopup;
+  readonly aplicacoesLocal: AplicacaoQuestionarioServiceLocal;
+  readonly questionariosLocal: QuestionarioServiceLocal;
+  readonly dispositivoLocal: DispositivoLocalService;
+  readonly dispositivo: DispositivoService;
+  readonly login: LoginService;
+  readonly logentries: LogentriesService;
+  readonly planosLocal: PlanoDeAcaoServicesLocal;
+}
 
 /**
  * The sync tab: when the last manual sync succeeded, five per-user settings written through at
@@ -51,7 +64,10 @@ type Passo = (progress: ProgressoSincronismo) => Promise<unknown>;
  */
 @Component({
   selector: 'app-sincronismo',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, IonToggle, TranslatePipe, CapitalizePipe, DatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, TranslatePipe, CapitalizePipe, DatePipe],
+  // The toggles are the kit's element itself, bound by property and event: its Angular wrapper is a
+  // form control and would bring the forms package onto the first screen, where nothing is a form.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page', 'data-state': 'tab.sincronismo' },
   templateUrl: './views/index.view.html',
@@ -63,18 +79,26 @@ export class SincronismoCtrl implements OnInit {
   private readonly features = inject(FeaturesFactory);
   private readonly controle = inject(ControleDeAplicacaoService);
   private readonly headway = inject(headwayapp);
-  private readonly nookStorage = inject(NookStorageService);
-  private readonly aplicacoesDao = inject(AplicacaoQuestionarioDAO);
-  private readonly aplicacoesLocal = inject(AplicacaoQuestionarioServiceLocal);
-  private readonly questionariosLocal = inject(QuestionarioServiceLocal);
-  private readonly dispositivoLocal = inject(DispositivoLocalService);
-  private readonly dispositivo = inject(DispositivoService);
-  private readonly login = inject(LoginService);
-  private readonly logentries = inject(LogentriesService);
-  private readonly popup = inject(zvPopup);
   private readonly loading = inject(LoadingOverlay);
-  private readonly planosLocal = inject(PlanoDeAcaoServicesLocal);
-  private readonly servicos = inject(SincronismoServices);
+  private readonly firstScreen = inject(FirstScreenDrawn);
+  private readonly injector = inject(Injector);
+  // The tab's first drawing needs only the settings above: the popups, the stores and the sync
+  // itself (and their code) come with the first tap, or after the tab is drawn.
+  private readonly popup = lazyService(this.injector, () => import('../core/ui/zv-popup.service').then((m) => m.zvPopup));
+  private readonly servicos = lazyService(this.injector, () => import('./sincronismo.services').then((m) => m.SincronismoServices));
+  private readonly aplicacoesLocal = lazyService(this.injector, () =>
+    import('../aplicacao-questionario/views/aplicacao-questionario.service-local').then((m) => m.AplicacaoQuestionarioServiceLocal),
+  );
+  private readonly questionariosLocal = lazyService(this.injector, () =>
+    import('../questionario/model/questionario-local/questionario.service-local').then((m) => m.QuestionarioServiceLocal),
+  );
+  private readonly dispositivoLocal = lazyService(this.injector, () => import('../core/dispositivo/dispositivo-local.service').then((m) => m.DispositivoLocalService));
+  private readonly dispositivo = lazyService(this.injector, () => import('../core/dispositivo/dispositivo.service').then((m) => m.DispositivoService));
+  private readonly login = lazyService(this.injector, () => import('../login/login.service').then((m) => m.LoginService));
+  private readonly logentries = lazyService(this.injector, () => import('../core/log/logentries.service').then((m) => m.LogentriesService));
+  private readonly planosLocal = lazyService(this.injector, () => import('../plano-de-acao/plano-de-acao.services-local').then((m) => m.PlanoDeAcaoServicesLocal));
+  private readonly nookStorage = lazyService(this.injector, () => import('../core/dao/nook-storage.service').then((m) => m.NookStorageService));
+  private readonly aplicacoesDao = lazyService(this.injector, () => import('../core/dao/aplicacao-questionario.dao').then((m) => m.AplicacaoQuestionarioDAO));
   private readonly scope = ZvScope.of(inject(DestroyRef));
 
   protected readonly texts = T;
@@ -95,6 +119,7 @@ export class SincronismoCtrl implements OnInit {
   private readonly ultimaAcao = new Map<string, number>();
 
   constructor() {
+    defineIonToggle();
     addIcons({ notificationsOutline });
   }
 
@@ -107,7 +132,12 @@ export class SincronismoCtrl implements OnInit {
       this.showNotification.set(true);
       void this.headway.initHW();
     }
-    void this.nookStorage.logIfDbIsEmpty(this.aplicacoesDao).catch(() => undefined);
+    // The empty-database check opens the applications database: not while the tab is drawn.
+    void this.firstScreen
+      .whenDrawn()
+      .then(() => Promise.all([this.nookStorage(), this.aplicacoesDao()]))
+      .then(([storage, dao]) => storage.logIfDbIsEmpty(dao))
+      .catch(() => undefined);
     this.rootScope.$broadcast(ROOT_EVENTS.COMPLETE_LOADING);
   }
 
@@ -132,7 +162,7 @@ export class SincronismoCtrl implements OnInit {
     const valor = !this.sincronismoAutomatico();
     this.sincronismoAutomatico.set(valor);
     this.user.setSincronismoAutomatico(valor);
-    if (valor) void this.popup.alert('', T.SINCRONIZACAO_AUTOMATICA_MENSAGEM, this.scope);
+    if (valor) void this.alert('', T.SINCRONIZACAO_AUTOMATICA_MENSAGEM);
   }
 
   setExcluirAplicacoesSincronizadas(): void {
@@ -145,7 +175,7 @@ export class SincronismoCtrl implements OnInit {
     const valor = !this.controlarAplicacaoEmAndamento();
     this.controlarAplicacaoEmAndamento.set(valor);
     this.controle.setControlarAplicacaoEmAndamento(valor);
-    if (valor) void this.popup.alert('', T.INFO_CONTROLAR_APLICACOES, this.scope);
+    if (valor) void this.alert('', T.INFO_CONTROLAR_APLICACOES);
   }
 
   setSalvaBackupDeFotosNaGaleria(): void {
@@ -161,14 +191,63 @@ export class SincronismoCtrl implements OnInit {
   }
 
   notificationAction(): void {
-    if (!this.headway.widgetReady()) void this.popup.alert(T.NAO_POSSIVEL_CONTINUAR, T.HEADWAY_ERRO_CONEXAO, this.scope);
+    if (!this.headway.widgetReady()) void this.alert(T.NAO_POSSIVEL_CONTINUAR, T.HEADWAY_ERRO_CONEXAO);
+  }
+
+  /** An alert of this screen; the popups' code comes with the first one (a failed fetch is logged). */
+  private async alert(titulo: string, mensagem: unknown): Promise<void> {
+    let popup: zvPopup;
+    try {
+      popup = await this.popup();
+    } catch (error) {
+      console.error('popup not loaded', error);
+      return;
+    }
+    await popup.alert(titulo, mensagem, this.scope);
+  }
+
+  /** What the popup and the manual sync work with, fetched together at the first tap. */
+  private motor(): Promise<Motor> {
+    return Promise.all([
+      this.servicos(),
+      this.popup(),
+      this.aplicacoesLocal(),
+      this.questionariosLocal(),
+      this.dispositivoLocal(),
+      this.dispositivo(),
+      this.login(),
+      this.logentries(),
+      this.planosLocal(),
+    ]).then(([servicos, popup, aplicacoesLocal, questionariosLocal, dispositivoLocal, dispositivo, login, logentries, planosLocal]) => ({
+      servicos,
+      popup,
+      aplicacoesLocal,
+      questionariosLocal,
+      dispositivoLocal,
+      dispositivo,
+      login,
+      logentries,
+      planosLocal,
+    }));
+  }
+
+  /** The sync's parts, or null (logged) where their code could not be fetched. */
+  private async motorOuNada(): Promise<Motor | null> {
+    try {
+      return await this.motor();
+    } catch (error) {
+      console.error('sync not loaded', error);
+      return null;
+    }
   }
 
   // ---- the popup ----
 
   async popupSincronizacao(somenteEnviar: boolean): Promise<void> {
-    if (this.servicos.sincronismoAutomaticoIsRunning) {
-      await this.popup.alert(T.AGUARDE, T.SINCRONISMO_EM_ANDAMENTO, this.scope);
+    const motor = await this.motorOuNada();
+    if (!motor) return;
+    if (motor.servicos.sincronismoAutomaticoIsRunning) {
+      await motor.popup.alert(T.AGUARDE, T.SINCRONISMO_EM_ANDAMENTO, this.scope);
       return;
     }
     void this.loading.show();
@@ -178,18 +257,18 @@ export class SincronismoCtrl implements OnInit {
         filtro.addStatusCondition(status as never);
         filtro.addSyncCondition(SYNC_CONDITIONS.CAN_BE_SYNCHRONIZED);
         filtro.addSyncCondition(SYNC_CONDITIONS.CAN_BE_RESYNCHRONIZED);
-        return this.aplicacoesLocal.countApplicationsFromCache(filtro);
+        return motor.aplicacoesLocal.countApplicationsFromCache(filtro);
       };
       const [completas, incompletas] = await Promise.all([pendentes(STATUS_APLICACAO_QUESTIONARIO.COMPLETO), pendentes(STATUS_APLICACAO_QUESTIONARIO.INCOMPLETO)]);
       this.possuiQuestionariosCompletos = completas > 0;
       this.possuiQuestionariosIncompletos = incompletas > 0;
     } catch (error) {
       await this.loading.hide();
-      await this.popup.alert(T.NAO_POSSIVEL_CONTINUAR, error, this.scope);
+      await motor.popup.alert(T.NAO_POSSIVEL_CONTINUAR, error, this.scope);
       return;
     }
     await this.loading.hide();
-    const acao = await this.popup.showButtons<string>(
+    const acao = await motor.popup.showButtons<string>(
       somenteEnviar ? T.ENVIAR_DADOS : T.SINCRONIZAR,
       this.avisoDoPopup(somenteEnviar),
       this.botoesDoPopup(somenteEnviar),
@@ -258,14 +337,18 @@ export class SincronismoCtrl implements OnInit {
    * applications twice.
    */
   async sincronizar(incluirIncompletas: boolean, somenteEnviar: boolean): Promise<void> {
-    const motor = this.servicos;
+    const partes = await this.motorOuNada();
+    if (!partes) return;
+    // From here to the flag nothing waits.
+    const { popup, logentries } = partes;
+    const motor = partes.servicos;
     if (motor.sincronismoIsRunning || motor.sincronismoAutomaticoIsRunning) {
-      await this.popup.alert(T.AGUARDE, T.SINCRONISMO_EM_ANDAMENTO, this.scope);
+      await popup.alert(T.AGUARDE, T.SINCRONISMO_EM_ANDAMENTO, this.scope);
       return;
     }
     motor.sincronismoIsRunning = true;
     const log = LOGENTRIES.SINCRONISMO_LOG;
-    void this.logentries.log({}, log.INICIO.NOME, log.INICIO.METODO);
+    void logentries.log({}, log.INICIO.NOME, log.INICIO.METODO);
     const progress = statusObservado((msg) => void this.loading.show({ message: translatedCapitalized(this.translate, msg) }));
     progress.msg = '';
     let aplicacoes: object[];
@@ -276,30 +359,30 @@ export class SincronismoCtrl implements OnInit {
       await this.loading.hide();
       return;
     }
-    const idGuardado = this.servicos.getFailedIdSincronismo();
+    const idGuardado = motor.getFailedIdSincronismo();
     const idSincronismo = idGuardado ?? crypto.randomUUID();
     for (const aplicacao of aplicacoes) (aplicacao as { idSincronismo?: string }).idSincronismo = idSincronismo;
     try {
       progress.msg = T.ATUALIZANDO_USUARIO;
-      await this.login.updateUserInfoOnline();
-      if (!idGuardado) await this.servicos.sendStartSincronismo(idSincronismo);
-      await this.enviarDispositivo();
-      for (const passo of this.passos(aplicacoes, somenteEnviar)) await passo(progress);
+      await partes.login.updateUserInfoOnline();
+      if (!idGuardado) await motor.sendStartSincronismo(idSincronismo);
+      await this.enviarDispositivo(partes);
+      for (const passo of this.passos(partes, aplicacoes, somenteEnviar)) await passo(progress);
       try {
-        await this.servicos.connectToExternalDB(progress);
+        await motor.connectToExternalDB(progress);
       } catch (error) {
         console.error('remote database link not started', error);
       }
-      await this.servicos.sendEndSincronismo(idSincronismo, progress);
-      this.servicos.removeFailedIdSincronismo();
-      await this.sucesso(somenteEnviar);
+      await motor.sendEndSincronismo(idSincronismo, progress);
+      motor.removeFailedIdSincronismo();
+      await this.sucesso(partes, somenteEnviar);
     } catch (error) {
-      void this.logentries.log(error, log.ERROR.NOME, log.ERROR.METODO);
-      this.servicos.saveFailedIdSincronismo(idSincronismo);
+      void logentries.log(error, log.ERROR.NOME, log.ERROR.METODO);
+      motor.saveFailedIdSincronismo(idSincronismo);
       await this.loading.hide();
-      await this.popup.alert(T.NAO_POSSIVEL_CONTINUAR, this.textoDaFalha(error), this.scope);
+      await popup.alert(T.NAO_POSSIVEL_CONTINUAR, this.textoDaFalha(error), this.scope);
     } finally {
-      void this.logentries.log({}, log.FIM.NOME, log.FIM.METODO);
+      void logentries.log({}, log.FIM.NOME, log.FIM.METODO);
       motor.sincronismoIsRunning = false;
       this.rootScope.$broadcast(ROOT_EVENTS.UPDATE_APLICACOES_PENDENTES);
       this.rootScope.$broadcast(ROOT_EVENTS.UPDATE_PLANOS_DE_ACAO_PENDENTES);
@@ -307,33 +390,32 @@ export class SincronismoCtrl implements OnInit {
     }
   }
 
-  private async enviarDispositivo(): Promise<void> {
-    const registro = await this.dispositivoLocal.get();
+  private async enviarDispositivo({ dispositivoLocal, dispositivo }: Motor): Promise<void> {
+    const registro = await dispositivoLocal.get();
     if (!registro) return;
-    await this.dispositivo.send(registro);
-    await this.dispositivoLocal.remove();
+    await dispositivo.send(registro);
+    await dispositivoLocal.remove();
   }
 
   /** The steps of the chosen kind, in their order. */
-  private passos(aplicacoes: readonly object[], somenteEnviar: boolean): Passo[] {
-    const m = this.servicos;
+  private passos({ servicos: m, planosLocal, questionariosLocal }: Motor, aplicacoes: readonly object[], somenteEnviar: boolean): Passo[] {
     const planos = this.features.habilitada(FEATURES.PLANO_DE_ACAO.SINCRONISMO_APP);
     const workflows = this.features.habilitada(FEATURES.APLICACAO_WORKFLOW.ROOT);
     const conferencia = this.features.habilitada(FEATURES.CONFERENCIA.ROOT);
     const enviarPlanos: Passo = async (p) => {
       if (!planos) return;
-      await m.enviarPlanosDeAcao(await this.planosLocal.getAllForSync(), p);
+      await m.enviarPlanosDeAcao(await planosLocal.getAllForSync(), p);
     };
     const excluirQuestionarios: Passo = async (p) => {
       p.msg = T.EXCLUINDO_QUESTIONARIOS;
-      await m.deletarQuestionarios(await this.questionariosLocal.getAllIdQuestionarioDeleted());
-      await this.questionariosLocal.deleteAllDeleted();
+      await m.deletarQuestionarios(await questionariosLocal.getAllIdQuestionarioDeleted());
+      await questionariosLocal.deleteAllDeleted();
     };
     const modelos: Passo = async (p) => {
       p.msg = T.BAIXANDO_MODELOS;
       await m.updateModelos(p);
     };
-    const enviarQuestionarios: Passo = async (p) => m.enviarQuestionarios(await this.questionariosLocal.getAll(), p);
+    const enviarQuestionarios: Passo = async (p) => m.enviarQuestionarios(await questionariosLocal.getAll(), p);
     const enviarAplicacoes: Passo = (p) => m.enviarAplicacoesQuestionario(aplicacoes, p);
     if (somenteEnviar) {
       return [
@@ -376,12 +458,12 @@ export class SincronismoCtrl implements OnInit {
     ];
   }
 
-  private async sucesso(somenteEnviar: boolean): Promise<void> {
+  private async sucesso({ aplicacoesLocal, popup }: Motor, somenteEnviar: boolean): Promise<void> {
     let mensagem = translatedCapitalized(this.translate, somenteEnviar ? T.DADOS_ENVIADOS : T.DADOS_SINCRONIZADOS);
     if (this.user.getExclusaoAplicacoesSincronizadas()) {
       let excluidas = true;
       try {
-        await this.aplicacoesLocal.removerSincronizadosDoHistorico();
+        await aplicacoesLocal.removerSincronizadosDoHistorico();
       } catch (error) {
         console.error('synchronised applications not purged', error);
         excluidas = false;
@@ -396,7 +478,7 @@ export class SincronismoCtrl implements OnInit {
       this.showNotification.set(await this.headway.initHW());
     }
     await this.loading.hide();
-    await this.popup.alert(T.SUCESSO, mensagem, this.scope);
+    await popup.alert(T.SUCESSO, mensagem, this.scope);
   }
 
   private textoDaFalha(error: unknown): string {

@@ -3,7 +3,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { sincronismosDoServidor } from '../../../server/routes/api-sincronismo';
 import { useStandIn } from '../../testing/stand-in';
 import { provideShippedTranslation } from '../../testing/translation';
-import { clearOverlays, waitForAlert } from '../aplicacao-questionario/directives/testing/overlays';
+import { clearOverlays, eventually, waitForAlert } from '../aplicacao-questionario/directives/testing/overlays';
 import { AplicacaoQuestionarioServiceLocal } from '../aplicacao-questionario/views/aplicacao-questionario.service-local';
 import { CONFIGURATION_MANAGER_SETTINGS } from '../core/config/configuration.service';
 import { standInEndpoints } from '../../testing/login-stand-in';
@@ -113,6 +113,25 @@ describe('manual sync against the stand-in', () => {
     expect(ctx.log.named('Sincronismo - Fim')).toHaveLength(1);
     expect(TestBed.inject(SincronismoServices).sincronismoIsRunning).toBe(false);
     expect(loading.showing).toBe(false);
+  });
+
+  it('two runs asked for together, on a tab that has not fetched the sync yet: one runs, the other waits with an alert', async () => {
+    const ctrl = tela();
+    const primeira = ctrl.sincronizar(true, false);
+    const segunda = ctrl.sincronizar(true, false);
+    const aguarde = await waitForAlert();
+    expect([aguarde.title, aguarde.message]).toEqual(['Please wait', expect.any(String)]);
+    await aguarde.tap('Ok');
+    await segunda;
+    const titulo = (alerta: Element) => alerta.querySelector('.alert-title')?.textContent?.trim();
+    await eventually(() => [...document.querySelectorAll('ion-alert')].some((alerta) => titulo(alerta) === 'Success'), 'the run to finish');
+    const sucesso = await waitForAlert();
+    expect(sucesso.title).toBe('Success');
+    await sucesso.tap('Ok');
+    await primeira;
+    expect(sincronismoCalls().map(semQuery).filter((c) => c.endsWith('/iniciar'))).toHaveLength(1);
+    expect(ctx.log.named('Sincronismo - Início')).toHaveLength(1);
+    expect(TestBed.inject(SincronismoServices).sincronismoIsRunning).toBe(false);
   });
 
   it('a send-only run sends and replaces no local questionnaire, plan, workflow, check or integration', async () => {

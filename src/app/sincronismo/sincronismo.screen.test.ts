@@ -8,6 +8,7 @@ import { clearOverlays, eventually, tap, waitForAlert } from '../aplicacao-quest
 import { AplicacaoQuestionarioDAO } from '../core/dao/aplicacao-questionario.dao';
 import { AplicacaoQuestionarioServiceLocal } from '../aplicacao-questionario/views/aplicacao-questionario.service-local';
 import { ControleDeAplicacaoService } from '../core/controle-aplicacao/controle-de-aplicacao.service';
+import { LOGENTRIES } from '../core/constants/logentries.constants';
 import { LanguageResolver } from '../core/i18n/language-resolver.service';
 import { ROOT_EVENTS } from '../core/root-scope/root-events';
 import { RootScope } from '../core/root-scope/root-scope.service';
@@ -100,6 +101,21 @@ describe('sync screen', () => {
     ctrl.setControlarAplicacaoEmAndamento();
     expect(TestBed.inject(ControleDeAplicacaoService).getControlarAplicacaoEmAndamento()).toBe(true);
     expect((await waitForAlert()).message).toBe('An application left open will be offered to resume the next time the app opens');
+  });
+
+  it.each<[string, object[], number]>([
+    ['an empty applications database is reported once the tab is drawn', [], 1],
+    ['a database with an application is not', [{ id: 'c', name: 'A', status: 'complete', user_id: 101, topics: {} }], 0],
+  ])('%s', async (_, registros, relatos) => {
+    const dao = TestBed.inject(AplicacaoQuestionarioDAO);
+    await dao.saveAll(registros);
+    const count = vi.spyOn(dao, 'count');
+    await render();
+    await eventually(() => count.mock.results.length > 0, 'the count');
+    await count.mock.results[0].value;
+    const nome = LOGENTRIES.NOOK_LOG.APLICACAO_COUNT_EMPTY.NOME;
+    if (relatos) await eventually(() => ctx.log.named(nome).length > 0, 'the report');
+    expect(ctx.log.named(nome)).toHaveLength(relatos);
   });
 
   it('while an automatic sync runs the popup does not open: a waiting alert', async () => {
