@@ -1,7 +1,7 @@
 // The part the number and percentage editors share on top of the editor contract: the row's tap
 // opens the modal, and the save writes each field by the editor's own rules (limits merged into
 // `validation`, places removed, generated items) rather than copying the working fields whole.
-import { ChangeDetectorRef, DestroyRef, Directive, Type, inject } from '@angular/core';
+import { DestroyRef, Directive, Type, inject, signal } from '@angular/core';
 import { $zvModal, ZvModal } from '../../core/ui/zv-modal.service';
 import { ZvScope } from '../../core/ui/zv-scope';
 import { ESPERA_DUPLICIDADE_MS } from './numero-editores.constants';
@@ -24,7 +24,11 @@ export abstract class EditorModalDaLinha extends TipoEditor {
   private readonly modals = inject($zvModal);
   private readonly scope = ZvScope.of(inject(DestroyRef));
   private modalScope: EditorModalScope<this> | null = null;
-  private readonly redesenho = inject(ChangeDetectorRef);
+  /**
+   * Moves on whenever the working copy changed outside a template event (the delayed duplicate
+   * test): the modal reads it, so it is drawn again.
+   */
+  readonly versao = signal(0);
   /** The duplicate test waiting for the typing to pause. */
   private espera: ReturnType<typeof setTimeout> | null = null;
 
@@ -64,8 +68,7 @@ export abstract class EditorModalDaLinha extends TipoEditor {
     this.cancelarTeste();
     if (!this.working) return;
     this.testarRepetidos();
-    // The flags changed outside a template event: the modal is redrawn.
-    this.redesenho.markForCheck();
+    this.versao.update((versao) => versao + 1);
   }
 
   private cancelarTeste(): void {

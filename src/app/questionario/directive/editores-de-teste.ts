@@ -1,10 +1,14 @@
 // Test support: a type editor on its row, opened, typed into and saved as a user does it.
+import { provideHttpClient } from '@angular/common/http';
 import { Component, Type, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { NgComponentOutlet } from '@angular/common';
 import { tick } from '../../../testing/ionic-fixture';
+import { localDatabaseProviders } from '../../../testing/test-bed';
+import { FaultyDatabases } from '../../core/nookdb/nookdb.testing';
+import { User } from '../../core/user/user.service';
 import { provideShippedTranslation } from '../../../testing/translation';
 import { MASCARA_PRONTA } from '../../aplicacao-questionario/directives/mascara-numerica/mascara-numerica.constants';
 import { ShownAlert, alertsShown, eventually, waitForAlert, waitForModal } from '../../aplicacao-questionario/directives/testing/overlays';
@@ -54,8 +58,15 @@ export interface EditorAberto {
 
 export function configurarEditores(): void {
   beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false }), provideShippedTranslation()] });
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideIonicAngular({ animated: false }), provideShippedTranslation(), ...localDatabaseProviders(new FaultyDatabases())],
+    });
     await TestBed.inject(LanguageResolver).changeLang('pt_BR');
+    // The label fields keep the company language's copy of each label.
+    const user = TestBed.inject(User);
+    user.setCurrent(7);
+    user.save({ id: 7, empresa: { empresaConfig: { language: 'pt_BR' } } } as never);
   });
 }
 

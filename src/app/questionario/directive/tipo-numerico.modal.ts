@@ -45,7 +45,7 @@ const ACEITAVEIS: readonly CampoLimite[] = [
   `,
   template: `
     <editor-modal-header [titulo]="texts.NUMERICO" (voltar)="ctrl.voltar()" (salvar)="ctrl.salvar()" />
-    <ion-content data-editor-modal="tipoNumerico">
+    <ion-content data-editor-modal="tipoNumerico" [attr.data-versao]="ctrl.versao()">
       @if (copia; as w) {
         <tipo-obrigatorio [registro]="w" />
         <div class="ion-padding-horizontal">

@@ -31,7 +31,7 @@ import { TypeNumberChoice } from './type-number-choice.component';
   `,
   template: `
     <editor-modal-header [titulo]="texts.AMOSTRAGEM" (voltar)="ctrl.voltar()" (salvar)="ctrl.salvar()" />
-    <ion-content data-editor-modal="tipoPercentualCalculadoAgrupado">
+    <ion-content data-editor-modal="tipoPercentualCalculadoAgrupado" [attr.data-versao]="ctrl.versao()">
       @if (ctrl.copia; as w) {
         <tipo-obrigatorio [registro]="w" />
         <type-number-choice name="decimalPlaces" [(modelo)]="w.decimalPlaces" [lock]="{ ngModel: 'decimalPlaces', question: w }" />

@@ -23,7 +23,7 @@ import { TypeNumberChoice } from './type-number-choice.component';
   styleUrl: '../views/editor.css',
   template: `
     <editor-modal-header [titulo]="texts.PERCENTUAL_CALCULADO" (voltar)="ctrl.voltar()" (salvar)="ctrl.salvar()" />
-    <ion-content data-editor-modal="tipoPercentualCalculado">
+    <ion-content data-editor-modal="tipoPercentualCalculado" [attr.data-versao]="ctrl.versao()">
       @if (ctrl.copia; as w) {
         <tipo-obrigatorio [registro]="w" />
         <type-number-choice name="decimalPlaces" [(modelo)]="w.decimalPlaces" />
