@@ -56,8 +56,9 @@ export interface EditorAberto {
   redesenhar(): Promise<void>;
 }
 
-export function configurarEditores(): void {
-  beforeEach(async () => {
+/** The test bed of the editors (call it before each test): the UI kit, the texts, a signed-in user. */
+export async function configurarEditores(): Promise<void> {
+  {
     localStorage.clear();
     TestBed.configureTestingModule({
       providers: [provideHttpClient(), provideIonicAngular({ animated: false }), provideShippedTranslation(), ...localDatabaseProviders(new FaultyDatabases())],
@@ -67,7 +68,7 @@ export function configurarEditores(): void {
     const user = TestBed.inject(User);
     user.setCurrent(7);
     user.save({ id: 7, empresa: { empresaConfig: { language: 'pt_BR' } } } as never);
-  });
+  }
 }
 
 const seletorDoCampo = (campo: string) => `[data-campo="${campo}"]`;

@@ -48,7 +48,7 @@ describe('rounding and items of number questions', () => {
 });
 
 describe('the number editor', () => {
-  configurarEditores();
+  beforeEach(() => configurarEditores());
   afterEach(() => clearOverlays());
 
   it('opens a text question as an integer, required, without limits, and refuses to save it so', async () => {

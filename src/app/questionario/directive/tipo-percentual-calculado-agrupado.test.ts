@@ -62,7 +62,7 @@ describe('the limits summary of a sampling group', () => {
 });
 
 describe('the sampling editor', () => {
-  configurarEditores();
+  beforeEach(() => configurarEditores());
   afterEach(() => clearOverlays());
 
   it('builds groups and items from nothing and saves them without the screen fields', async () => {

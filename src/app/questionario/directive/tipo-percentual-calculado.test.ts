@@ -26,7 +26,7 @@ describe('duplicate flags of one level', () => {
 });
 
 describe('the calculated percentage editor', () => {
-  configurarEditores();
+  beforeEach(() => configurarEditores());
   afterEach(() => clearOverlays());
 
   it('adds items in order of entry, refuses a label listed already and ignores an empty field', async () => {
