@@ -208,9 +208,29 @@ describe('the number editor', () => {
       expect(q).toMatchObject({ type: 'integer', required: false, validation: { minimum: 1, maximum: 500, minimum_acceptable: 2, maximum_acceptable: 400 } });
     });
 
+    it('locks the acceptable-limits toggle when the source sets it', async () => {
+      const q = volumes();
+      (q['originalQuestion'] as Record<string, unknown>)['possui_limite_aceitavel'] = false;
+      const e = await abrirEditor(TipoNumerico, q);
+      expect(travado(e, 'possui_limite_aceitavel')).toBe(true);
+    });
+
     it('locks nothing when the question is not pre-configured any more', async () => {
       const e = await abrirEditor(TipoNumerico, { ...volumes(), isPreConfigured: false });
       expect(['type', 'required', 'validation.minimum', 'validation.maximum'].map((campo) => travado(e, campo))).toEqual([false, false, false, false]);
     });
+  });
+});
+
+describe('the editors table', () => {
+  it('loads the number and percentage editors lazily for their rows', async () => {
+    const { TestBed } = await import('@angular/core/testing');
+    const { EDITORES_DO_QUESTIONARIO } = await import('./editores');
+    const { TipoPercentualCalculado } = await import('./tipo-percentual-calculado.component');
+    const { TipoPercentualCalculadoAgrupado } = await import('./tipo-percentual-calculado-agrupado.component');
+    const tipos = TestBed.inject(EDITORES_DO_QUESTIONARIO).tipos;
+    expect(await tipos.tipoNumerico?.()).toBe(TipoNumerico);
+    expect(await tipos.tipoPercentualCalculado?.()).toBe(TipoPercentualCalculado);
+    expect(await tipos.tipoPercentualCalculadoAgrupado?.()).toBe(TipoPercentualCalculadoAgrupado);
   });
 });

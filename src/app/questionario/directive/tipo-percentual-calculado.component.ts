@@ -55,7 +55,7 @@ export class TipoPercentualCalculado extends EditorModalDaLinha {
     const label = this.novoItem();
     if (!copia || label === '') return;
     if (copia.items.some((item) => item.label === label)) {
-      void this.recusar(NUMERO_TEXTS.ITEM_REPETIDO);
+      this.recusar(NUMERO_TEXTS.ITEM_REPETIDO);
       return;
     }
     copia.items.push({ label, id: crypto.randomUUID() });

@@ -91,6 +91,14 @@ describe('the calculated percentage editor', () => {
     expect(flagged(e)).toEqual([false, false]);
   });
 
+  it('a repeat typed just before the save is caught by it', async () => {
+    const q = questao({ type: 'percentual_calculed', items: [{ id: 'a', label: 'Caixa' }, { id: 'b', label: 'Palete' }] });
+    const e = await abrirEditor(TipoPercentualCalculado, q);
+    await e.escrever(labels(e)[1], 'Caixa');
+    expect(await e.salvar()).toEqual([textoDe(NUMERO_TEXTS.REGISTRO_REPETIDO_ITEM)]);
+    expect(e.aberto()).toBe(true);
+  });
+
   it('renaming the first of two repeated items clears the flag of the second too, so the save passes', async () => {
     const q = questao({ type: 'percentual_calculed', items: [{ id: 'a', label: 'Caixa' }, { id: 'b', label: 'Palete' }] });
     const e = await abrirEditor(TipoPercentualCalculado, q);
