@@ -28,6 +28,8 @@ async function novaQuestao(page: Page, nome: string): Promise<Locator> {
 }
 
 test('a new user makes a decimal question with acceptable limits and a sampling question with two groups, and the stand-in receives them', async ({ page, standIn, request }) => {
+  // Two full syncs and two editors: under a parallel run this takes longer than one screen's test.
+  test.slow();
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error' && !new URL(page.url()).pathname.startsWith('/tab/sincronismo')) errors.push(`${message.text()} ${page.url()}`);
