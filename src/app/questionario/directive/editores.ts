@@ -21,6 +21,9 @@ export const EDITORES_DO_QUESTIONARIO = new InjectionToken<EditoresDoQuestionari
   factory: () => ({
     tipos: {
       tipoTexto: () => import('./tipo-texto.component').then((m) => m.TipoTexto),
+      tipoNumerico: () => import('./tipo-numerico.component').then((m) => m.TipoNumerico),
+      tipoPercentualCalculado: () => import('./tipo-percentual-calculado.component').then((m) => m.TipoPercentualCalculado),
+      tipoPercentualCalculadoAgrupado: () => import('./tipo-percentual-calculado-agrupado.component').then((m) => m.TipoPercentualCalculadoAgrupado),
       tipoData: () => import('./tipo-data.component').then((m) => m.TipoData),
       tipoHora: () => import('./tipo-hora.component').then((m) => m.TipoHora),
       tipoEmail: () => import('./tipo-email.component').then((m) => m.TipoEmail),
