@@ -327,6 +327,18 @@ describe('choice editors', () => {
     expect(texts(modal, '[data-total-opcoes]')).toEqual([`${texto('checklist.ui.total_opcoes')}: 2`]);
   });
 
+  it.each([
+    [[10.1, 20.2], '30.3'],
+    [[0.57], '0.57'],
+    [[1.15, 50], '51.15'],
+    [[33.339, 0.001], '33.34'],
+  ])('the points total of %j reads %s %%, the sum of doubles never cut below what was typed', async (pontos, total) => {
+    const items: Opcao[] = pontos.map((points, i) => ({ id: `o${i}`, label: `Opção ${i}`, points }));
+    await montar({ multipla: true, questao: { type: 'multiple_choice', items } });
+    const modal = await abrir();
+    expect(texts(modal, '[data-total-pontos]')).toEqual([`${texto('checklist.ui.total_pontos')}: ${total} %`]);
+  });
+
   describe('saving a multiple choice', () => {
     it.each<[string, Caso['calculada'], boolean, [number, number], string | null]>([
       ['graded, closed, 50 and 40', true, false, [50, 40], VALIDATION_TEXTS.SOMA_NOTAS_IGUAL_100],

@@ -125,7 +125,9 @@ export abstract class TipoEscolha extends TipoEditor {
   totalPontos(): number {
     let soma = 0;
     for (const item of this.copia?.items ?? []) soma += Number(item?.points) || 0;
-    return Math.trunc(100 * soma) / 100;
+    // The sum of doubles lands just below a cut it should reach (0.57 * 100 is 56.99999...): the
+    // hundredths are taken from the sum rounded far below the shown precision, then cut.
+    return Math.trunc(Number((100 * soma).toFixed(6))) / 100;
   }
 
   alternarAberta(aberta: boolean): void {

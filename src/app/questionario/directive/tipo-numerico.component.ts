@@ -52,6 +52,22 @@ export class TipoNumerico extends EditorModalDaLinha {
     copia['possui_limite_aceitavel'] = copia['possui_limite_aceitavel'] === true;
     if (copia['decimal_places'] !== undefined && copia['decimal_places'] !== null) copia['decimal_places'] = Number(copia['decimal_places']);
     this.ajustarCasas(copia as CopiaNumero);
+    this.ajustarLimites(copia as CopiaNumero);
+  }
+
+  /** The decimals the limit fields take: the question's own for decimals, 2 for percentages, none for integers. */
+  casasDoTipo(copia: CopiaNumero): number {
+    if (copia.type === 'decimal') return copia.decimal_places ?? CASAS_DECIMAIS.PADRAO;
+    if (copia.type === 'percentual') return CASAS_DECIMAIS.PERCENTUAL;
+    return 0;
+  }
+
+  /**
+   * A field shows its limit through the type's mask, which cannot show more decimals than it has:
+   * the limit becomes the value shown, so what is saved is what the user sees.
+   */
+  private ajustarLimites(copia: CopiaNumero): void {
+    arredondarLimites(copia.validation, this.casasDoTipo(copia));
   }
 
   /** Decimals belong to decimal questions: 2 when they have none; the other types have none. */
@@ -66,9 +82,10 @@ export class TipoNumerico extends EditorModalDaLinha {
   mudarTipo(tipo: string): void {
     const copia = this.copia;
     if (!copia || !(this.tipos as readonly string[]).includes(tipo)) return;
-    // The values typed so far stay; only their mask changes.
+    // The values typed so far stay, to the decimals of the new type's mask.
     copia.type = tipo;
     this.ajustarCasas(copia);
+    this.ajustarLimites(copia);
   }
 
   /** A tap on the decimals control: the next number of places, and the limits rounded to it. */

@@ -7,7 +7,7 @@ import { CapitalizePipe } from '../../core/filters/filters.pipes';
 import { CustomQuestionFieldDirective } from './custom-question-field.directive';
 import { EditorModalHeader } from './editor-modal-header.component';
 import type { EditorModalScope } from './editor-modal-da-linha';
-import { CASAS_DECIMAIS, COMPRIMENTO_PERCENTUAL, LimiteNumero, NUMERO_TEXTS, TIPOS_NUMERICOS } from './numero-editores.constants';
+import { COMPRIMENTO_PERCENTUAL, LimiteNumero, NUMERO_TEXTS, TIPOS_NUMERICOS } from './numero-editores.constants';
 import { rotuloCasas } from './numero-editores';
 import { TipoDependencia } from './tipo-dependencia.component';
 import { TipoLimiteAceitavel } from './tipo-limite-aceitavel.component';
@@ -114,9 +114,7 @@ export class TipoNumericoModal {
 
   /** Decimals of the limit masks: none for integers, the places of a decimal, two for percentages. */
   casas(w: CopiaNumero): number {
-    if (w.type === 'decimal') return w.decimal_places ?? CASAS_DECIMAIS.PADRAO;
-    if (w.type === 'percentual') return CASAS_DECIMAIS.PERCENTUAL;
-    return 0;
+    return this.ctrl.casasDoTipo(w);
   }
 
   /** Percentages are cut at 7 characters (-999.99), their maximum at 8 (9,999.99). */

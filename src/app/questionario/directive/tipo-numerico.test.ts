@@ -158,6 +158,21 @@ describe('the number editor', () => {
     expect(q).not.toHaveProperty('decimal_places');
   });
 
+  it.each<[string, Record<string, unknown>, string, string, number]>([
+    ['a decimal turned integer', { type: 'decimal', decimal_places: 2, validation: { minimum: 1.25, maximum: 10 } }, 'integer', '1', 1],
+    ['a decimal of three places turned percentage', { type: 'decimal', decimal_places: 3, validation: { minimum: 1.257, maximum: 10 } }, 'percentual', '1,26', 1.26],
+    ['an integer opened with a fractional limit', { type: 'integer', validation: { minimum: 2.5, maximum: 10 } }, 'integer', '3', 3],
+  ])('%s shows its limit to the new decimals and saves what it shows', async (_caso, campos, tipo, lido, salvo) => {
+    const q = questao(campos);
+    const e = await abrirEditor(TipoNumerico, q);
+    if (tipo !== campos['type']) await e.escolher('type', tipo);
+    const campo = e.campo('[data-campo="validation.minimum"]');
+    await vi.waitFor(() => expect(campo.getAttribute('data-mascara')).toBe('pronta'));
+    expect(mostrado(e, 'minimum')).toBe(lido);
+    expect(await e.salvar()).toEqual([]);
+    expect(q).toMatchObject({ type: tipo, validation: { minimum: salvo, maximum: 10 } });
+  });
+
   it('a question turned decimal starts at two places', async () => {
     const q = questao({ type: 'integer', validation: { minimum: 1, maximum: 5 } });
     const e = await abrirEditor(TipoNumerico, q);

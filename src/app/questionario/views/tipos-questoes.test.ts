@@ -271,6 +271,19 @@ describe('TiposQuestoesCtrl', () => {
       expect(log.map((e) => (e.kind === 'A' ? e.item.kind : e.kind))).toEqual(['N']);
     });
 
+    it.each([
+      ['an empty errors record', (o: Record<string, unknown>) => ({ ...o, errors: {} })],
+      ['a label in another language', (o: Record<string, unknown>) => ({ ...o, label_i18n: { en_US: 'No' } })],
+    ])('an option that only gained %s also leaves and comes again', async (_caso, mudanca) => {
+      await mudar({ type: 'simple_choice', items: [{ id: 'o1', label: 'Sim', points: 100 }, { id: 'o2', label: 'Não', points: 0 }] }, (q) => {
+        q.items![1] = mudanca(q.items![1] as unknown as Record<string, unknown>) as never;
+      });
+      expect(resumo()).toEqual([
+        ['A', 'items', 'D'],
+        ['A', 'items', 'N'],
+      ]);
+    });
+
     it('a question another depends on records nothing, though its session copy is saved', async () => {
       const caso = documento({ type: 'simple_choice', id: 'fonte', items: [{ id: 'o1', label: 'Sim', points: 100 }] }, [{ type: 'text', dependency: { id: 'fonte', value: 'Sim' } }]);
       const ctrl = abrir({ ...caso, questaoId: 'fonte' });
