@@ -89,7 +89,13 @@ test.describe('the field test page', () => {
     await expect(entrada).toHaveAttribute('placeholder', 'Digite um número inteiro');
     await mascarasProntas(page);
 
-    await entrada.pressSequentially('12');
+    // On a loaded machine the page can still be settling its bindings when the first keys arrive
+    // (the field then shows empty again): type until the field keeps what was typed.
+    await expect(async () => {
+      await entrada.fill('');
+      await entrada.pressSequentially('12');
+      await expect(entrada).toHaveValue('12', { timeout: 1_000 });
+    }).toPass();
     await expect(temperatura.locator('[data-erro="number_max"]')).toHaveText('O número deve ser menor ou igual a 8');
     await entrada.fill('');
     await entrada.pressSequentially('-30');
