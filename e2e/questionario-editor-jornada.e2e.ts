@@ -1,0 +1,221 @@
+import { Locator, Page } from '@playwright/test';
+import { MODELO_AUDITORIA } from '../server/demo/questionarios';
+import { StandIn, expect, expectPath, openTab, screenshotStep as shot, signIn, standInUrl, syncFromSyncTab, tapUntil, test } from './support';
+
+test.use({ locale: 'pt-BR' });
+
+const NOME = 'Auditoria da loja centro';
+const TOPICO = 'Área de vendas';
+/** The new topic's questions, in their order, as the user names them. */
+const Q = {
+  GONDOLAS: 'Gôndolas abastecidas?',
+  TEMPERATURA: 'Temperatura do balcão refrigerado (°C)',
+  ETIQUETAS: 'Produtos com etiqueta de preço',
+  VALIDADE: 'Amostragem de validade',
+  PROMOCAO: 'Período da promoção',
+  FALTAS: 'Descreva os produtos em falta',
+} as const;
+const NOMES = Object.values(Q);
+
+const modelos = (page: Page) => page.locator('[data-state="tab.modelos"]');
+const notas = (page: Page) => page.locator('[data-state="tab.notas"]');
+const topicos = (page: Page) => page.locator('[data-state="tab.topicos"]');
+const questoes = (page: Page) => page.locator('[data-state="tab.questoes"]');
+const alerta = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+const aplicacao = (page: Page) => page.locator('app-aplicacao-questionario');
+
+const bands = (page: Page) =>
+  notas(page)
+    .locator('[data-faixa]')
+    .evaluateAll((items) => items.map((item) => [Number(item.getAttribute('data-min')), Number(item.getAttribute('data-max'))]));
+
+/** Moves a band's high handle down with the keyboard, one step a key, as far as `max`. */
+async function baixarMaximo(page: Page, index: number, de: number, max: number): Promise<void> {
+  const alca = notas(page).locator(`[data-faixa][data-index="${index}"] [data-knob="max"]`);
+  for (let valor = de; valor > max; valor--) await alca.press('ArrowLeft');
+  await expect(notas(page).locator(`[data-faixa][data-index="${index}"]`)).toHaveAttribute('data-max', String(max));
+}
+
+/** The add popup of the grade ranges: label and colour, then add. */
+async function adicionarFaixa(page: Page, rotulo: string, cor: string): Promise<void> {
+  await notas(page).locator('[data-action="createRange"]').click();
+  const adicionar = page.locator('ion-modal[data-adicionar]');
+  await adicionar.locator('[data-field="rotulo"]').fill(rotulo);
+  await adicionar.locator('[data-field="cor"]').selectOption(cor);
+  const antes = await notas(page).locator('[data-faixa]').count();
+  await adicionar.locator('[data-action="onRangeAdd"]').click();
+  await expect(notas(page).locator('[data-faixa]')).toHaveCount(antes + 1);
+  await expect(adicionar).toBeHidden();
+}
+
+/** A question's card on the questions screen, by its position. */
+const cartao = (page: Page, posicao: number): Locator => questoes(page).locator('[data-questao]').nth(posicao);
+
+/** What the stand-in keeps of a questionnaire, its document parsed. */
+interface Guardado {
+  idQuestionario: number;
+  nome: string;
+  modo: string;
+  documento: Documento;
+}
+interface QuestaoGuardada {
+  id: string;
+  name: string;
+  type: string;
+  order: number;
+  [campo: string]: unknown;
+}
+interface Documento {
+  id: string;
+  name: string;
+  mode: string;
+  calculate_note: boolean;
+  classification_active: boolean;
+  limits: { name: string; min: number; max: number; colour: string }[];
+  topics: Record<string, { name: string; points: number; questions: Record<string, QuestaoGuardada> }>;
+}
+
+/** The questionnaire the stand-in lists under that name, read with the user's own session. */
+async function lerDoServidor(standIn: StandIn, page: Page, nome: string): Promise<Guardado> {
+  const enviado = (await standIn.requests()).find((r) => r.method === 'POST' && new URL(r.url, standInUrl()).pathname === '/api/questionario');
+  expect(enviado, 'the sync sent the questionnaire').toBeDefined();
+  const lista = await page.request.get(`${standInUrl()}/api/questionario`, { headers: { 'Auth-Token': enviado!.headers['auth-token'] } });
+  expect(lista.ok()).toBe(true);
+  const { data } = (await lista.json()) as { data: { idQuestionario: number; nome: string; modo: string; jsonQuestionario: string }[] };
+  const itens = data.filter((q) => q.nome === nome);
+  expect(itens).toHaveLength(1);
+  return { ...itens[0], documento: JSON.parse(itens[0].jsonQuestionario) as Documento };
+}
+
+test('a new user builds a valued questionnaire from a template with grade bands and a topic of many types, syncs it, finds it on the stand-in and starts it for a party', async ({ page, standIn }) => {
+  test.setTimeout(180_000);
+  // What the editor's and the application's screens throw; the sync screen's run is watched by its own tests.
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+
+  // Sign in with the README's account; the first sync brings the templates.
+  await signIn(page);
+  await shot(page, '01-signed-in');
+  await syncFromSyncTab(page);
+  await shot(page, '02-synced');
+
+  // The templates; the audit one is copied.
+  await page.goto(`${standInUrl()}/tab/questionarios/novo/modelos`);
+  await expect(modelos(page).locator('[data-modelo]', { hasText: MODELO_AUDITORIA.NOME })).toBeVisible();
+  await shot(page, '03-templates');
+  await modelos(page).locator('[data-modelo]', { hasText: MODELO_AUDITORIA.NOME }).click();
+  const registro = page.locator('[data-state="tab.info-basica-modelo"]');
+  await expect(registro.locator('[data-field="name"]')).toHaveValue(MODELO_AUDITORIA.NOME);
+  const id = new URL(page.url()).pathname.split('/')[3];
+  expect(id).not.toBe(MODELO_AUDITORIA.ID);
+
+  // Renamed, and applied to evaluated parties.
+  await registro.locator('[data-field="name"]').fill(NOME);
+  await expect(registro.locator('[data-field="mode"]')).not.toHaveValue(/avaliado/i);
+  await registro.locator('[data-field="mode"]').selectOption({ label: 'Avaliado' });
+  await expect(registro.locator('[data-field="enviar_email_avaliado"]')).toBeVisible();
+  await shot(page, '04-basic-information');
+
+  // Three grade bands: the template has none and its classification is off.
+  await registro.locator('[data-action="goToClassificarNotas"]').click();
+  await expectPath(page, `/tab/questionarios/notas/${id}`);
+  await expect(notas(page).locator('[data-faixa]')).toHaveCount(0);
+  await expect(notas(page).locator('[data-action="createRange"]')).toHaveCount(0);
+  await notas(page).locator('[data-field="classification_active"]').click();
+  await adicionarFaixa(page, 'Insatisfatório', '#FF2E2E');
+  await expect.poll(() => bands(page)).toEqual([[0, 100]]);
+  await baixarMaximo(page, 0, 100, 59);
+  await adicionarFaixa(page, 'Regular', '#FFE258');
+  await baixarMaximo(page, 1, 100, 79);
+  await adicionarFaixa(page, 'Bom', '#72F556');
+  await expect.poll(() => bands(page)).toEqual([
+    [0, 59],
+    [60, 79],
+    [80, 100],
+  ]);
+  await expect(notas(page).locator('[data-rotulo]')).toHaveText(['Insatisfatório', 'Regular', 'Bom']);
+  await expect(notas(page).locator('[data-aviso="todas"]')).toBeVisible();
+  await shot(page, '05-three-bands');
+  await notas(page).locator('[data-action="salvar"]').click();
+
+  const editar = page.locator('[data-state="tab.info-basica-editar"]');
+  await expect(editar.locator('[data-field="name"]')).toHaveValue(NOME);
+  await editar.locator('[data-action="salvar"]').click();
+
+  // The topics: the template's one, and a new one the user names.
+  await expectPath(page, `/tab/questionarios/${id}/topicos`);
+  await expect(topicos(page).locator('[data-topico]')).toHaveCount(1);
+  await shot(page, '06-topics');
+  await topicos(page).locator('[data-action="novoTopico"]').click();
+  await expect(topicos(page).locator('[data-topico]')).toHaveCount(2);
+  const novo = topicos(page).locator('[data-topico]').nth(1);
+  await novo.locator('[data-field="name"] textarea').fill(TOPICO);
+  await shot(page, '07-topic-added');
+
+  // Its questions: the first one it came with and five more, each named.
+  await novo.locator('[data-action="verQuestoes"]').click();
+  await expect(questoes(page).locator('[data-questao]')).toHaveCount(1);
+  for (let i = 1; i < NOMES.length; i++) {
+    // A tap within the tap guard's time of the last one is swallowed, as the app must: it is made again.
+    await tapUntil(questoes(page).locator('[data-action="novaQuestao"]'), () => expect(questoes(page).locator('[data-questao]')).toHaveCount(i + 1, { timeout: 1_000 }));
+  }
+  for (const [i, nome] of NOMES.entries()) await cartao(page, i).locator('[data-field="name"] textarea').fill(nome);
+  await shot(page, '08-questions-named');
+  await questoes(page).locator('[data-action="salvar"]').click();
+
+  // The final save: the questionnaires tab lists it.
+  await expect(topicos(page).locator('[data-topico]')).toHaveCount(2);
+  await expect(novo.locator('[data-action="verQuestoes"]')).toContainText(`(${NOMES.length})`);
+  await shot(page, '20-topics-before-save');
+  await topicos(page).locator('[data-action="salvar"]').click();
+  await expectPath(page, '/tab/questionarios');
+  await expect(page.locator('[data-state="tab.questionarios"] .questionario', { hasText: NOME })).toBeVisible();
+  await shot(page, '21-saved');
+
+  await syncFromSyncTab(page);
+  await shot(page, '22-synced-again');
+
+  // The stand-in keeps it as built: valued, graded, the three bands, both topics and the questions.
+  const guardado = await lerDoServidor(standIn, page, NOME);
+  expect(guardado.modo).toBe('valued');
+  const documento = guardado.documento;
+  expect(documento).toMatchObject({ id, name: NOME, mode: 'valued', calculate_note: true, classification_active: true });
+  expect(documento.limits.map(({ name, min, max, colour }) => [name, min, max, colour])).toEqual([
+    ['Insatisfatório', 0, 59, '#FF2E2E'],
+    ['Regular', 60, 79, '#FFE258'],
+    ['Bom', 80, 100, '#72F556'],
+  ]);
+  const porNome = Object.fromEntries(Object.values(documento.topics).map((t) => [t.name, t]));
+  expect(Object.keys(porNome).sort()).toEqual(['Senso de organização', TOPICO].sort());
+  const area = porNome[TOPICO];
+  const questoesGuardadas = Object.values(area.questions).sort((a, b) => a.order - b.order);
+  expect(questoesGuardadas.map((q) => q.name)).toEqual(NOMES);
+
+  // The next sync brought it back from the stand-in: the questionnaires tab starts it for a party.
+  await openTab(page, 'questionarios', 'tab.questionarios');
+  await tapUntil(page.locator('[data-state="tab.questionarios"] .questionario', { hasText: NOME }), () =>
+    expect(page.locator('[data-state="tab.aplicacao-questionario-tipo-avaliado"]')).toBeVisible({ timeout: 2_000 }),
+  );
+  const avaliados = page.locator('[data-state="tab.aplicacao-questionario-tipo-avaliado"] .avaliado');
+  await expect(avaliados.first()).toBeVisible();
+  await shot(page, '30-parties');
+  const avaliado = (await avaliados.first().locator('.nome').innerText()).trim();
+  await avaliados.first().click();
+  await expect(aplicacao(page).locator('.lista-questoes')).toBeVisible({ timeout: 20_000 });
+  await expect(aplicacao(page).locator('[data-titulo]')).toHaveText(NOME);
+  await expect(aplicacao(page).locator('.avaliado')).toContainText(avaliado);
+  await shot(page, '31-application-opened');
+
+  // Its topics, and the new topic's questions.
+  await aplicacao(page).locator('[data-action="topicos"]').click();
+  const modalTopicos = page.locator('ion-modal.modal-topicos');
+  await expect(modalTopicos.locator('.linha-topico ion-label')).toHaveText(['Senso de organização', TOPICO]);
+  await shot(page, '32-topics');
+  await modalTopicos.locator('.linha-topico', { hasText: TOPICO }).click();
+  await expect(modalTopicos).toBeHidden();
+  await expect(aplicacao(page).locator('[data-topico-atual]').first()).toHaveText(TOPICO);
+  await expect(aplicacao(page).locator('.lista-questoes')).toHaveAttribute('data-topico', Object.keys(documento.topics).find((k) => documento.topics[k].name === TOPICO)!);
+  for (const questao of questoesGuardadas) await expect(aplicacao(page).locator(`.questao[data-questao="${questao.id}"]`)).toBeVisible();
+  await shot(page, '33-new-topic');
+  expect(errors).toEqual([]);
+});
