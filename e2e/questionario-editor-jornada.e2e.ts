@@ -121,6 +121,14 @@ test('a new user builds a valued questionnaire from a template with grade bands 
   await expectPath(page, `/tab/questionarios/notas/${id}`);
   await expect(notas(page).locator('[data-faixa]')).toHaveCount(0);
   await expect(notas(page).locator('[data-action="createRange"]')).toHaveCount(0);
+  // Both switches say what they are while off, as a new user first sees them.
+  for (const [campo, legenda] of [
+    ['show_points_report', 'Mostrar nota no relatório'],
+    ['classification_active', 'Classificação ativa'],
+  ]) {
+    await expect(notas(page).locator(`ion-item:has([data-field="${campo}"])`)).toHaveText(legenda, { useInnerText: true });
+  }
+  await shot(page, '05a-grade-ranges');
   await notas(page).locator('[data-field="classification_active"]').click();
   await adicionarFaixa(page, 'Insatisfatório', '#FF2E2E');
   await expect.poll(() => bands(page)).toEqual([[0, 100]]);
