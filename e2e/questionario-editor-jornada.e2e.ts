@@ -89,9 +89,13 @@ async function lerDoServidor(standIn: StandIn, page: Page, nome: string): Promis
 
 test('a new user builds a valued questionnaire from a template with grade bands and a topic of many types, syncs it, finds it on the stand-in and starts it for a party', async ({ page, standIn }) => {
   test.setTimeout(180_000);
-  // What the editor's and the application's screens throw; the sync screen's run is watched by its own tests.
+  // What the pages throw, and what the editor's screens log as errors. The sync and the application
+  // screens log reads of records that do not exist yet; their own tests watch them.
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /^\/tab\/questionarios\/./.test(new URL(page.url()).pathname)) errors.push(`${message.text()} ${page.url()}`);
+  });
 
   // Sign in with the README's account; the first sync brings the templates.
   await signIn(page);
