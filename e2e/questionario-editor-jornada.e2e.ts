@@ -1,4 +1,6 @@
 import { Locator, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { MODELO_AUDITORIA } from '../server/demo/questionarios';
 import { StandIn, expect, expectPath, openTab, screenshotStep as shot, signIn, standInUrl, syncFromSyncTab, tapUntil, test } from './support';
 
@@ -16,6 +18,9 @@ const Q = {
   FALTAS: 'Descreva os produtos em falta',
 } as const;
 const NOMES = Object.values(Q);
+const AJUDA = 'Anote os produtos e a quantidade que falta na gôndola.';
+/** What the camera's browser form hands over: a JPEG the user picks. */
+const FOTO = readFileSync(fileURLToPath(new URL('./fixtures/foto.jpg', import.meta.url)));
 
 const modelos = (page: Page) => page.locator('[data-state="tab.modelos"]');
 const notas = (page: Page) => page.locator('[data-state="tab.notas"]');
@@ -50,6 +55,32 @@ async function adicionarFaixa(page: Page, rotulo: string, cor: string): Promise<
 
 /** A question's card on the questions screen, by its position. */
 const cartao = (page: Page, posicao: number): Locator => questoes(page).locator('[data-questao]').nth(posicao);
+const tipos = (page: Page) => page.locator('[data-state="tab.tipos-questoes"]');
+/** The open modal that holds this part. */
+const modalCom = (page: Page, seletor: string): Locator => page.locator('ion-modal').filter({ has: page.locator(seletor) });
+
+/** From a question's card: its type screen, then the row's editor, until its modal shows. */
+async function abrirEditor(page: Page, posicao: number, editor: string, conteudo: string): Promise<Locator> {
+  await cartao(page, posicao).locator('[data-action="configurarQuestao"]').click();
+  await expect(tipos(page).locator('[data-questao-nome]')).toHaveText(NOMES[posicao]);
+  const modal = modalCom(page, conteudo);
+  await tapUntil(tipos(page).locator(`[data-linha][data-editor="${editor}"]`), () => expect(modal).toBeVisible({ timeout: 1_000 }));
+  return modal;
+}
+
+/** The editor's save: its modal closes and the questions screen shows the question with its new type. */
+async function salvarEditor(page: Page, modal: Locator, posicao: number, tipo: string): Promise<void> {
+  await tapUntil(modal.locator('editor-modal-header [data-action="salvar"]'), () => expect(modal).toHaveCount(0, { timeout: 1_000 }));
+  await expect(cartao(page, posicao)).toHaveAttribute('data-type', tipo);
+}
+
+/** Types key by key into a masked number field, once its mask is set up. */
+async function digitar(campo: Locator, teclas: string): Promise<void> {
+  await expect(campo).toHaveAttribute('data-mascara', 'pronta');
+  await campo.locator('input').pressSequentially(teclas);
+}
+
+const valores = (campos: Locator) => campos.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
 
 /** What the stand-in keeps of a questionnaire, its document parsed. */
 interface Guardado {
@@ -173,6 +204,33 @@ test('a new user builds a valued questionnaire from a template with grade bands 
   }
   for (const [i, nome] of NOMES.entries()) await cartao(page, i).locator('[data-field="name"] textarea').fill(nome);
   await shot(page, '08-questions-named');
+  // A date with start and end.
+  const data = await abrirEditor(page, 4, 'tipoData', '[data-editor-modal="date"]');
+  await expect(data.locator('ion-title')).toHaveText('Data');
+  await data.locator('ion-toggle[data-campo="periodo"]').click();
+  await expect(data.locator('ion-toggle[data-campo="periodo"]')).toHaveJSProperty('checked', true);
+  await shot(page, '14-date-period');
+  await salvarEditor(page, data, 4, 'date_period');
+
+  // A text question.
+  const texto = await abrirEditor(page, 5, 'tipoTexto', '[data-editor-modal="text"]');
+  await expect(texto.locator('ion-title')).toHaveText('Texto aberto');
+  await shot(page, '15-text-dependency');
+  await salvarEditor(page, texto, 5, 'text');
+
+  // Its help: a text and a photo by the camera's browser form.
+  await cartao(page, 5).locator('[data-ajuda]').click();
+  const ajuda = modalCom(page, '[data-editor-ajuda]');
+  await expect(ajuda.locator('ion-title')).toHaveText('Ajuda');
+  await ajuda.locator('[data-campo="help.text"] textarea').fill(AJUDA);
+  const camera = page.waitForEvent('filechooser');
+  await ajuda.locator('[data-action="tirarFoto"]').click();
+  await (await camera).setFiles({ name: 'gondola.jpg', mimeType: 'image/jpeg', buffer: FOTO });
+  await expect.poll(() => ajuda.locator('[data-imagem-ajuda]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await shot(page, '16-help');
+  await tapUntil(ajuda.locator('editor-modal-header [data-action="salvar"]'), () => expect(ajuda).toHaveCount(0, { timeout: 1_000 }));
+  await expect(cartao(page, 5).locator('[data-ajuda]')).toHaveAttribute('data-marcada', 'true');
+  await shot(page, '17-questions-typed');
   await questoes(page).locator('[data-action="salvar"]').click();
 
   // The final save: the questionnaires tab lists it.
@@ -202,6 +260,17 @@ test('a new user builds a valued questionnaire from a template with grade bands 
   const area = porNome[TOPICO];
   const questoesGuardadas = Object.values(area.questions).sort((a, b) => a.order - b.order);
   expect(questoesGuardadas.map((q) => q.name)).toEqual(NOMES);
+  const [gondolas, temperatura, etiquetas, validade, promocao, faltas] = questoesGuardadas;
+
+  expect(promocao).toMatchObject({ type: 'date_period', points: null });
+  expect(faltas).toMatchObject({ type: 'text', points: null, help: { text: AJUDA } });
+  // The help photo went up to the file store under the questionnaire's help folder, as the JPEG it is.
+  const imagem = (faltas['help'] as { image: { server_path: string } }).image;
+  expect(imagem.server_path).toMatch(new RegExp(`/questionario/${id}/help/\\d+\\.jpg$`));
+  const foto = await page.request.get(`${standInUrl()}/s3/questionario/${id}/help/${imagem.server_path.split('/').pop()}`);
+  expect(foto.ok()).toBe(true);
+  expect(foto.headers()['content-type']).toBe('image/jpeg');
+  expect((await foto.body()).subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
 
   // The next sync brought it back from the stand-in: the questionnaires tab starts it for a party.
   await openTab(page, 'questionarios', 'tab.questionarios');
@@ -227,7 +296,20 @@ test('a new user builds a valued questionnaire from a template with grade bands 
   await expect(modalTopicos).toBeHidden();
   await expect(aplicacao(page).locator('[data-topico-atual]').first()).toHaveText(TOPICO);
   await expect(aplicacao(page).locator('.lista-questoes')).toHaveAttribute('data-topico', Object.keys(documento.topics).find((k) => documento.topics[k].name === TOPICO)!);
-  for (const questao of questoesGuardadas) await expect(aplicacao(page).locator(`.questao[data-questao="${questao.id}"]`)).toBeVisible();
+  const linha = (questao: QuestaoGuardada) => aplicacao(page).locator(`.questao[data-questao="${questao.id}"]`);
+  for (const questao of [gondolas, temperatura, etiquetas, validade, promocao]) await expect(linha(questao)).toBeVisible();
+  // Nothing makes the text question wait.
+  await expect(linha(faltas)).toBeVisible();
   await shot(page, '33-new-topic');
+
+  // Its help: the text and the photo taken in the editor.
+  await linha(faltas).locator('.icone-ajuda').click();
+  const socorro = modalCom(page, '.nome-questao');
+  await expect(socorro.locator('.nome-questao')).toHaveText(Q.FALTAS);
+  await expect(socorro.locator('.texto-ajuda')).toHaveText(AJUDA);
+  await expect.poll(() => socorro.locator('.imagem-ajuda').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await shot(page, '35-help-on-application');
+  await socorro.locator('.fechar').click();
+  await expect(socorro).toHaveCount(0);
   expect(errors).toEqual([]);
 });
