@@ -60,9 +60,10 @@ const tipos = (page: Page) => page.locator('[data-state="tab.tipos-questoes"]');
 const modalCom = (page: Page, seletor: string): Locator => page.locator('ion-modal').filter({ has: page.locator(seletor) });
 
 /** From a question's card: its type screen, then the row's editor, until its modal shows. */
-async function abrirEditor(page: Page, posicao: number, editor: string, conteudo: string): Promise<Locator> {
+async function abrirEditor(page: Page, posicao: number, editor: string, conteudo: string, foto?: string): Promise<Locator> {
   await cartao(page, posicao).locator('[data-action="configurarQuestao"]').click();
   await expect(tipos(page).locator('[data-questao-nome]')).toHaveText(NOMES[posicao]);
+  if (foto) await shot(page, foto);
   const modal = modalCom(page, conteudo);
   await tapUntil(tipos(page).locator(`[data-linha][data-editor="${editor}"]`), () => expect(modal).toBeVisible({ timeout: 1_000 }));
   return modal;
@@ -205,7 +206,7 @@ test('a new user builds a valued questionnaire from a template with grade bands 
   for (const [i, nome] of NOMES.entries()) await cartao(page, i).locator('[data-field="name"] textarea').fill(nome);
   await shot(page, '08-questions-named');
   // A date with start and end.
-  const data = await abrirEditor(page, 4, 'tipoData', '[data-editor-modal="date"]');
+  const data = await abrirEditor(page, 4, 'tipoData', '[data-editor-modal="date"]', '09-type-screen');
   await expect(data.locator('ion-title')).toHaveText('Data');
   await data.locator('ion-toggle[data-campo="periodo"]').click();
   await expect(data.locator('ion-toggle[data-campo="periodo"]')).toHaveJSProperty('checked', true);
