@@ -205,6 +205,22 @@ test('a new user builds a valued questionnaire from a template with grade bands 
   }
   for (const [i, nome] of NOMES.entries()) await cartao(page, i).locator('[data-field="name"] textarea').fill(nome);
   await shot(page, '08-questions-named');
+  // A simple choice with points: "Sim" 100 and "Não" 0, listed by label.
+  const escolha = await abrirEditor(page, 0, 'tipoEscolhaSimples', '[data-escolha]');
+  await expect(escolha.locator('ion-title')).toHaveText('Escolha simples');
+  for (const [rotulo, pontos] of [
+    ['Sim', '100'],
+    ['Não', '0'],
+  ]) {
+    await escolha.locator('[data-campo="newItem.label"] input').fill(rotulo);
+    await digitar(escolha.locator('[data-campo="newItem.points"]'), pontos);
+    await tapUntil(escolha.locator('[data-action="adicionarItem"]'), () => expect(escolha.locator('[data-campo="newItem.label"] input')).toHaveValue('', { timeout: 1_000 }));
+  }
+  await expect.poll(() => valores(escolha.locator('[data-opcao] [data-campo="label"] input'))).toEqual(['Não', 'Sim']);
+  await expect.poll(() => valores(escolha.locator('[data-opcao] [data-campo="points"] input'))).toEqual(['0', '100']);
+  await shot(page, '10-simple-choice');
+  await salvarEditor(page, escolha, 0, 'simple_choice');
+
   // A date with start and end.
   const data = await abrirEditor(page, 4, 'tipoData', '[data-editor-modal="date"]', '09-type-screen');
   await expect(data.locator('ion-title')).toHaveText('Data');
@@ -213,9 +229,17 @@ test('a new user builds a valued questionnaire from a template with grade bands 
   await shot(page, '14-date-period');
   await salvarEditor(page, data, 4, 'date_period');
 
-  // A text question.
+  // A text question shown only after the "Não" of the choice.
   const texto = await abrirEditor(page, 5, 'tipoTexto', '[data-editor-modal="text"]');
   await expect(texto.locator('ion-title')).toHaveText('Texto aberto');
+  await texto.locator('ion-toggle[data-campo="mostraDependencia"]').click();
+  const fonte = texto.locator('select[data-campo="dependency.id"]');
+  // Only the topic's choice can be depended on.
+  await expect(fonte.locator('option')).toHaveText(['Selecione', Q.GONDOLAS]);
+  await fonte.selectOption({ label: Q.GONDOLAS });
+  const alternativa = texto.locator('select[data-campo="dependency.value"]');
+  await expect(alternativa.locator('option')).toHaveText(['Selecione', 'Não', 'Sim']);
+  await alternativa.selectOption('Não');
   await shot(page, '15-text-dependency');
   await salvarEditor(page, texto, 5, 'text');
 
@@ -262,6 +286,12 @@ test('a new user builds a valued questionnaire from a template with grade bands 
   const questoesGuardadas = Object.values(area.questions).sort((a, b) => a.order - b.order);
   expect(questoesGuardadas.map((q) => q.name)).toEqual(NOMES);
   const [gondolas, temperatura, etiquetas, validade, promocao, faltas] = questoesGuardadas;
+  const opcoes = gondolas['items'] as { id: string; label: string; points: number }[];
+  expect(gondolas).toMatchObject({ type: 'simple_choice', required: true, points: 100 });
+  expect(opcoes.map((o) => [o.label, o.points])).toEqual([
+    ['Não', 0],
+    ['Sim', 100],
+  ]);
 
   expect(promocao).toMatchObject({ type: 'date_period', points: null });
   expect(faltas).toMatchObject({ type: 'text', points: null, help: { text: AJUDA } });
@@ -272,6 +302,9 @@ test('a new user builds a valued questionnaire from a template with grade bands 
   expect(foto.ok()).toBe(true);
   expect(foto.headers()['content-type']).toBe('image/jpeg');
   expect((await foto.body()).subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+
+  // The text question depends on the "Não" option of the choice, by its label and its id.
+  expect(faltas['dependency']).toEqual({ id: gondolas.id, value: 'Não', idItem: opcoes.find((o) => o.label === 'Não')!.id });
 
   // The next sync brought it back from the stand-in: the questionnaires tab starts it for a party.
   await openTab(page, 'questionarios', 'tab.questionarios');
@@ -299,9 +332,17 @@ test('a new user builds a valued questionnaire from a template with grade bands 
   await expect(aplicacao(page).locator('.lista-questoes')).toHaveAttribute('data-topico', Object.keys(documento.topics).find((k) => documento.topics[k].name === TOPICO)!);
   const linha = (questao: QuestaoGuardada) => aplicacao(page).locator(`.questao[data-questao="${questao.id}"]`);
   for (const questao of [gondolas, temperatura, etiquetas, validade, promocao]) await expect(linha(questao)).toBeVisible();
-  // Nothing makes the text question wait.
-  await expect(linha(faltas)).toBeVisible();
+  // The text question waits for the "Não" of the choice: "Sim" keeps it away.
+  await expect(linha(faltas)).toHaveCount(0);
   await shot(page, '33-new-topic');
+  await linha(gondolas).locator('ion-item.opcao', { hasText: 'Sim' }).click();
+  await expect(linha(gondolas).locator('ion-item.opcao[aria-checked="true"]')).toContainText('Sim');
+  await expect(linha(faltas)).toHaveCount(0);
+  await linha(gondolas).locator('ion-item.opcao', { hasText: 'Não' }).click();
+  await expect(linha(gondolas).locator('ion-item.opcao[aria-checked="true"]')).toContainText('Não');
+  await expect(linha(faltas)).toBeVisible();
+  await linha(faltas).scrollIntoViewIfNeeded();
+  await shot(page, '34-dependent-question-shown');
 
   // Its help: the text and the photo taken in the editor.
   await linha(faltas).locator('.icone-ajuda').click();
