@@ -206,7 +206,7 @@ test('a new user builds a valued questionnaire from a template with grade bands 
   for (const [i, nome] of NOMES.entries()) await cartao(page, i).locator('[data-field="name"] textarea').fill(nome);
   await shot(page, '08-questions-named');
   // A simple choice with points: "Sim" 100 and "Não" 0, listed by label.
-  const escolha = await abrirEditor(page, 0, 'tipoEscolhaSimples', '[data-escolha]');
+  const escolha = await abrirEditor(page, 0, 'tipoEscolhaSimples', '[data-escolha]', '09-type-screen');
   await expect(escolha.locator('ion-title')).toHaveText('Escolha simples');
   for (const [rotulo, pontos] of [
     ['Sim', '100'],
@@ -222,7 +222,7 @@ test('a new user builds a valued questionnaire from a template with grade bands 
   await salvarEditor(page, escolha, 0, 'simple_choice');
 
   // A date with start and end.
-  const data = await abrirEditor(page, 4, 'tipoData', '[data-editor-modal="date"]', '09-type-screen');
+  const data = await abrirEditor(page, 4, 'tipoData', '[data-editor-modal="date"]');
   await expect(data.locator('ion-title')).toHaveText('Data');
   await data.locator('ion-toggle[data-campo="periodo"]').click();
   await expect(data.locator('ion-toggle[data-campo="periodo"]')).toHaveJSProperty('checked', true);
