@@ -221,6 +221,50 @@ test('a new user builds a valued questionnaire from a template with grade bands 
   await shot(page, '10-simple-choice');
   await salvarEditor(page, escolha, 0, 'simple_choice');
 
+  // A decimal with one decimal place, limits and acceptable limits.
+  const numero = await abrirEditor(page, 1, 'tipoNumerico', '[data-editor-modal="tipoNumerico"]');
+  await expect(numero.locator('ion-title')).toHaveText('Numérico');
+  await numero.locator('select[data-campo="type"]').selectOption('decimal');
+  const casas = numero.locator('[data-action="casas"]');
+  await expect(casas).toHaveText('.00');
+  for (const texto of ['.000', '.0']) await tapUntil(casas, () => expect(casas).toHaveText(texto, { timeout: 1_000 }));
+  await digitar(numero.locator('[data-campo="validation.minimum"]'), '-10');
+  await digitar(numero.locator('[data-campo="validation.maximum"]'), '20');
+  await numero.locator('ion-toggle[data-campo="possui_limite_aceitavel"]').click();
+  await digitar(numero.locator('[data-campo="validation.minimum_acceptable"]'), '0');
+  await digitar(numero.locator('[data-campo="validation.maximum_acceptable"]'), '7,5');
+  await shot(page, '11-decimal');
+  await salvarEditor(page, numero, 1, 'decimal');
+
+  // A calculated percentage over two items.
+  const percentual = await abrirEditor(page, 2, 'tipoPercentualCalculado', '[data-editor-modal="tipoPercentualCalculado"]');
+  await expect(percentual.locator('ion-title')).toHaveText('Percentual calculado');
+  for (const [i, item] of ['Hortifrúti', 'Padaria'].entries()) {
+    await percentual.locator('[data-campo="novoItem"] input').fill(item);
+    await tapUntil(percentual.locator('[data-action="adicionar"]'), () => expect(percentual.locator('[data-item]')).toHaveCount(i + 1, { timeout: 1_000 }));
+  }
+  await expect.poll(() => valores(percentual.locator('[data-item] [data-campo="label"] input'))).toEqual(['Hortifrúti', 'Padaria']);
+  await shot(page, '12-calculated-percentage');
+  await salvarEditor(page, percentual, 2, 'percentual_calculed');
+
+  // A sampling question: one group of two items, at most 10 % out with acceptable limits on.
+  const amostragem = await abrirEditor(page, 3, 'tipoPercentualCalculadoAgrupado', '[data-editor-modal="tipoPercentualCalculadoAgrupado"]');
+  await expect(amostragem.locator('ion-title')).toHaveText('Amostragem');
+  await amostragem.locator('[data-campo="novoGrupo"] input').fill('Laticínios');
+  await tapUntil(amostragem.locator('[data-action="adicionarGrupo"]'), () => expect(amostragem.locator('[data-grupo]')).toHaveCount(1, { timeout: 1_000 }));
+  const grupo = amostragem.locator('[data-grupo]').first();
+  await grupo.locator('[data-action="alternarItens"]').click();
+  for (const [i, item] of ['Iogurte', 'Queijo'].entries()) {
+    await grupo.locator('[data-campo="newItem"] input').fill(item);
+    await tapUntil(grupo.locator('[data-action="adicionarItem"]'), () => expect(grupo.locator('[data-item]')).toHaveCount(i + 1, { timeout: 1_000 }));
+  }
+  await amostragem.locator('ion-toggle[data-campo="possui_limite_aceitavel"]').click();
+  await grupo.locator('[data-action="alternarLimites"]').click();
+  await digitar(grupo.locator('[data-campo="validation.maximum_acceptable"]'), '10');
+  await expect(grupo.locator('[data-action="alternarLimites"]')).toHaveText('menor ou igual a 10');
+  await shot(page, '13-sampling');
+  await salvarEditor(page, amostragem, 3, 'percentual_calculed_grouped');
+
   // A date with start and end.
   const data = await abrirEditor(page, 4, 'tipoData', '[data-editor-modal="date"]');
   await expect(data.locator('ion-title')).toHaveText('Data');
@@ -291,6 +335,29 @@ test('a new user builds a valued questionnaire from a template with grade bands 
   expect(opcoes.map((o) => [o.label, o.points])).toEqual([
     ['Não', 0],
     ['Sim', 100],
+  ]);
+  expect(temperatura).toMatchObject({
+    type: 'decimal',
+    decimal_places: 1,
+    possui_limite_aceitavel: true,
+    points: null,
+    validation: { minimum: -10, maximum: 20, minimum_acceptable: 0, maximum_acceptable: 7.5 },
+    items: [{ label: 'Dentro do limite aceitável' }, { label: 'Fora do limite aceitável' }],
+  });
+  expect(etiquetas).toMatchObject({ type: 'percentual_calculed', decimalPlaces: '2', points: null });
+  expect((etiquetas['items'] as { label: string }[]).map((i) => i.label)).toEqual(['Hortifrúti', 'Padaria']);
+  expect(validade).toMatchObject({ type: 'percentual_calculed_grouped', possui_limite_aceitavel: true, points: null });
+  const grupos = validade['groups'] as { label: string; order: number; validation: Record<string, unknown>; items: { label: string; order: number }[] }[];
+  expect(grupos.map((g) => [g.label, g.order, g.validation, g.items.map((i) => [i.label, i.order])])).toEqual([
+    [
+      'Laticínios',
+      1,
+      { maximum_acceptable: 10 },
+      [
+        ['Iogurte', 1],
+        ['Queijo', 2],
+      ],
+    ],
   ]);
 
   expect(promocao).toMatchObject({ type: 'date_period', points: null });
