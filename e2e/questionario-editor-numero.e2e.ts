@@ -17,6 +17,8 @@ async function digitar(campo: Locator, teclas: string): Promise<void> {
 /** From the questions screen: a new question with that name, then its type screen. */
 async function novaQuestao(page: Page, nome: string): Promise<Locator> {
   const questoes = page.locator('[data-state="tab.questoes"]');
+  // Counted once the screen shows its cards: right after the topics screen it may not be drawn yet.
+  await expect(questoes.locator('[data-questao]').first()).toBeVisible();
   const antes = await questoes.locator('[data-questao]').count();
   await questoes.locator('[data-action="novaQuestao"]').click();
   await expect(questoes.locator('[data-questao]')).toHaveCount(antes + 1);
