@@ -132,7 +132,12 @@ test.describe('the field test page', () => {
     const entradas = avarias.locator('ion-input input');
     await expect(entradas).toHaveCount(3);
     await mascarasProntas(page);
-    await entradas.nth(1).pressSequentially('30');
+    // As above: the first keys on a page still settling can be written over; type until kept.
+    await expect(async () => {
+      await entradas.nth(1).fill('');
+      await entradas.nth(1).pressSequentially('30');
+      await expect(entradas.nth(1)).toHaveValue('30', { timeout: 1_000 });
+    }).toPass();
     await entradas.nth(2).pressSequentially('20');
     await expect(avarias.locator('.soma')).toHaveText('50.00');
     await expect(avarias.locator('.percentual')).toHaveText('0.00%');
