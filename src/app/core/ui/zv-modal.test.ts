@@ -11,14 +11,29 @@ class TestModalView {
 
 const tick = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function pressBack(): void {
+/** Back-key handlers of the event, in the order they register. */
+function registered(): Array<{ priority: number; handler: (next: () => void) => void }> {
   const handlers: Array<{ priority: number; handler: (next: () => void) => void }> = [];
   document.dispatchEvent(
     new CustomEvent('ionBackButton', {
       detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) },
     }),
   );
-  handlers.sort((a, b) => b.priority - a.priority)[0]?.handler(() => undefined);
+  return handlers;
+}
+
+/**
+ * Handlers that other test files of this run left registered on the page (a modal removed
+ * without its dismissal keeps its subscription) answer the event first; they are not this test's.
+ */
+let leftOver = 0;
+
+/** The hardware back key: the highest priority answers, the one registered last among equals. */
+function pressBack(): void {
+  const handlers = registered().slice(leftOver);
+  let chosen: (typeof handlers)[number] | undefined;
+  for (const candidate of handlers) if (!chosen || candidate.priority >= chosen.priority) chosen = candidate;
+  chosen?.handler(() => undefined);
 }
 
 function setUp() {
@@ -29,6 +44,7 @@ function setUp() {
 const modalsInPage = () => document.querySelectorAll('ion-modal').length;
 
 describe('$zvModal', () => {
+  beforeEach(() => (leftOver = registered().length));
   afterEach(() => document.querySelectorAll('ion-modal').forEach((m) => m.remove()));
 
   /** A modal opened on a scope of its own that keeps it, as screens do. */
