@@ -96,6 +96,16 @@ test('a new user copies a template, renames it, picks its document, sets three g
     [70, 90],
     [91, 100],
   ]);
+  // On a phone-wide screen each band's upper number stays whole, clear of the options button.
+  const cortes = await page.locator('ion-item[data-faixa]').evaluateAll((itens) =>
+    itens.map((item) => {
+      // A number cut by the item's edge is not under the pointer at its own right end.
+      const numero = item.querySelector('.duas-alcas > span:last-child') as HTMLElement;
+      const caixa = numero.getBoundingClientRect();
+      return document.elementFromPoint(caixa.right - 1, caixa.top + caixa.height / 2) === numero;
+    }),
+  );
+  expect(cortes).toEqual([true, true, true]);
   await shot(page, '07-three-bands');
   await notas.locator('[data-action="salvar"]').click();
 
