@@ -2,7 +2,7 @@
 // opens the modal, and the save writes each field by the editor's own rules (limits merged into
 // `validation`, places removed, generated items) rather than copying the working fields whole.
 import { DestroyRef, Directive, Type, inject, signal } from '@angular/core';
-import { $zvModal, ZvModal } from '../../core/ui/zv-modal.service';
+import type { ZvModal } from '../../core/ui/zv-modal.service';
 import { ZvScope } from '../../core/ui/zv-scope';
 import { ESPERA_DUPLICIDADE_MS } from './numero-editores.constants';
 import { CopiaDeTrabalho, TipoEditor } from './tipo-editor';
@@ -21,9 +21,6 @@ export type EditorModalScope<E> = ZvScope & { readonly ctrl: E; modal?: ZvModal 
 })
 export abstract class EditorModalDaLinha extends TipoEditor {
   protected readonly validations = inject($validations);
-  private readonly modals = inject($zvModal);
-  private readonly scope = ZvScope.of(inject(DestroyRef));
-  private modalScope: EditorModalScope<this> | null = null;
   /**
    * Moves on whenever the working copy changed outside a template event (the delayed duplicate
    * test): the modal reads it, so it is drawn again.
@@ -47,11 +44,7 @@ export abstract class EditorModalDaLinha extends TipoEditor {
   protected async abrirModal(): Promise<void> {
     if (!this.working) return;
     this.preparar(this.working);
-    const scope = Object.assign(this.scope.$new(), { ctrl: this }) as EditorModalScope<this>;
-    this.modalScope = scope;
-    const modal = await this.modals.createFromTemplateUrl(this.modalComponent, scope, () => scope.$destroy());
-    scope.modal = modal;
-    await modal.openModal();
+    await this.mostrarModal(this.modalComponent, {}, () => this.cancelarTeste());
   }
 
   /** The editor's duplicate flags, tested again over the working copy. */
@@ -78,9 +71,7 @@ export abstract class EditorModalDaLinha extends TipoEditor {
 
   protected async fecharModal(): Promise<void> {
     this.cancelarTeste();
-    const scope = this.modalScope;
-    this.modalScope = null;
-    await scope?.modal?.closeModal();
+    await this.fecharModalMostrado();
   }
 
   /** The editor contract's save, with the editor's own write-back. */

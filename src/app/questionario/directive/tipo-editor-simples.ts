@@ -1,12 +1,10 @@
 // The type editors whose only settings are the required flag, the dependency and at most one more
 // choice (text limits, start and end of a date or time). Each sits over its row of the question type
 // screen: a tap anywhere on the row opens its modal on a new working copy.
-import { DestroyRef, Directive, inject } from '@angular/core';
-import { $zvModal, ZvModal } from '../../core/ui/zv-modal.service';
-import { ZvScope } from '../../core/ui/zv-scope';
+import { Directive, inject } from '@angular/core';
 import { EDITOR_TEXTS, VALIDATION_TEXTS } from '../views/editor.constants';
 import { CopiaDeTrabalho, TipoEditor } from './tipo-editor';
-import { TipoSimplesModal, TipoSimplesModalScope } from './tipo-simples.modal';
+import { TipoSimplesModal } from './tipo-simples.modal';
 import { $validations, CopiaEditor } from './validations.service';
 
 /** The one setting some of these editors show between the required toggle and the dependency. */
@@ -39,9 +37,6 @@ export abstract class TipoEditorSimples extends TipoEditor {
 
   protected readonly campos: readonly string[] = ['type'];
   protected readonly validations = inject($validations);
-  private readonly modals = inject($zvModal);
-  private readonly scope = ZvScope.of(inject(DestroyRef));
-  private aberta: ZvModal | null = null;
 
   protected padroes(): CopiaDeTrabalho {
     return { type: this.tipoEscrito };
@@ -79,21 +74,10 @@ export abstract class TipoEditorSimples extends TipoEditor {
     const registro = this.working;
     if (!registro) return;
     this.prepararCopia(registro);
-    const scope: TipoSimplesModalScope = Object.assign(this.scope.$new(), { ctrl: this, registro: registro as CopiaEditor });
-    const modal = await this.modals.createFromTemplateUrl(TipoSimplesModal, scope, () => {
-      // However it closes (back, save, the device's back key), this copy is done with.
-      if (this.working === registro) this.working = null;
-      if (this.aberta === modal) this.aberta = null;
-      scope.$destroy();
-    });
-    scope.modal = modal;
-    this.aberta = modal;
-    await modal.openModal();
+    await this.mostrarModal(TipoSimplesModal, { registro: registro as CopiaEditor });
   }
 
   protected async fecharModal(): Promise<void> {
-    const modal = this.aberta;
-    this.aberta = null;
-    await modal?.closeModal();
+    await this.fecharModalMostrado();
   }
 }

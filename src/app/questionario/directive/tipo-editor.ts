@@ -1,6 +1,8 @@
 // What every type editor of the question type screen shares: it opens on a working copy of the
 // question, back discards the copy, and save writes the editor's own fields back and hands over.
-import { Directive, input } from '@angular/core';
+import { DestroyRef, Directive, Injector, Type, inject, input } from '@angular/core';
+import { $zvModal } from '../../core/ui/zv-modal.service';
+import { ZvScope } from '../../core/ui/zv-scope';
 import type { Questao } from '../model/questao/questao';
 import type { Topico } from '../model/topico/topico';
 import { dependenciasModelToUser, dependenciasUserToModel } from './validations.service';
@@ -45,6 +47,12 @@ export abstract class TipoEditor {
   /** The copy the open modal edits; null while closed. */
   working: CopiaDeTrabalho | null = null;
 
+  /** The modal service is reached when a modal first opens, not when the row is drawn. */
+  private readonly injector = inject(Injector);
+  private readonly escopo = ZvScope.of(inject(DestroyRef));
+  /** The scope of the modal on screen, which holds it. */
+  private escopoDoModal: ZvScope | null = null;
+
   protected abstract readonly tipos: readonly string[];
   /** The question fields this editor owns (its type among them). */
   protected abstract readonly campos: readonly string[];
@@ -74,6 +82,31 @@ export abstract class TipoEditor {
     if (this.copiaOrigem) for (const campo of CAMPOS_DA_ORIGEM) working[campo] = copia(questao[campo]);
     this.working = working;
     await this.abrirModal();
+  }
+
+  /**
+   * Shows the editor's modal view on a scope that carries the editor as `ctrl` (and the extras).
+   * However the modal closes (back, save, the device's back key), the copy it edited is done with.
+   */
+  protected async mostrarModal(componente: Type<unknown>, extras: Record<string, unknown> = {}, aoFechar?: () => void): Promise<void> {
+    const registro = this.working;
+    const scope = Object.assign(this.escopo.$new(), { ctrl: this, ...extras });
+    this.escopoDoModal = scope;
+    const modal = await this.injector.get($zvModal).createFromTemplateUrl(componente, scope, () => {
+      aoFechar?.();
+      if (this.working === registro) this.working = null;
+      if (this.escopoDoModal === scope) this.escopoDoModal = null;
+      scope.$destroy();
+    });
+    scope.modal = modal;
+    await modal.openModal();
+  }
+
+  /** Closes the modal shown by `mostrarModal`, if any. */
+  protected async fecharModalMostrado(): Promise<void> {
+    const scope = this.escopoDoModal;
+    this.escopoDoModal = null;
+    await scope?.modal?.closeModal();
   }
 
   /** Back: closes the modal and writes nothing. */

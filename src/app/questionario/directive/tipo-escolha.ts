@@ -1,7 +1,6 @@
 // What the simple and the multiple choice editors share: the options of a choice question, kept
 // sorted by label, with points while the choice is closed and the questionnaire graded.
 import { DestroyRef, Directive, inject, input, signal } from '@angular/core';
-import { $zvModal } from '../../core/ui/zv-modal.service';
 import { ZvScope } from '../../core/ui/zv-scope';
 import { EDITOR_TEXTS, VALIDATION_TEXTS } from '../views/editor.constants';
 import { DUPLICIDADE_ATRASO_MS, ESCOLHA_TEXTS, FLAG_REPETIDO, PLACEHOLDER_ITEM_MULTIPLA, PONTOS_OPCAO } from './escolha.constants';
@@ -71,8 +70,6 @@ export abstract class TipoEscolha extends TipoEditor {
   readonly isCalculated = input<boolean | null | undefined>(false);
 
   protected readonly validations = inject($validations);
-  private readonly modals = inject($zvModal);
-  private readonly scope = ZvScope.of(inject(DestroyRef));
 
   protected readonly campos = ['type', 'items'] as const;
   protected override readonly mantemPontos = true;
@@ -88,7 +85,6 @@ export abstract class TipoEscolha extends TipoEditor {
   /** Moves on with every change of the working copy that the modal cannot see by itself (timers). */
   readonly revisao = signal(0);
 
-  private modalScope: EscolhaModalScope | null = null;
   private espera: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
@@ -269,20 +265,12 @@ export abstract class TipoEscolha extends TipoEditor {
     copia.items = this.validations.reordenaItens(itens as OpcaoEscolha[], 'label');
     copia.newItem = this.novaEntrada();
     this.tocar();
-    const scope: EscolhaModalScope = Object.assign(this.scope.$new(), { ctrl: this as TipoEscolha });
-    this.modalScope = scope;
-    const modal = await this.modals.createFromTemplateUrl(EscolhaModal, scope, () => {
-      this.pararEspera();
-      if (this.modalScope === scope) this.modalScope = null;
-      scope.$destroy();
-    });
-    scope.modal = modal;
-    await modal.openModal();
+    await this.mostrarModal(EscolhaModal, {}, () => this.pararEspera());
   }
 
   protected async fecharModal(): Promise<void> {
     this.pararEspera();
-    await this.modalScope?.modal?.closeModal();
+    await this.fecharModalMostrado();
   }
 
   private acrescentar(copia: CopiaEscolha, opcao: EntradaEscolha): void {
